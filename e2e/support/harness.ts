@@ -1,0 +1,71 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
+import { buildServer } from '../../server/src/app';
+
+export interface Demo {
+  baseURL: string;
+  browser: Browser;
+  /** A fresh browser context (empty storage) with one page. */
+  newPage(options?: { locale?: string }): Promise<{ context: BrowserContext; page: Page; consoleErrors: string[] }>;
+  /** Calls the demo server's test-only route. */
+  testRoute(method: 'POST' | 'DELETE', path: string, body?: unknown): Promise<unknown>;
+  close(): Promise<void>;
+}
+
+const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+/** Starts a freshly seeded demo company server with the built clients, and a headless Chromium. */
+export async function startDemo(): Promise<Demo> {
+  const executablePath = process.env.CHROME_PATH;
+  if (!executablePath) throw new Error('CHROME_PATH is not set: run browser tests through `npm test`.');
+  const dataDir = mkdtempSync(join(tmpdir(), 'solvik-e2e-'));
+  const server = await buildServer({ databasePath: join(dataDir, 'demo.sqlite'), testRoutes: true });
+  await server.listen({ host: '127.0.0.1', port: 0 });
+  const address = server.server.address();
+  if (!address || typeof address === 'string') throw new Error('server has no port');
+  const baseURL = `http://127.0.0.1:${address.port}`;
+  const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
+
+  return {
+    baseURL,
+    browser,
+    async newPage(options = {}) {
+      const context = await browser.newContext({
+        baseURL,
+        locale: options.locale ?? 'de-DE',
+        timezoneId: process.env.TZ ?? 'Europe/Berlin',
+        viewport: { width: 420, height: 860 },
+      });
+      const page = await context.newPage();
+      const consoleErrors: string[] = [];
+      page.on('console', (message: ConsoleMessage) => {
+        if (message.type() === 'error') consoleErrors.push(message.text());
+      });
+      page.on('pageerror', (error) => consoleErrors.push(`pageerror: ${error.message}`));
+      return { context, page, consoleErrors };
+    },
+    async testRoute(method, path, body) {
+      const response = await fetch(`${baseURL}${path}`, {
+        method,
+        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
+      const text = await response.text();
+      return text ? JSON.parse(text) : undefined;
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,84 @@
+// `npm test`: lint, unit and component tests, server tests, then browser journeys in Chromium.
+// Ends with one line "N passed, N failed" over every runner; exits non-zero on any failure.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildClients, ensureDependencies, findChromium, ngBin, root, run, vitestBin } from './lib.mjs';
+
+await ensureDependencies();
+
+const reports = mkdtempSync(join(tmpdir(), 'solvik-test-'));
+const totals = { passed: 0, failed: 0 };
+const problems = [];
+
+function count(label, reportFile, exitCode) {
+  let passed = 0;
+  let failed = 0;
+  try {
+    const report = JSON.parse(readFileSync(reportFile, 'utf8'));
+    passed = report.numPassedTests;
+    failed = report.numFailedTests;
+  } catch {
+    // No report: the runner did not get as far as running tests.
+  }
+  if (exitCode !== 0 && failed === 0) failed = 1;
+  if (exitCode !== 0) problems.push(label);
+  totals.passed += passed;
+  totals.failed += failed;
+  console.log(`\n${label}: ${passed} passed, ${failed} failed\n`);
+}
+
+const json = (name) => join(reports, `${name}.json`);
+
+// Lint counts as one check, so a lint error can never hide behind "0 failed".
+const lint = await run(ngBin, ['lint']);
+totals[lint === 0 ? 'passed' : 'failed'] += 1;
+if (lint !== 0) problems.push('lint');
+
+// Date rules run in a zone east and a zone west of UTC.
+for (const tz of ['Europe/Berlin', 'America/New_York']) {
+  const file = json(`unit-${tz.replace('/', '-')}`);
+  const code = await run(
+    ngBin,
+    ['test', 'main', '--watch=false', '--reporters=json', '--reporters=default', `--output-file=${file}`],
+    { env: { TZ: tz } },
+  );
+  count(`unit tests (TZ=${tz})`, file, code);
+}
+
+{
+  const file = json('server');
+  const code = await run(vitestBin, ['run', '--reporter=json', '--reporter=default', `--outputFile.json=${file}`], {
+    cwd: join(root, 'server'),
+    env: { TZ: 'Europe/Berlin' },
+  });
+  count('server tests', file, code);
+}
+
+let chromium;
+try {
+  chromium = findChromium({ install: true });
+} catch (error) {
+  console.error(error.message);
+}
+const built = await buildClients();
+if (built !== 0) {
+  problems.push('build');
+  totals.failed += 1;
+} else if (chromium) {
+  const file = json('e2e');
+  const code = await run(
+    vitestBin,
+    ['run', '--config', 'e2e/vitest.config.mts', '--reporter=json', '--reporter=default', `--outputFile.json=${file}`],
+    { env: { CHROME_PATH: chromium, TZ: 'Europe/Berlin' } },
+  );
+  count('browser tests', file, code);
+} else {
+  problems.push('browser tests (no Chromium)');
+  totals.failed += 1;
+}
+
+rmSync(reports, { recursive: true, force: true });
+if (problems.length) console.log(`Failing: ${problems.join(', ')}`);
+console.log(`${totals.passed} passed, ${totals.failed} failed`);
+process.exit(problems.length ? 1 : 0);

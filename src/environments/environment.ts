@@ -1,0 +1,47 @@
+// Deployment settings of the main client. Every value here is chosen per deployment;
+// the push projects below are placeholders of the right form, not real projects.
+
+/** Appended to a company name typed without a dot. */
+export const DEFAULT_COMPANY_DOMAIN = 'solvik.example';
+
+/** A page or worker host containing this text uses the staging push project. */
+export const PUSH_STAGING_DOMAIN = 'staging.solvik.example';
+
+/** The page protocol under which the native shell serves the client (compared with `location.protocol`). */
+export const APP_PAGE_SCHEME = 'capacitor:';
+
+export interface PushProjectConfig {
+  apiKey: string;
+  authDomain: string;
+  databaseURL: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+}
+
+export const PUSH_PROJECTS: Readonly<Record<'development' | 'staging' | 'production', PushProjectConfig>> = {
+  development: {
+    apiKey: 'AIzaSyPLACEHOLDER-dev-00000000000000000',
+    authDomain: 'solvik-terminal-dev.firebaseapp.com',
+    databaseURL: 'https://solvik-terminal-dev.firebaseio.com',
+    projectId: 'solvik-terminal-dev',
+    storageBucket: 'solvik-terminal-dev.appspot.com',
+    messagingSenderId: '100000000001',
+  },
+  staging: {
+    apiKey: 'AIzaSyPLACEHOLDER-staging-0000000000000',
+    authDomain: 'solvik-terminal-staging.firebaseapp.com',
+    databaseURL: 'https://solvik-terminal-staging.firebaseio.com',
+    projectId: 'solvik-terminal-staging',
+    storageBucket: 'solvik-terminal-staging.appspot.com',
+    messagingSenderId: '100000000002',
+  },
+  production: {
+    apiKey: 'AIzaSyPLACEHOLDER-prod-0000000000000000',
+    authDomain: 'solvik-terminal.firebaseapp.com',
+    databaseURL: 'https://solvik-terminal.firebaseio.com',
+    projectId: 'solvik-terminal',
+    storageBucket: 'solvik-terminal.appspot.com',
+    messagingSenderId: '100000000003',
+  },
+};
