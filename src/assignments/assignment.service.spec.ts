@@ -1,0 +1,273 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { LogEntry, Logger } from '../shell/logger';
+import { AssignmentRecord } from './assignment-record';
+import { AssignmentService, AssignmentWire } from './assignment.service';
+import { CalendarEvent } from './calendar-event';
+import { at, assignment } from './testing/assignment-fixture';
+import { TimeSet } from './time-set';
+
+const LIST = '/api/employee/:id/assignments';
+
+function wire(id: number | string, job: Partial<NonNullable<AssignmentWire['job']>> = {}): AssignmentWire {
+  return {
+    id,
+    read_at: null,
+    tracked_time: false,
+    store: { shirt: 'L' },
+    job: {
+      event: 'Fair',
+      title: 'Host',
+      description: '<p>Bring <b>ID</b></p>',
+      venue: 'Hall 1',
+      starts_at: '2018-03-05 08:00',
+      ends_at: '2018-03-05 16:00',
+      tracking_enabled: true,
+      ...job,
+    },
+  };
+}
+
+describe('AssignmentService', () => {
+  let service: AssignmentService;
+  let http: HttpTestingController;
+  let logged: LogEntry[];
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    logged = [];
+    TestBed.inject(Logger).useSinks((entry) => logged.push(entry));
+    service = TestBed.inject(AssignmentService);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  describe('the shared list stream', () => {
+    it('publishes both of two overlapping queries, the later-arriving last, to every listener', () => {
+      const first: string[][] = [];
+      const second: string[][] = [];
+      service.query().subscribe((list) => first.push(list.map((a) => String(a.id))));
+      service.query().subscribe((list) => second.push(list.map((a) => String(a.id))));
+      const [older, newer] = http.match(LIST);
+
+      newer.flush({ data: [wire('b')] });
+      older.flush({ data: [wire('a')] });
+
+      expect(first).toEqual([['b'], ['a']]);
+      expect(second).toEqual([['b'], ['a']]);
+    });
+
+    it('keeps no last value: a later listener gets only later lists', () => {
+      service.query();
+      http.expectOne(LIST).flush({ data: [wire(1)] });
+      const seen: AssignmentRecord[][] = [];
+      service.query().subscribe((list) => seen.push(list));
+      http.expectOne(LIST).flush({ data: [] });
+      expect(seen).toEqual([[]]);
+    });
+
+    it('publishes nothing when the list request fails, logs it, and keeps serving later lists', () => {
+      const seen: AssignmentRecord[][] = [];
+      service.query().subscribe({ next: (list) => seen.push(list), error: () => seen.push([]) });
+      http.expectOne(LIST).flush({}, { status: 500, statusText: 'Server Error' });
+      expect(seen).toEqual([]);
+      expect(logged).toContainEqual(
+        expect.objectContaining({ context: { kind: 'http', status: 500, path: '/api/employee/:id/assignments' } }),
+      );
+
+      service.query();
+      http.expectOne(LIST).flush({ data: [wire(1)] });
+      expect(seen.length).toBe(1);
+    });
+
+    it('gives calendar entries with the job name and the planned times', () => {
+      const events: CalendarEvent[][] = [];
+      service.queryAsEvents().subscribe((list) => events.push(list));
+      http.expectOne(LIST).flush({
+        data: [{ ...wire(7), starts_at: '2018-03-05 09:00', ends_at: '2018-03-05 17:00' }],
+      });
+      expect(events).toEqual([
+        [{ type: 'assignment', id: 7, title: 'Host', startTime: at(2018, 3, 5, 8), endTime: at(2018, 3, 5, 16) }],
+      ]);
+    });
+  });
+
+  describe('parse', () => {
+    it('builds the record and its relation, renaming event and title', () => {
+      const record = service.parseItem({
+        ...wire(42, { requested_at: '2018-03-01 12:00', intermission_starts_at: '2018-03-05 12:00' }),
+        tracked_time: true,
+        read_at: '2018-03-02 09:30',
+        starts_at: '2018-03-05 08:15',
+        ends_at: '2018-03-05 16:30',
+        intermission_starts_at: '',
+        intermission_ends_at: null,
+      });
+      expect(record).toEqual({
+        id: 42,
+        read_at: at(2018, 3, 2, 9, 30),
+        tracked_time: true,
+        starts_at: at(2018, 3, 5, 8, 15),
+        ends_at: at(2018, 3, 5, 16, 30),
+        store: { shirt: 'L' },
+        relation: {
+          title: 'Fair',
+          job: 'Host',
+          description: '<p>Bring <b>ID</b></p>',
+          venue: 'Hall 1',
+          starts_at: at(2018, 3, 5, 8),
+          ends_at: at(2018, 3, 5, 16),
+          intermission_starts_at: at(2018, 3, 5, 12),
+          requested_at: at(2018, 3, 1, 12),
+          tracking_enabled: true,
+        },
+      });
+    });
+
+    it.each([
+      ['JSON null', null],
+      ['an empty text', ''],
+      ['a missing member', undefined],
+    ])('leaves out date-times given as %s', (_name, value) => {
+      const record = service.parseItem({
+        ...wire(1, { intermission_starts_at: value, intermission_ends_at: value, requested_at: value }),
+        read_at: value,
+        starts_at: value,
+      });
+      for (const key of ['read_at', 'starts_at']) expect(key in record).toBe(false);
+      for (const key of ['intermission_starts_at', 'intermission_ends_at', 'requested_at'])
+        expect(key in record.relation).toBe(false);
+    });
+
+    it('leaves out and logs records without a job or with unreadable planned times, keeping the rest in order', () => {
+      const list = service.parse([
+        wire(1),
+        { ...wire(2), job: undefined },
+        wire(3, { starts_at: '05.03.2018 08:00' }),
+        wire(4, { ends_at: null }),
+        wire(5),
+      ]);
+      expect(list.map((a) => a.id)).toEqual([1, 5]);
+      expect(
+        logged.filter((e) => e.message === 'Assignment left out of the list').map((e) => e.context?.['id']),
+      ).toEqual([2, 3, 4]);
+    });
+
+    it('still publishes the readable records of a list', () => {
+      const seen: AssignmentRecord[][] = [];
+      service.query().subscribe((list) => seen.push(list));
+      http.expectOne(LIST).flush({ data: [wire(1), { id: 2, job: null }] });
+      expect(seen[0].map((a) => a.id)).toEqual([1]);
+    });
+  });
+
+  describe('find', () => {
+    it('starts when subscribed, once for all subscribers of the call', () => {
+      const result = service.find(9);
+      http.expectNone(`${LIST}/9`);
+      const ids: unknown[] = [];
+      result.subscribe((a) => ids.push(a.id));
+      result.subscribe((a) => ids.push(a.id));
+      http.expectOne(`${LIST}/9`).flush({ data: wire(9) });
+      result.subscribe((a) => ids.push(a.id));
+      expect(ids).toEqual([9, 9, 9]);
+    });
+
+    it('hands an unreadable record to the caller as a failure', () => {
+      let failure: unknown;
+      service.find(9).subscribe({ error: (e) => (failure = e) });
+      http.expectOne(`${LIST}/9`).flush({ data: { id: 9 } });
+      expect(failure).toBeInstanceOf(Error);
+    });
+  });
+
+  describe('update', () => {
+    const record = () => assignment({ id: 42, store: { shirt: 'L', size: 3 } });
+
+    it.each([
+      [
+        'with a break',
+        new TimeSet(at(2018, 3, 5, 8, 0, 59), at(2018, 3, 5, 16, 30), at(2018, 3, 5, 12), at(2018, 3, 5, 12, 45)),
+        '{"store":{"shirt":"L","size":3},"starts_at":"2018-03-05 08:00","ends_at":"2018-03-05 16:30",' +
+          '"intermission_starts_at":"2018-03-05 12:00","intermission_ends_at":"2018-03-05 12:45"}',
+      ],
+      [
+        'without a break',
+        new TimeSet(at(2018, 3, 5, 22), at(2018, 3, 6, 6)),
+        '{"store":{"shirt":"L","size":3},"starts_at":"2018-03-05 22:00","ends_at":"2018-03-06 06:00",' +
+          '"intermission_starts_at":"","intermission_ends_at":""}',
+      ],
+    ])('sends the body %s in order, minutes only, then re-queries the list', (_name, timeSet, body) => {
+      let saved: AssignmentRecord | undefined;
+      service.update(record(), timeSet).subscribe((a) => (saved = a));
+      const put = http.expectOne({ method: 'PUT', url: `${LIST}/42` });
+      expect(JSON.stringify(put.request.body)).toBe(body);
+      http.expectNone(LIST);
+
+      put.flush({ data: { ...wire(42), tracked_time: true } });
+      expect(saved?.tracked_time).toBe(true);
+      http.expectOne({ method: 'GET', url: LIST });
+    });
+
+    it('writes local wall-clock times on a DST day', () => {
+      service.update(record(), new TimeSet(at(2018, 10, 28, 1, 30), at(2018, 10, 28, 9))).subscribe();
+      const put = http.expectOne(`${LIST}/42`);
+      expect(put.request.body).toMatchObject({ starts_at: '2018-10-28 01:30', ends_at: '2018-10-28 09:00' });
+      put.flush({ data: wire(42) });
+      http.expectOne(LIST);
+    });
+
+    it('hands a failed update to the caller and does not re-query', () => {
+      let failed = false;
+      service
+        .update(record(), new TimeSet(at(2018, 3, 5, 8), at(2018, 3, 5, 16)))
+        .subscribe({ error: () => (failed = true) });
+      http.expectOne(`${LIST}/42`).flush({ errors: { full_messages: ['Locked'] } }, { status: 422, statusText: 'x' });
+      expect(failed).toBe(true);
+      http.expectNone(LIST);
+    });
+
+    it('refuses a time set without start or end without sending anything', () => {
+      let failure: unknown;
+      service.update(record(), new TimeSet(at(2018, 3, 5, 8))).subscribe({ error: (e) => (failure = e) });
+      expect(failure).toBeInstanceOf(Error);
+      http.expectNone(`${LIST}/42`);
+    });
+
+    it('is sent once however many listen', () => {
+      const result = service.update(record(), new TimeSet(at(2018, 3, 5, 8), at(2018, 3, 5, 16)));
+      result.subscribe();
+      result.subscribe();
+      http.expectOne(`${LIST}/42`).flush({ data: wire(42) });
+      http.expectOne(LIST);
+    });
+  });
+
+  describe('read', () => {
+    it('sends {} and re-queries the list, handing the whole answer to the caller', () => {
+      const lists: AssignmentRecord[][] = [];
+      service.query().subscribe((list) => lists.push(list));
+      http.expectOne(LIST).flush({ data: [wire(42, { requested_at: '2018-03-01 12:00' })] });
+
+      let answer: unknown;
+      service.read(assignment({ id: 42 })).subscribe((a) => (answer = a));
+      const put = http.expectOne({ method: 'PUT', url: `${LIST}/read/42` });
+      expect(JSON.stringify(put.request.body)).toBe('{}');
+      const envelope = { data: { read_at: '2018-03-05 09:00' }, meta: { messages: [{ detail: 'Thanks' }] } };
+      put.flush(envelope);
+      expect(answer).toEqual(envelope);
+
+      http.expectOne(LIST).flush({ data: [{ ...wire(42), read_at: '2018-03-05 09:00' }] });
+      expect(lists.length).toBe(2);
+      expect(lists[1][0].read_at).toEqual(at(2018, 3, 5, 9));
+    });
+
+    it('starts no list query when the confirmation fails', () => {
+      service.read(assignment({ id: 42 })).subscribe({ error: () => undefined });
+      http.expectOne(`${LIST}/read/42`).flush({}, { status: 500, statusText: 'x' });
+      http.expectNone(LIST);
+    });
+  });
+});
