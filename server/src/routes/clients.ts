@@ -1,0 +1,72 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+// The built clients. Each has its own path and falls back to its index.html for the
+// addresses of its own screens, so a reload on a deep link still opens the client.
+
+export interface StaticRoots {
+  main?: string;
+  v2?: string;
+  element?: string;
+}
+
+const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
+
+export const DEFAULT_ROOTS: Required<StaticRoots> = {
+  main: path.join(REPO_ROOT, 'dist/main/browser'),
+  v2: path.join(REPO_ROOT, 'dist/v2/browser'),
+  element: path.join(REPO_ROOT, 'dist/element/browser'),
+};
+
+interface Client {
+  name: string;
+  prefix: string;
+  root: string;
+  built: boolean;
+}
+
+/** Registers the clients and gives the single-page fallback for requests no route took. */
+export async function registerClients(app: FastifyInstance, roots: StaticRoots = {}) {
+  const all = { ...DEFAULT_ROOTS, ...roots };
+  // Longest prefix first, so /v2/... is not taken for a page of the main client.
+  const clients: Client[] = [
+    { name: 'v2', prefix: '/v2/', root: all.v2 },
+    { name: 'element', prefix: '/element/', root: all.element },
+    { name: 'main', prefix: '/', root: all.main },
+  ].map((c) => ({ ...c, built: fs.existsSync(path.join(c.root, 'index.html')) }));
+
+  let decorated = false;
+  for (const c of clients.filter((c) => c.built)) {
+    await app.register(fastifyStatic, {
+      root: c.root,
+      prefix: c.prefix,
+      decorateReply: !decorated,
+      redirect: c.prefix !== '/',
+      index: 'index.html',
+    });
+    decorated = true;
+  }
+
+  return function fallback(request: FastifyRequest, reply: FastifyReply): boolean {
+    const url = request.url.split('?')[0];
+    const wantsPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      (request.headers.accept ?? '').includes('text/html') &&
+      !url.startsWith('/api/');
+    if (!wantsPage) return false;
+    const client = clients.find((c) => url.startsWith(c.prefix) || url === c.prefix.slice(0, -1));
+    if (!client) return false;
+    if (!client.built) {
+      reply
+        .code(404)
+        .type('text/plain; charset=utf-8')
+        .send(`The ${client.name} client is not built. Run "npm run build" at the repository root, then restart the server.\n`);
+      return true;
+    }
+    reply.sendFile('index.html', client.root);
+    return true;
+  };
+}
