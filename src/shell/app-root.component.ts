@@ -1,10 +1,131 @@
-import { Component } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, Type, ViewChild, inject } from '@angular/core';
 import { IonApp, IonNav } from '@ionic/angular/standalone';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom, take } from 'rxjs';
+import { ApiEndpoint } from './api-endpoint';
+import { KeyValueStore } from './key-value-store';
+import { DateLibraryLocale } from './locale';
+import { Logger } from './logger';
+import { NativeShell } from './native-shell';
+import { RootNav } from './navigation';
+import { PushNotificationService } from './push-notification.service';
+import { RemoteTranslationService } from './remote-translation.service';
+import { RuntimeConfig } from './runtime-config';
+import { UserService } from './user.service';
+import { IntroPage } from './intro.page';
+import { LoginPage } from './login.page';
+import { TabsPage } from './tabs.page';
+import { WelcomePage } from './welcome.page';
 
-/** The client's root: one top-level navigation stack. */
+/** Whether the page address names the login screen ("#/login?email=…" or a path ending in /login). */
+export function addressNamesLogin(location: Pick<Location, 'hash' | 'pathname'>): boolean {
+  const fragmentPath = location.hash.replace(/^#/, '').split('?')[0];
+  return /^\/?login$/.test(fragmentPath) || /\/login$/.test(location.pathname);
+}
+
+/** The root: one top-level navigation stack, and the start that chooses its first screen. */
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonNav],
-  template: `<ion-app><ion-nav></ion-nav></ion-app>`,
+  template: `<ion-app><ion-nav #nav></ion-nav></ion-app>`,
 })
-export class AppRoot {}
+export class AppRoot implements AfterViewInit {
+  /** The first screen, once the start has decided. */
+  rootPage: Type<unknown> | undefined;
+  nav: HTMLIonNavElement | undefined;
+
+  @ViewChild('nav', { read: ElementRef }) private navElement!: ElementRef<HTMLIonNavElement>;
+
+  private readonly translate = inject(TranslateService);
+  private readonly dateLocale = inject(DateLibraryLocale);
+  private readonly shell = inject(NativeShell);
+  private readonly store = inject(KeyValueStore);
+  private readonly endpoint = inject(ApiEndpoint);
+  private readonly users = inject(UserService);
+  private readonly remoteTexts = inject(RemoteTranslationService);
+  private readonly push = inject(PushNotificationService);
+  private readonly config = inject(RuntimeConfig);
+  private readonly rootNav = inject(RootNav);
+  private readonly logger = inject(Logger);
+
+  constructor() {
+    this.setLocale('de');
+    // Taken once, in the start language: a later language switch keeps it.
+    this.translate
+      .get('BACK_BUTTON_TEXT')
+      .pipe(take(1))
+      .subscribe((text: string) => {
+        this.config.set('backButtonText', text);
+        const ionic = (window as unknown as { Ionic?: { config?: { set?(key: string, value: unknown): void } } }).Ionic;
+        ionic?.config?.set?.('backButtonText', text);
+      });
+  }
+
+  ngAfterViewInit(): void {
+    this.nav = this.navElement.nativeElement;
+    this.rootNav.attach(this.nav);
+    void this.waitAndStart();
+  }
+
+  setLocale(code: string | undefined): void {
+    if (!code) return;
+    this.translate.use(code).subscribe({ error: () => this.logger.warn('no catalogue for language', { code }) });
+    this.dateLocale.set(code);
+  }
+
+  start(): Promise<void> {
+    return this.shell.hasBridge ? this.startNative() : this.startWeb();
+  }
+
+  async startWeb(): Promise<void> {
+    const validation = firstValueFrom(this.users.validate());
+    this.push.onAppStart();
+    try {
+      const answer = await validation;
+      this.setLocale(answer?.data?.locale);
+      this.remoteTexts.load();
+      await this.show(TabsPage, true);
+    } catch {
+      await this.show(WelcomePage, true);
+    }
+  }
+
+  async startNative(): Promise<void> {
+    const account = await this.store.get<string>('account').catch(() => undefined);
+    if (!account) {
+      await this.shell.hideSplash();
+      await this.show(IntroPage, false);
+      return;
+    }
+    this.endpoint.account = account;
+    try {
+      const answer = await firstValueFrom(this.users.validate());
+      await this.shell.hideSplash();
+      this.setLocale(answer?.data?.locale);
+      this.remoteTexts.load();
+      this.push.onNativeStart();
+      await this.show(TabsPage, false);
+    } catch {
+      await this.shell.hideSplash();
+      await this.show(WelcomePage, false);
+    }
+  }
+
+  private async waitAndStart(): Promise<void> {
+    await this.shell.ready();
+    if (this.shell.hasStatusBar) await this.shell.setStatusBarStyle('default').catch(() => undefined);
+    if (await this.shell.isOnline()) {
+      await this.start();
+    } else {
+      // Only the first "online" event starts the client.
+      this.shell.online$.pipe(take(1)).subscribe(() => void this.start());
+    }
+  }
+
+  private async show(page: Type<unknown>, animated: boolean): Promise<void> {
+    this.rootPage = page;
+    await this.rootNav.setRoot(page, undefined, animated);
+    // The deep link "login" puts the login screen on the stack above the first screen.
+    if (page !== TabsPage && addressNamesLogin(location)) await this.rootNav.push(LoginPage);
+  }
+}

@@ -1,13 +1,21 @@
-import { provideHttpClient } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/standalone';
+import { MissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { provideBrowserPlatform } from './platform.providers';
+import { RemoteTranslationService } from './remote-translation.service';
+import { provideRequestPipeline } from './request-pipeline';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideIonicAngular({ animated: true }),
-    provideHttpClient(),
+    provideRequestPipeline(),
     provideBrowserPlatform(),
+    provideTranslateService({
+      // The catalogues are fetched through the main client; their address holds "assets", so it stays local.
+      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+      missingTranslationHandler: { provide: MissingTranslationHandler, useExisting: RemoteTranslationService },
+    }),
   ],
 };
