@@ -22,6 +22,18 @@ const CHROMIUM_FLAGS = [
   '--no-first-run',
 ];
 
+/**
+ * A browser without a session asks the server to validate it and is refused: the browser
+ * itself reports that answer on the console. It is the expected road to the welcome screen.
+ */
+function isExpectedRefusal(message: ConsoleMessage): boolean {
+  return (
+    message.text().startsWith('Failed to load resource') &&
+    message.text().includes('401') &&
+    message.location().url.includes('/api/employee_auth/validate_token')
+  );
+}
+
 /** Starts a freshly seeded demo company server with the built clients, and a headless Chromium. */
 export async function startDemo(): Promise<Demo> {
   const executablePath = process.env.CHROME_PATH;
@@ -47,7 +59,8 @@ export async function startDemo(): Promise<Demo> {
       const page = await context.newPage();
       const consoleErrors: string[] = [];
       page.on('console', (message: ConsoleMessage) => {
-        if (message.type() === 'error') consoleErrors.push(message.text());
+        if (message.type() !== 'error' || isExpectedRefusal(message)) return;
+        consoleErrors.push(`${message.text()} (${message.location().url})`);
       });
       page.on('pageerror', (error) => consoleErrors.push(`pageerror: ${error.message}`));
       return { context, page, consoleErrors };
