@@ -48,8 +48,7 @@ export function listAssignments(db: Db, employeeId: number): AssignmentRow[] {
 export function findAssignment(db: Db, employee: Employee, id: string): AssignmentRow {
   const row = /^\d+$/.test(id)
     ? (db.prepare('SELECT * FROM assignments WHERE id = ? AND employee_id = ?').get(Number(id), employee.id) as
-        | AssignmentRow
-        | undefined)
+        AssignmentRow | undefined)
     : undefined;
   if (!row) throw fail(404, texts(employee.locale).notFound(employee.locale === 'de' ? 'Dienst' : 'Assignment'));
   return row;

@@ -101,7 +101,9 @@ export class SessionStore {
     if (typeof accessToken !== 'string' || typeof client !== 'string' || typeof uid !== 'string') return null;
     if (!accessToken || !client || !uid) return null;
     const session = this.db
-      .prepare('SELECT s.id AS session_id, e.* FROM sessions s JOIN employees e ON e.id = s.employee_id WHERE s.client = ?')
+      .prepare(
+        'SELECT s.id AS session_id, e.* FROM sessions s JOIN employees e ON e.id = s.employee_id WHERE s.client = ?',
+      )
       .get(client) as (Employee & { session_id: number }) | undefined;
     if (!session || session.email !== uid.trim().toLowerCase()) return null;
 
@@ -126,8 +128,7 @@ export class SessionStore {
     const now = Date.now();
     return this.db.transaction(() => {
       const client = this.db.prepare('SELECT client FROM sessions WHERE id = ?').get(match.sessionId) as
-        | { client: string }
-        | undefined;
+        { client: string } | undefined;
       if (!client) throw fail(401, texts(match.employee.locale).signInRequired);
       this.db
         .prepare('UPDATE session_tokens SET retire_at = ? WHERE session_id = ? AND id < ? AND retire_at IS NULL')

@@ -9,7 +9,8 @@ const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..
 const env = process.env;
 
 const port = Number(env.PORT ?? 8080);
-if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+if (!Number.isInteger(port) || port < 0 || port > 65535)
+  throw new Error(`PORT must be a port number, not "${env.PORT}"`);
 
 const app = await buildServer({
   databasePath: env.DATABASE || path.join(serverDir, 'data/demo.sqlite'),

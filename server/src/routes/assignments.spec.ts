@@ -23,7 +23,11 @@ type Wire = {
 const API_TEXT = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/;
 
 async function addAssignment(email: string, job: Record<string, unknown>) {
-  const res = await app.inject({ method: 'POST', url: '/__test__/records', payload: { email, kind: 'assignment', record: { job } } });
+  const res = await app.inject({
+    method: 'POST',
+    url: '/__test__/records',
+    payload: { email, kind: 'assignment', record: { job } },
+  });
   expect(res.statusCode).toBe(201);
   return res.json().data.id as number;
 }
@@ -114,7 +118,11 @@ describe('tracking time', () => {
       intermission_ends_at: '',
     });
     expect(res.statusCode).toBe(200);
-    expect(res.json().data).toMatchObject({ tracked_time: true, intermission_starts_at: null, intermission_ends_at: null });
+    expect(res.json().data).toMatchObject({
+      tracked_time: true,
+      intermission_starts_at: null,
+      intermission_ends_at: null,
+    });
   });
 
   const day = '2026-03-05';
@@ -128,11 +136,31 @@ describe('tracking time', () => {
 
   it.each([
     ['an end before the start', times('10:00', '09:59'), 'Das Ende darf nicht vor dem Beginn liegen.'],
-    ['a break start without an end', times('08:00', '16:00', '12:00'), 'Pausenbeginn und Pausenende müssen gemeinsam angegeben werden.'],
-    ['a break ending before it starts', times('08:00', '16:00', '12:30', '12:00'), 'Das Pausenende darf nicht vor dem Pausenbeginn liegen.'],
-    ['a break outside the period', times('08:00', '16:00', '15:45', '16:15'), 'Die Pause muss innerhalb der Arbeitszeit liegen.'],
-    ['an impossible date', { ...times('08:00', '16:00'), starts_at: '2026-02-30 08:00' }, 'starts_at ist keine gültige Zeitangabe (JJJJ-MM-TT HH:mm).'],
-    ['a date-time with seconds', { ...times('08:00', '16:00'), ends_at: `${day} 16:00:00` }, 'ends_at ist keine gültige Zeitangabe (JJJJ-MM-TT HH:mm).'],
+    [
+      'a break start without an end',
+      times('08:00', '16:00', '12:00'),
+      'Pausenbeginn und Pausenende müssen gemeinsam angegeben werden.',
+    ],
+    [
+      'a break ending before it starts',
+      times('08:00', '16:00', '12:30', '12:00'),
+      'Das Pausenende darf nicht vor dem Pausenbeginn liegen.',
+    ],
+    [
+      'a break outside the period',
+      times('08:00', '16:00', '15:45', '16:15'),
+      'Die Pause muss innerhalb der Arbeitszeit liegen.',
+    ],
+    [
+      'an impossible date',
+      { ...times('08:00', '16:00'), starts_at: '2026-02-30 08:00' },
+      'starts_at ist keine gültige Zeitangabe (JJJJ-MM-TT HH:mm).',
+    ],
+    [
+      'a date-time with seconds',
+      { ...times('08:00', '16:00'), ends_at: `${day} 16:00:00` },
+      'ends_at ist keine gültige Zeitangabe (JJJJ-MM-TT HH:mm).',
+    ],
   ])('refuses %s with 422 and leaves the assignment untracked', async (_case, body, text) => {
     const id = await addAssignment('employee@demo.test', startingMinutesAgo(60));
     const res = await employee.put(`/api/employee/:id/assignments/${id}`, body);
@@ -169,7 +197,11 @@ describe('tracking time', () => {
     ] as const) {
       const job = startingMinutesAgo(minutesAgo);
       const id = await addAssignment(PUNCH, job);
-      const res = await punch.put(`/api/employee/:id/assignments/${id}`, { store: {}, starts_at: job.starts_at, ends_at: job.ends_at });
+      const res = await punch.put(`/api/employee/:id/assignments/${id}`, {
+        store: {},
+        starts_at: job.starts_at,
+        ends_at: job.ends_at,
+      });
       expect(res.statusCode).toBe(status);
     }
   });

@@ -1,5 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { assignmentWire, findAssignment, listAssignments, markRead, trackTime, type TrackedTimes } from '../assignments.ts';
+import {
+  assignmentWire,
+  findAssignment,
+  listAssignments,
+  markRead,
+  trackTime,
+  type TrackedTimes,
+} from '../assignments.ts';
 import type { RouteOptions } from '../context.ts';
 import { texts } from '../texts.ts';
 

@@ -33,8 +33,7 @@ export async function attachmentListRoutes(app: FastifyInstance, { ctx }: RouteO
 export async function attachmentDownloadRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
   app.get<{ Params: { token: string } }>('/attachments/:token', async (request, reply) => {
     const row = ctx.db.prepare('SELECT * FROM attachments WHERE token = ?').get(request.params.token) as
-      | AttachmentRow
-      | undefined;
+      AttachmentRow | undefined;
     if (!row) throw fail(404, 'Document not found.');
     const fileName = `${row.subject.replace(/[^\w .-]+/g, '_')}.${row.content_type}`;
     return reply

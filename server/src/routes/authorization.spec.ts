@@ -66,8 +66,16 @@ describe('authorization between employees', () => {
 
   it('lists only one’s own records', async () => {
     const ids = async (caller: Caller, url: string) =>
-      (await caller.get(url)).json().data.map((r: { id: number }) => r.id).sort();
-    for (const url of ['/api/employee/:id/assignments', '/api/employee/:id/invitations', '/api/employee/:id/availabilities', '/api/employee/:id/attachments']) {
+      (await caller.get(url))
+        .json()
+        .data.map((r: { id: number }) => r.id)
+        .sort();
+    for (const url of [
+      '/api/employee/:id/assignments',
+      '/api/employee/:id/invitations',
+      '/api/employee/:id/availabilities',
+      '/api/employee/:id/attachments',
+    ]) {
       const mine = await ids(employee, url);
       const theirs = await ids(punch, url);
       expect(mine.length).toBeGreaterThan(0);

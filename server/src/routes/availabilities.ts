@@ -72,7 +72,8 @@ type Params = { availabilityId: string };
 
 export async function availabilityRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
   const { db } = ctx;
-  const typeById = (id: number) => db.prepare('SELECT * FROM availability_types WHERE id = ?').get(id) as TypeRow | undefined;
+  const typeById = (id: number) =>
+    db.prepare('SELECT * FROM availability_types WHERE id = ?').get(id) as TypeRow | undefined;
   const present = (a: AvailabilityRow) => wire(a, typeById(a.type_id)!);
 
   app.get('/availabilities', async (request) => {
@@ -86,24 +87,36 @@ export async function availabilityRoutes(app: FastifyInstance, { ctx }: RouteOpt
     data: present(find(db, request.employee!, request.params.availabilityId)),
   }));
 
-  app.post<{ Body: AvailabilityBody }>('/availabilities', { schema: { body: createSchema } }, async (request, reply) => {
-    const employee = request.employee!;
-    const t = texts(employee.locale);
-    const v = validate(db, employee, request.body, null);
-    const type = typeById(v.typeId)!;
-    if (!toBool(type.employee_creatable)) throw fail(403, t.typeNotCreatable);
-    const created = db.transaction(() => {
-      const { lastInsertRowid } = db
-        .prepare(
-          `INSERT INTO availabilities (employee_id, type_id, starts_at, ends_at, interval_type, interval_days, interval_shifts)
+  app.post<{ Body: AvailabilityBody }>(
+    '/availabilities',
+    { schema: { body: createSchema } },
+    async (request, reply) => {
+      const employee = request.employee!;
+      const t = texts(employee.locale);
+      const v = validate(db, employee, request.body, null);
+      const type = typeById(v.typeId)!;
+      if (!toBool(type.employee_creatable)) throw fail(403, t.typeNotCreatable);
+      const created = db.transaction(() => {
+        const { lastInsertRowid } = db
+          .prepare(
+            `INSERT INTO availabilities (employee_id, type_id, starts_at, ends_at, interval_type, interval_days, interval_shifts)
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(employee.id, v.typeId, v.startsAt, v.endsAt, v.intervalType, JSON.stringify(v.days), JSON.stringify(v.shifts));
-      return db.prepare('SELECT * FROM availabilities WHERE id = ?').get(lastInsertRowid) as AvailabilityRow;
-    })();
-    reply.code(201);
-    return { data: present(created), meta: { messages: [{ detail: t.availabilityCreated }] } };
-  });
+          )
+          .run(
+            employee.id,
+            v.typeId,
+            v.startsAt,
+            v.endsAt,
+            v.intervalType,
+            JSON.stringify(v.days),
+            JSON.stringify(v.shifts),
+          );
+        return db.prepare('SELECT * FROM availabilities WHERE id = ?').get(lastInsertRowid) as AvailabilityRow;
+      })();
+      reply.code(201);
+      return { data: present(created), meta: { messages: [{ detail: t.availabilityCreated }] } };
+    },
+  );
 
   app.put<{ Params: Params; Body: AvailabilityBody }>(
     '/availabilities/:availabilityId',
@@ -122,7 +135,15 @@ export async function availabilityRoutes(app: FastifyInstance, { ctx }: RouteOpt
         db.prepare(
           `UPDATE availabilities SET type_id = ?, starts_at = ?, ends_at = ?, interval_type = ?, interval_days = ?,
              interval_shifts = ? WHERE id = ?`,
-        ).run(v.typeId, v.startsAt, v.endsAt, v.intervalType, JSON.stringify(v.days), JSON.stringify(v.shifts), current.id);
+        ).run(
+          v.typeId,
+          v.startsAt,
+          v.endsAt,
+          v.intervalType,
+          JSON.stringify(v.days),
+          JSON.stringify(v.shifts),
+          current.id,
+        );
         return db.prepare('SELECT * FROM availabilities WHERE id = ?').get(current.id) as AvailabilityRow;
       })();
       return { data: present(updated), meta: { messages: [{ detail: t.availabilityUpdated }] } };
@@ -145,10 +166,10 @@ export async function availabilityRoutes(app: FastifyInstance, { ctx }: RouteOpt
 function find(db: Db, employee: Employee, id: string): AvailabilityRow {
   const row = /^\d+$/.test(id)
     ? (db.prepare('SELECT * FROM availabilities WHERE id = ? AND employee_id = ?').get(Number(id), employee.id) as
-        | AvailabilityRow
-        | undefined)
+        AvailabilityRow | undefined)
     : undefined;
-  if (!row) throw fail(404, texts(employee.locale).notFound(employee.locale === 'de' ? 'Verfügbarkeit' : 'Availability'));
+  if (!row)
+    throw fail(404, texts(employee.locale).notFound(employee.locale === 'de' ? 'Verfügbarkeit' : 'Availability'));
   return row;
 }
 

@@ -63,7 +63,9 @@ export async function registerClients(app: FastifyInstance, roots: StaticRoots =
       reply
         .code(404)
         .type('text/plain; charset=utf-8')
-        .send(`The ${client.name} client is not built. Run "npm run build" at the repository root, then restart the server.\n`);
+        .send(
+          `The ${client.name} client is not built. Run "npm run build" at the repository root, then restart the server.\n`,
+        );
       return true;
     }
     reply.sendFile('index.html', client.root);

@@ -38,8 +38,7 @@ const wire = (o: InvitationRow) => ({
 function find(db: Db, employee: Employee, id: string): InvitationRow {
   const row = /^\d+$/.test(id)
     ? (db.prepare('SELECT * FROM invitations WHERE id = ? AND employee_id = ?').get(Number(id), employee.id) as
-        | InvitationRow
-        | undefined)
+        InvitationRow | undefined)
     : undefined;
   if (!row) throw fail(404, texts(employee.locale).notFound(employee.locale === 'de' ? 'Angebot' : 'Offer'));
   return row;

@@ -32,7 +32,10 @@ function calendar(employee: Employee, assignments: AssignmentRow[]): string {
     prodId: { company: 'Solvik', product: 'Terminal Demo', language: employee.locale.toUpperCase() },
   });
   for (const a of assignments) {
-    const address = [[a.street, a.street_number].filter(Boolean).join(' '), [a.postal_code, a.locality].filter(Boolean).join(' ')]
+    const address = [
+      [a.street, a.street_number].filter(Boolean).join(' '),
+      [a.postal_code, a.locality].filter(Boolean).join(' '),
+    ]
       .filter(Boolean)
       .join(', ');
     cal.createEvent({
@@ -48,10 +51,7 @@ function calendar(employee: Employee, assignments: AssignmentRow[]): string {
 }
 
 const sendCalendar = (reply: FastifyReply, fileName: string, body: string) =>
-  reply
-    .type('text/calendar; charset=utf-8')
-    .header('content-disposition', `inline; filename="${fileName}"`)
-    .send(body);
+  reply.type('text/calendar; charset=utf-8').header('content-disposition', `inline; filename="${fileName}"`).send(body);
 
 export async function portalRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
   const { db } = ctx;
@@ -77,8 +77,7 @@ export async function portalRoutes(app: FastifyInstance, { ctx }: RouteOptions) 
       const id = /^(\d+)\.ics$/.exec(request.params.file)?.[1];
       const assignment = id
         ? (db.prepare('SELECT * FROM assignments WHERE id = ? AND employee_id = ?').get(Number(id), employee.id) as
-            | AssignmentRow
-            | undefined)
+            AssignmentRow | undefined)
         : undefined;
       if (!assignment) throw fail(404, 'Not found.');
       return sendCalendar(reply, `assignment-${assignment.id}.ics`, calendar(employee, [assignment]));

@@ -17,7 +17,9 @@ const signInWith = (payload: unknown) =>
   app.inject({
     method: 'POST',
     url: '/api/employee_auth/sign_in',
-    ...(typeof payload === 'string' ? { payload, headers: { 'content-type': 'application/json' } } : { payload: payload as object }),
+    ...(typeof payload === 'string'
+      ? { payload, headers: { 'content-type': 'application/json' } }
+      : { payload: payload as object }),
   });
 
 describe('sign-in', () => {
@@ -93,7 +95,9 @@ describe('token rotation', () => {
   it('lets twenty parallel requests with one token all succeed, each with its own new token', async () => {
     const caller = await signIn(app);
     const results = await Promise.all(
-      Array.from({ length: 20 }, () => app.inject({ method: 'GET', url: '/api/employee/1/assignments', headers: caller.headers })),
+      Array.from({ length: 20 }, () =>
+        app.inject({ method: 'GET', url: '/api/employee/1/assignments', headers: caller.headers }),
+      ),
     );
     expect(results.map((r) => r.statusCode)).toEqual(Array(20).fill(200));
     expect(new Set(results.map((r) => r.headers['access-token'])).size).toBe(20);
@@ -146,7 +150,11 @@ describe('token rotation', () => {
     ['no client', (h: Record<string, string>) => ({ 'access-token': h['access-token'], uid: h.uid })],
   ])('refuses %s with 401', async (_case, headersFor) => {
     const caller = await signIn(app);
-    const res = await app.inject({ method: 'GET', url: '/api/employee_auth/validate_token', headers: headersFor(caller.headers) });
+    const res = await app.inject({
+      method: 'GET',
+      url: '/api/employee_auth/validate_token',
+      headers: headersFor(caller.headers),
+    });
     expect(res.statusCode).toBe(401);
     expect(res.headers['access-token']).toBeUndefined();
   });
@@ -161,7 +169,11 @@ describe('sign-out', () => {
 
     expect((await caller.send(method, '/api/employee_auth/sign_out')).statusCode).toBe(200);
     expect((await caller.get('/api/employee_auth/validate_token')).statusCode).toBe(401);
-    const withOlder = await app.inject({ method: 'GET', url: '/api/employee/1', headers: { ...caller.headers, 'access-token': older } });
+    const withOlder = await app.inject({
+      method: 'GET',
+      url: '/api/employee/1',
+      headers: { ...caller.headers, 'access-token': older },
+    });
     expect(withOlder.statusCode).toBe(401);
     expect((await other.get('/api/employee_auth/validate_token')).statusCode).toBe(200);
   });
@@ -175,16 +187,29 @@ describe('sign-out', () => {
 
 describe('password change', () => {
   it.each([
-    ['different texts', 'long-enough-1', 'long-enough-2', ['Passwortbestätigung stimmt nicht mit dem Passwort überein.']],
+    [
+      'different texts',
+      'long-enough-1',
+      'long-enough-2',
+      ['Passwortbestätigung stimmt nicht mit dem Passwort überein.'],
+    ],
     ['a short password', 'short', 'short', ['Passwort ist zu kurz (mindestens 8 Zeichen).']],
-    ['both faults', 'short', 'other', ['Passwortbestätigung stimmt nicht mit dem Passwort überein.', 'Passwort ist zu kurz (mindestens 8 Zeichen).']],
+    [
+      'both faults',
+      'short',
+      'other',
+      ['Passwortbestätigung stimmt nicht mit dem Passwort überein.', 'Passwort ist zu kurz (mindestens 8 Zeichen).'],
+    ],
     ['empty fields', '', '', ['Passwort ist zu kurz (mindestens 8 Zeichen).']],
-  ])('refuses %s with the error texts in the employee language', async (_case, password, password_confirmation, expected) => {
-    const caller = await signIn(app);
-    const res = await caller.put('/api/employee_auth/password', { password, password_confirmation });
-    expect(res.statusCode).toBe(422);
-    expect(messages(res)).toEqual(expected);
-  });
+  ])(
+    'refuses %s with the error texts in the employee language',
+    async (_case, password, password_confirmation, expected) => {
+      const caller = await signIn(app);
+      const res = await caller.put('/api/employee_auth/password', { password, password_confirmation });
+      expect(res.statusCode).toBe(422);
+      expect(messages(res)).toEqual(expected);
+    },
+  );
 
   it('answers 400 to a body without the confirmation', async () => {
     const caller = await signIn(app);
@@ -195,7 +220,10 @@ describe('password change', () => {
     const own = await testServer();
     try {
       const caller = await signIn(own, PUNCH);
-      const res = await caller.put('/api/employee_auth/password', { password: 'new-secret-1', password_confirmation: 'new-secret-1' });
+      const res = await caller.put('/api/employee_auth/password', {
+        password: 'new-secret-1',
+        password_confirmation: 'new-secret-1',
+      });
       expect(res.statusCode).toBe(200);
       expect(res.json().message).toBe('Your password has been changed successfully.');
       await expect(signIn(own, PUNCH)).rejects.toThrow(/401/);

@@ -1,11 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import {
-  decoyPasswordHash,
-  hashPassword,
-  requireSession,
-  sendSessionHeaders,
-  verifyPassword,
-} from '../auth.ts';
+import { decoyPasswordHash, hashPassword, requireSession, sendSessionHeaders, verifyPassword } from '../auth.ts';
 import type { RouteOptions } from '../context.ts';
 import { employeeConfig, findEmployeeByEmail, type Employee } from '../employees.ts';
 import { fail } from '../errors.ts';

@@ -8,9 +8,9 @@ export async function settingsRoutes(app: FastifyInstance, { ctx }: RouteOptions
   const { db } = ctx;
 
   app.get('/settings/availability_types', async () => ({
-    data: (db.prepare('SELECT * FROM availability_types ORDER BY position, id').all() as Parameters<typeof typeWire>[0][]).map(
-      typeWire,
-    ),
+    data: (
+      db.prepare('SELECT * FROM availability_types ORDER BY position, id').all() as Parameters<typeof typeWire>[0][]
+    ).map(typeWire),
   }));
 
   app.get('/settings/shifts', async () => ({

@@ -189,7 +189,10 @@ function addRecord(ctx: AppContext, employeeId: number, kind: string, record: Js
     if (typeof record.subject !== 'string') throw fail(422, 'subject is required.');
     return insertMessage(ctx.db, {
       employee_id: employeeId,
-      reference_id: record.reference_id === undefined || record.reference_id === null ? null : count(record.reference_id, 0, 'reference_id'),
+      reference_id:
+        record.reference_id === undefined || record.reference_id === null
+          ? null
+          : count(record.reference_id, 0, 'reference_id'),
       subject: record.subject,
       message: text(record.message),
       action: typeof record.action === 'string' ? record.action : null,
@@ -199,7 +202,8 @@ function addRecord(ctx: AppContext, employeeId: number, kind: string, record: Js
   if (kind === 'offer') {
     const a = object(record.announcement);
     const state = record.state ?? 'read';
-    if (state !== 'read' && state !== 'accepted' && state !== 'refused') throw fail(422, 'state must be read, accepted or refused.');
+    if (state !== 'read' && state !== 'accepted' && state !== 'refused')
+      throw fail(422, 'state must be read, accepted or refused.');
     if (typeof a.title !== 'string') throw fail(422, 'announcement.title is required.');
     return insertInvitation(ctx.db, {
       employee_id: employeeId,
@@ -215,7 +219,8 @@ function addRecord(ctx: AppContext, employeeId: number, kind: string, record: Js
     });
   }
   const job = object(record.job);
-  if (typeof job.event !== 'string' || typeof job.title !== 'string') throw fail(422, 'job.event and job.title are required.');
+  if (typeof job.event !== 'string' || typeof job.title !== 'string')
+    throw fail(422, 'job.event and job.title are required.');
   const tracked = record.tracked_time === true;
   return insertAssignment(ctx.db, {
     employee_id: employeeId,

@@ -32,8 +32,10 @@ const trackBody = {
 /** The v2 interface, under /api/v2/employee/:employeeId. */
 export async function v2Routes(app: FastifyInstance, { ctx }: RouteOptions) {
   const { db } = ctx;
-  const present = (request: FastifyRequest, now = Date.now()) => (a: AssignmentRow) =>
-    assignmentWireV2(a, request.employee!, absoluteUrl(request, '/branding/venue-map.png'), now);
+  const present =
+    (request: FastifyRequest, now = Date.now()) =>
+    (a: AssignmentRow) =>
+      assignmentWireV2(a, request.employee!, absoluteUrl(request, '/branding/venue-map.png'), now);
 
   app.get('/assignments', async (request) => ({
     data: listAssignments(db, request.employee!.id).map(present(request)),
