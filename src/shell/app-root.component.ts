@@ -4,8 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, take } from 'rxjs';
 import { ApiEndpoint } from './api-endpoint';
 import { KeyValueStore } from './key-value-store';
-import { DateLibraryLocale } from './locale';
-import { Logger } from './logger';
+import { Language } from './language';
 import { NativeShell } from './native-shell';
 import { RootNav } from './navigation';
 import { PushNotificationService } from './push-notification.service';
@@ -37,7 +36,7 @@ export class AppRoot implements AfterViewInit {
   @ViewChild('nav', { read: ElementRef }) private navElement!: ElementRef<HTMLIonNavElement>;
 
   private readonly translate = inject(TranslateService);
-  private readonly dateLocale = inject(DateLibraryLocale);
+  private readonly language = inject(Language);
   private readonly shell = inject(NativeShell);
   private readonly store = inject(KeyValueStore);
   private readonly endpoint = inject(ApiEndpoint);
@@ -46,7 +45,6 @@ export class AppRoot implements AfterViewInit {
   private readonly push = inject(PushNotificationService);
   private readonly config = inject(RuntimeConfig);
   private readonly rootNav = inject(RootNav);
-  private readonly logger = inject(Logger);
 
   constructor() {
     this.setLocale('de');
@@ -68,9 +66,7 @@ export class AppRoot implements AfterViewInit {
   }
 
   setLocale(code: string | undefined): void {
-    if (!code) return;
-    this.translate.use(code).subscribe({ error: () => this.logger.warn('no catalogue for language', { code }) });
-    this.dateLocale.set(code);
+    this.language.use(code);
   }
 
   start(): Promise<void> {

@@ -1,7 +1,161 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, ElementRef, Type, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  IonBadge,
+  IonIcon,
+  IonLabel,
+  IonNav,
+  IonTab,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+} from '@ionic/angular/standalone';
+import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { briefcase, calendar, document, flash, mail } from 'ionicons/icons';
+import { take } from 'rxjs';
+import { AssignmentPage } from '../assignments/assignment.page';
+import { AssignmentsPage } from '../assignments/assignments.page';
+import { DashboardPage } from '../assignments/dashboard.page';
+import { AvailabilitiesPage } from '../availabilities/availabilities.page';
+import { InvitationPage } from '../offers/invitation.page';
+import { InvitationsPage } from '../offers/invitations.page';
+import { AttachmentsPage } from './attachments.page';
+import { EventBus } from './event-bus';
+import { NavParams, RootNav } from './navigation';
+import type { NotificationRecord } from './notification-record';
 
+export type BadgeName = 'dashboard' | 'invitations' | 'assignments';
+/** Empty shows no badge; a number shows it. */
+export type BadgeCount = '' | number;
+
+export interface TabEntry {
+  tab: string;
+  root: Type<unknown>;
+  titleKey: string;
+  icon: string;
+  badge?: BadgeName;
+}
+
+export const TABS: readonly TabEntry[] = [
+  { tab: 'dashboard', root: DashboardPage, titleKey: 'TAB5_TITLE', icon: 'flash', badge: 'dashboard' },
+  { tab: 'invitations', root: InvitationsPage, titleKey: 'TAB1_TITLE', icon: 'mail', badge: 'invitations' },
+  { tab: 'assignments', root: AssignmentsPage, titleKey: 'TAB2_TITLE', icon: 'briefcase', badge: 'assignments' },
+  { tab: 'availabilities', root: AvailabilitiesPage, titleKey: 'TAB4_TITLE', icon: 'calendar' },
+  { tab: 'attachments', root: AttachmentsPage, titleKey: 'TAB3_TITLE', icon: 'document' },
+];
+
+interface ActionRoute {
+  badge?: BadgeName;
+  /** The screen a tap opens, and whether it gets the record's id. */
+  open?: { page: Type<unknown>; withId: boolean };
+}
+
+const ACTIONS: Record<string, ActionRoute> = {
+  NEW_INVITATION: { badge: 'invitations', open: { page: InvitationPage, withId: true } },
+  NEW_ASSIGNMENT: { badge: 'assignments', open: { page: AssignmentPage, withId: true } },
+  CONFIRMATION_REQUEST: { badge: 'assignments', open: { page: AssignmentPage, withId: true } },
+  REMIND_CONFIRM: { badge: 'dashboard', open: { page: DashboardPage, withId: false } },
+  REMIND_TRACK: { badge: 'dashboard', open: { page: DashboardPage, withId: false } },
+};
+const NO_ACTION: ActionRoute = { open: { page: DashboardPage, withId: false } };
+
+function routeOf(action: string | undefined): ActionRoute | undefined {
+  return action ? (Object.hasOwn(ACTIONS, action) ? ACTIONS[action] : undefined) : NO_ACTION;
+}
+
+/** The main tabs, each with its own stack; push notifications become badges and opened screens. */
 @Component({
   selector: 'page-tabs',
-  template: '',
+  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge, IonNav],
+  template: `
+    <ion-tabs (ionTabsWillChange)="willChange($event.tab)" (ionTabsDidChange)="didChange($event.tab)">
+      @for (entry of tabs; track entry.tab; let i = $index) {
+        <ion-tab [tab]="entry.tab">
+          <!-- A tab's stack is made when the tab is first shown, so its screen loads then. -->
+          @if (visited().has(entry.tab)) {
+            <ion-nav [root]="entry.root"></ion-nav>
+          }
+        </ion-tab>
+      }
+      <ion-tab-bar slot="bottom">
+        @for (entry of tabs; track entry.tab; let i = $index) {
+          <ion-tab-button [tab]="entry.tab">
+            <ion-icon [name]="entry.icon"></ion-icon>
+            <ion-label>{{ titles()[i] }}</ion-label>
+            @if (entry.badge && badges()[entry.badge] !== '') {
+              <ion-badge color="danger">{{ badges()[entry.badge] }}</ion-badge>
+            }
+          </ion-tab-button>
+        }
+      </ion-tab-bar>
+    </ion-tabs>
+  `,
 })
-export class TabsPage {}
+export class TabsPage {
+  readonly tabs = TABS;
+  readonly titles = signal<string[]>(TABS.map(() => ' '));
+  readonly badges = signal<Record<BadgeName, BadgeCount>>({ dashboard: '', invitations: '', assignments: '' });
+  readonly visited = signal<ReadonlySet<string>>(new Set([TABS[0].tab]));
+
+  private readonly rootNav = inject(RootNav);
+  private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  constructor() {
+    addIcons({ flash, mail, briefcase, calendar, document });
+    // Once: a later language switch keeps these titles.
+    const keys = TABS.map((entry) => entry.titleKey);
+    inject(TranslateService)
+      .get(keys)
+      .pipe(take(1))
+      .subscribe((texts: Record<string, string>) => this.titles.set(keys.map((key) => texts[key])));
+
+    // Subscriptions end with the screen, so a later login does not open every tapped screen twice.
+    const events = inject(EventBus);
+    const destroyed = inject(DestroyRef);
+    events
+      .on('notification:received')
+      .pipe(takeUntilDestroyed(destroyed))
+      .subscribe((record) => this.received(record));
+    events
+      .on('notification:tapped')
+      .pipe(takeUntilDestroyed(destroyed))
+      .subscribe((record) => void this.tapped(record));
+  }
+
+  received(record: NotificationRecord): void {
+    const badge = routeOf(record.action)?.badge;
+    if (!badge) return;
+    this.badges.update((badges) => {
+      const count = badges[badge];
+      return { ...badges, [badge]: count === '' || count === 0 ? 1 : count + 1 };
+    });
+  }
+
+  async tapped(record: NotificationRecord): Promise<void> {
+    const open = routeOf(record.action)?.open;
+    if (!open) return;
+    const params: NavParams | undefined = open.withId ? { id: record.id } : undefined;
+    await this.rootNav.push(open.page, params);
+  }
+
+  willChange(tab: string): void {
+    const badge = TABS.find((entry) => entry.tab === tab)?.badge;
+    if (badge) this.badges.update((badges) => ({ ...badges, [badge]: '' }));
+    // Tapping the tab in view again is no entry.
+    this.revisit = tab !== this.current && this.visited().has(tab);
+    this.current = tab;
+    if (!this.visited().has(tab)) this.visited.update((visited) => new Set([...visited, tab]));
+  }
+
+  /** A tab entered again tells its current screen that it is entered, as a push would. */
+  async didChange(tab: string): Promise<void> {
+    if (!this.revisit) return;
+    const nav = this.element.nativeElement.querySelector<HTMLIonNavElement>(`ion-tab[tab="${tab}"] ion-nav`);
+    const active = await nav?.getActive();
+    active?.element?.dispatchEvent(new CustomEvent('ionViewWillEnter', { bubbles: false }));
+  }
+
+  private current: string | undefined;
+  private revisit = false;
+}

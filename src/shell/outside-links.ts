@@ -1,0 +1,18 @@
+import { Injectable, inject } from '@angular/core';
+import { NativeShell } from './native-shell';
+
+const OPENABLE = /^(https?:|mailto:|tel:)/i;
+
+/** Opens addresses outside the client: the system browser on a device, a new window in a browser. */
+@Injectable({ providedIn: 'root' })
+export class OutsideLinks {
+  private readonly shell = inject(NativeShell);
+
+  /** Only web, mail and telephone addresses are opened; anything else is ignored. Gives whether it opened. */
+  open(address: string): boolean {
+    if (!OPENABLE.test(address.trim())) return false;
+    if (this.shell.hasBridge) void this.shell.openInSystemBrowser(address);
+    else window.open(address, '_blank', 'noopener');
+    return true;
+  }
+}
