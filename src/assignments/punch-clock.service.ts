@@ -1,3 +1,4 @@
+import { Observable, Subject } from 'rxjs';
 import { formatApiDateTime, parseApiDateTime } from '../shell/api-date-time';
 import { KeyValueStore } from '../shell/key-value-store';
 import { Logger } from '../shell/logger';
@@ -34,6 +35,13 @@ export class AssignmentPunchClockService {
   /** True once the stored state has been read (or the state is known otherwise). */
   loaded = false;
 
+  private readonly changed = new Subject<void>();
+  /**
+   * Fires after the stored state has been read and after every stamp or clear, so that
+   * every element showing this assignment follows a stamp made through another one.
+   */
+  readonly changes$: Observable<void> = this.changed.asObservable();
+
   private loading: Promise<void> | undefined;
   // Bumped by every change of the memory state, so a read that completes late never
   // replaces stamps made in the meantime.
@@ -69,6 +77,7 @@ export class AssignmentPunchClockService {
         if (this.version === version && stored && typeof stored === 'object') this.restore(stored);
         this.loaded = true;
         this.loading = undefined;
+        this.changed.next();
       });
     return this.loading;
   }
@@ -122,6 +131,7 @@ export class AssignmentPunchClockService {
       this.id = id;
       this.loaded = true;
       this.loading = undefined;
+      this.changed.next();
     }
     return removed;
   }
@@ -181,6 +191,7 @@ export class AssignmentPunchClockService {
   // Not awaited: the memory state leads, and a failed write leaves it ahead of the store.
   private write(): void {
     this.version++;
+    this.changed.next();
     if (this.id === undefined) return;
     this.store.set(punchClockKey(this.id), { ...this.punchClockObject }).catch((failure: unknown) => {
       this.logger?.failure('Punch clock state could not be stored', failure);

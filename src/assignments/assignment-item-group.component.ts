@@ -1,0 +1,24 @@
+import { Component, Input } from '@angular/core';
+import { IonItemDivider, IonItemGroup, IonLabel } from '@ionic/angular/standalone';
+import { LocalDatePipe } from '../shell/locale';
+import { AssignmentGroup } from './assignment-grouping';
+import { AssignmentItem } from './assignment-item.component';
+
+/** The assignments of one day under a divider naming the day. */
+@Component({
+  selector: 'assignment-item-group',
+  imports: [LocalDatePipe, AssignmentItem, IonItemGroup, IonItemDivider, IonLabel],
+  template: `
+    <ion-item-group>
+      <ion-item-divider color="light">
+        <ion-label><strong>{{ group.date | localDate: 'EEEE, dd.MM.y' }}</strong></ion-label>
+      </ion-item-divider>
+      @for (entry of group.entries; track entry) {
+        <assignment-item [item]="entry"></assignment-item>
+      }
+    </ion-item-group>
+  `,
+})
+export class AssignmentItemGroup {
+  @Input({ required: true }) group!: AssignmentGroup;
+}

@@ -1,0 +1,123 @@
+import { Component, Input, OnInit, inject } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { format } from 'date-fns';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { CustomAttributes } from '../forms/custom-attributes.component';
+import { NativeShell } from '../shell/native-shell';
+import { AssignmentRecord } from './assignment-record';
+
+/** The times already tracked for an assignment, with its extra fields, read-only. */
+@Component({
+  selector: 'tracked-times-modal',
+  imports: [
+    TranslatePipe,
+    CustomAttributes,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          @if (isIOS) {
+            <ion-button color="primary" (click)="dismiss()">{{ 'CANCEL' | translate }}</ion-button>
+          } @else {
+            <ion-button (click)="dismiss()" aria-label="close"><ion-icon slot="icon-only" name="close"></ion-icon></ion-button>
+          }
+        </ion-buttons>
+        <ion-title>{{ assignment.relation.title }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-list>
+        <ion-item>
+          <ion-input readonly labelPlacement="fixed" [label]="'ASSIGNMENT_DATE' | translate" [value]="displayDate()"></ion-input>
+        </ion-item>
+        <ion-item>
+          <ion-input readonly labelPlacement="fixed" [label]="'ASSIGNMENT_START' | translate" [value]="startsAtTime"></ion-input>
+        </ion-item>
+        <ion-item>
+          <ion-input readonly labelPlacement="fixed" [label]="'ASSIGNMENT_END' | translate" [value]="endsAtTime"></ion-input>
+        </ion-item>
+        <ion-item>
+          <ion-input
+            readonly
+            labelPlacement="fixed"
+            [label]="'ASSIGNMENT_INTERSTART' | translate"
+            [value]="intermissionStartsAtTime"
+          ></ion-input>
+        </ion-item>
+        <ion-item>
+          <ion-input
+            readonly
+            labelPlacement="fixed"
+            [label]="'ASSIGNMENT_INTEREND' | translate"
+            [value]="intermissionEndsAtTime"
+          ></ion-input>
+        </ion-item>
+      </ion-list>
+      <custom-attributes resource="assignment" [store]="assignment.store" [readOnly]="true"></custom-attributes>
+    </ion-content>
+  `,
+})
+export class TrackedTimesModal implements OnInit {
+  @Input({ required: true }) assignment!: AssignmentRecord;
+
+  startsAtDate = '';
+  startsAtTime = '';
+  endsAtTime = '';
+  intermissionStartsAtTime = '';
+  intermissionEndsAtTime = '';
+
+  readonly isIOS = inject(NativeShell).isIOS();
+  private readonly modals = inject(ModalController);
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  ngOnInit(): void {
+    const a = this.assignment;
+    this.startsAtDate = text(a.starts_at, 'yyyy-MM-dd');
+    this.startsAtTime = text(a.starts_at, 'HH:mm');
+    this.endsAtTime = text(a.ends_at, 'HH:mm');
+    this.intermissionStartsAtTime = text(a.intermission_starts_at, 'HH:mm');
+    this.intermissionEndsAtTime = text(a.intermission_ends_at, 'HH:mm');
+  }
+
+  /** The tracked day as people read it: DD.MM.YYYY. */
+  displayDate(): string {
+    const [year, month, day] = this.startsAtDate.split('-');
+    return this.startsAtDate ? `${day}.${month}.${year}` : '';
+  }
+
+  dismiss(): void {
+    void this.modals.dismiss();
+  }
+}
+
+function text(value: Date | undefined, pattern: string): string {
+  return value ? format(value, pattern) : '';
+}
