@@ -1,0 +1,59 @@
+import { Component } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonCheckbox, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/angular/standalone';
+import { ResourceControlWidget } from './resource-control-widget';
+
+/** A checkbox for a yes/no field; for a list field one checkbox per option. */
+@Component({
+  selector: 'resource-checkbox-widget',
+  imports: [ReactiveFormsModule, IonCheckbox, IonItem, IonLabel, IonList, IonListHeader],
+  template: `
+    @if (schema.type === 'array') {
+      <ion-list>
+        @if (schema.title) {
+          <ion-list-header>
+            <ion-label>{{ schema.title }}</ion-label>
+          </ion-list-header>
+        }
+        @for (option of options; track $index) {
+          <ion-item>
+            <ion-checkbox
+              justify="start"
+              labelPlacement="end"
+              [checked]="isChecked(option.value)"
+              [disabled]="readOnly"
+              (ionChange)="toggle(option.value, $event.detail.checked)"
+              >{{ option.label }}</ion-checkbox
+            >
+          </ion-item>
+        }
+      </ion-list>
+    } @else {
+      <ion-item>
+        <ion-checkbox justify="start" labelPlacement="end" [formControl]="control">{{ schema.title }}</ion-checkbox>
+      </ion-item>
+    }
+    @if (readOnly) {
+      <input type="hidden" [attr.name]="name" [value]="hiddenValue" />
+    }
+  `,
+})
+export class CheckboxWidget extends ResourceControlWidget {
+  protected override disabledWhenReadOnly = true;
+
+  isChecked(value: unknown): boolean {
+    const values = this.formProperty.value;
+    return Array.isArray(values) && values.includes(value);
+  }
+
+  toggle(value: unknown, checked: boolean): void {
+    const options = this.options.map((option) => option.value);
+    const current = Array.isArray(this.formProperty.value) ? this.formProperty.value : [];
+    const chosen = new Set(checked ? [...current, value] : current.filter((entry) => entry !== value));
+    // Keeps the options' order whatever the order of the taps.
+    this.formProperty.setValue(
+      options.filter((option) => chosen.has(option)),
+      false,
+    );
+  }
+}

@@ -1,0 +1,70 @@
+import { Component } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonInput, IonItem } from '@ionic/angular/standalone';
+import { ResourceControlWidget } from './resource-control-widget';
+
+/** Browser input types for the widget kinds whose name is not one. */
+const INPUT_TYPES: Record<string, string> = { string: 'text', 'date-time': 'datetime-local' };
+
+const ONE_LINE_KINDS = new Set(['text', 'search', 'tel', 'url', 'email', 'password', 'date', 'time', 'datetime-local']);
+
+/** A one-line input whose type follows the widget kind; also the widget for unknown kinds. */
+@Component({
+  selector: 'resource-one-line-input-widget',
+  imports: [ReactiveFormsModule, IonInput, IonItem],
+  template: `
+    @switch (inputType) {
+      @case ('hidden') {
+        <input type="hidden" [attr.name]="name" [formControl]="control" />
+      }
+      @case ('color') {
+        <ion-item>
+          <input
+            class="color-input"
+            type="color"
+            [attr.id]="id"
+            [attr.name]="name"
+            [attr.aria-label]="schema.title"
+            [attr.title]="schema.title"
+            [formControl]="control"
+          />
+        </ion-item>
+      }
+      @default {
+        <ion-item>
+          <ion-input
+            [type]="$any(inputType)"
+            [name]="name"
+            [formControl]="control"
+            [placeholder]="schema.title ?? schema.placeholder"
+            [attr.aria-label]="schema.title"
+            [minlength]="schema.minLength ?? null"
+            [maxlength]="schema.maxLength ?? null"
+            [readonly]="readOnly"
+          ></ion-input>
+        </ion-item>
+      }
+    }
+  `,
+  styles: `
+    .color-input {
+      width: 100%;
+      min-height: 2.5rem;
+      border: none;
+      background: transparent;
+    }
+  `,
+})
+export class OneLineInputWidget extends ResourceControlWidget {
+  get inputType(): string {
+    const kind = this.schema.widget?.id ?? 'text';
+    const type = INPUT_TYPES[kind] ?? kind;
+    return type === 'hidden' || type === 'color' || ONE_LINE_KINDS.has(type) ? type : 'text';
+  }
+
+  override ngOnInit(): void {
+    // A colour picker cannot be read-only, only disabled.
+    this.disabledWhenReadOnly = this.inputType === 'color';
+    super.ngOnInit();
+  }
+}
