@@ -140,6 +140,7 @@ describe('CustomAttributes', () => {
     { kind: 'textarea', schema: { type: 'textarea', title: 'Remark' }, shows: 'ion-textarea textarea' },
     { kind: 'a textarea widget', schema: { type: 'string', widget: 'textarea' }, shows: 'ion-textarea' },
     { kind: 'integer', schema: { type: 'integer' }, shows: 'ion-input[type="number"]' },
+    { kind: 'nullable integer', schema: { type: ['integer', 'null'] }, shows: 'ion-input[type="number"]' },
     {
       kind: 'number',
       schema: { type: 'number', minimum: 0, maximum: 9 },

@@ -90,6 +90,8 @@ export function renderableSchema(schema: ResourceSchema): ISchema {
 function normalizeField(field: ResourceSchema): void {
   const type = field.type as unknown;
   if (isValueType(type)) {
+    // A nullable field is drawn as the kind of its other type.
+    if (Array.isArray(type) && !field.widget) field.widget = { id: type.find((entry) => entry !== 'null') };
     if (type === 'array' && !field.items && hasOptions(field)) {
       // A choice of several keeps the options on the field itself.
       field.items = { type: optionsValueType(field), oneOf: field.oneOf };
