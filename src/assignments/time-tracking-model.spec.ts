@@ -1,6 +1,6 @@
 import { addDays, format } from 'date-fns';
 import { parseApiDateTime } from '../shell/api-date-time';
-import { at } from './testing/assignment-fixture';
+import { at, dstEve } from './testing/assignment-fixture';
 import { TimeSet } from './time-set';
 import {
   INTERMISSION_END_ERROR,
@@ -29,16 +29,6 @@ function open(start: string, end: string, breakStart?: string, breakEnd?: string
 function change<K extends TimeTrackingControl>(model: TimeTrackingModel, control: K, value: TimeTrackingValues[K]) {
   model.values[control] = value;
   return model.changed(control);
-}
-
-/** The first day of 2018 whose night the clocks go forward (or back) here; undefined without DST. */
-function dstEve(direction: 'forward' | 'back'): Date | undefined {
-  for (let day = at(2018, 1, 1); day.getFullYear() === 2018; day = addDays(day, 1)) {
-    const shift = addDays(day, 1).getTimezoneOffset() - day.getTimezoneOffset();
-    // The clocks change in the small hours of `day`, so the night before holds the change.
-    if (direction === 'forward' ? shift < 0 : shift > 0) return addDays(day, -1);
-  }
-  return undefined;
 }
 
 describe('TimeTrackingModel', () => {
@@ -72,6 +62,7 @@ describe('TimeTrackingModel', () => {
       ['exactly 24 hours', '2018-03-06 08:00', true, '24:00'],
       ['a minute less', '2018-03-06 07:59', false, '23:59'],
       ['more than two days', '2018-03-07 10:00', true, '50:00'],
+      ['a punch clock left running for five days', '2018-03-10 08:00', true, '120:00'],
     ])('sets the 24-hour switch for %s', (_name, end, switchOn, duration) => {
       const model = open('2018-03-05 08:00', end);
       expect(model.values.moreThan24).toBe(switchOn);

@@ -287,9 +287,12 @@ export class TimeTrackingModel {
   }
 }
 
-/** Hours (last two digits) and minutes of a working time, e.g. 07:30 or 26:00. */
+/**
+ * Hours and minutes of a working time, e.g. 07:30 or 26:00. All the hours are shown: a punch
+ * clock left running for days must not read as a short shift.
+ */
 export function formatDuration(minutes: number): string {
   const hours = Math.floor(minutes / 60);
   const rest = minutes - hours * 60;
-  return `${String(hours).padStart(2, '0').slice(-2)}:${String(rest).padStart(2, '0')}`;
+  return `${String(hours).padStart(2, '0')}:${String(rest).padStart(2, '0')}`;
 }

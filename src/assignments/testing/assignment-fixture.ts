@@ -1,3 +1,4 @@
+import { addDays } from 'date-fns';
 import { AssignmentRecord, AssignmentRelation } from '../assignment-record';
 
 /** A local date-time; months count from 1 as people write them. */
@@ -28,4 +29,16 @@ export function assignment(
       ...relation,
     },
   };
+}
+
+/**
+ * The evening before the night on which the local clocks go forward (or back) in the given
+ * year. Undefined in a zone without daylight saving time.
+ */
+export function dstEve(direction: 'forward' | 'back', year = 2018): Date | undefined {
+  for (let eve = at(year, 1, 1); eve.getFullYear() === year; eve = addDays(eve, 1)) {
+    const shift = addDays(eve, 2).getTimezoneOffset() - addDays(eve, 1).getTimezoneOffset();
+    if (direction === 'forward' ? shift < 0 : shift > 0) return eve;
+  }
+  return undefined;
 }

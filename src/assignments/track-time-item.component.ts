@@ -1,0 +1,66 @@
+import { Component, Input, inject } from '@angular/core';
+import { IonButton, IonButtons, IonIcon, ModalController } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { timer } from 'ionicons/icons';
+import { RuntimeConfig } from '../shell/runtime-config';
+import { AssignmentCommonService } from './assignment-common.service';
+import { AssignmentRecord } from './assignment-record';
+import { TimeSet } from './time-set';
+import { openTimeTrackingForm } from './time-tracking-form.component';
+
+/** The plain "Track time" button of an assignment, for companies without the punch clock. */
+@Component({
+  selector: 'track-time-item',
+  imports: [IonButton, IonButtons, IonIcon, TranslatePipe],
+  template: `
+    @if (canTrackTime()) {
+      @if (page === 'assignmentItemPage') {
+        <ion-buttons class="footer-buttons">
+          <ion-button class="track-time" fill="clear" (click)="openTrackModal()">
+            <ion-icon slot="start" name="timer"></ion-icon>
+            {{ 'ASSIGNMENT_TRACK_TIME' | translate }}
+          </ion-button>
+        </ion-buttons>
+      } @else {
+        <ion-button class="track-time" expand="block" (click)="openTrackModal()">
+          <ion-icon slot="start" name="timer"></ion-icon>
+          {{ 'ASSIGNMENT_TRACK_TIME' | translate }}
+        </ion-button>
+      }
+    }
+  `,
+  styles: `
+    .footer-buttons {
+      justify-content: flex-end;
+    }
+  `,
+})
+export class TrackTimeItem {
+  @Input({ required: true }) item!: AssignmentRecord;
+  /** "assignmentItemPage" inside a list item, "assignmentPage" on the detail page. */
+  @Input() page = '';
+
+  private readonly common = inject(AssignmentCommonService);
+  private readonly modals = inject(ModalController);
+  private readonly punchClockEnabled = inject(RuntimeConfig).get('punchClockEnabled') === true;
+
+  constructor() {
+    addIcons({ timer });
+  }
+
+  /** Asked on every screen update: tracking opens some minutes after the planned start. */
+  canTrackTime(): boolean {
+    return !this.punchClockEnabled && this.common.canTrackTime(this.item);
+  }
+
+  /** Opens the form with the planned times to start from. */
+  async openTrackModal(): Promise<void> {
+    const { starts_at, ends_at, intermission_starts_at, intermission_ends_at } = this.item.relation;
+    await openTimeTrackingForm(
+      this.modals,
+      this.item,
+      new TimeSet(starts_at, ends_at, intermission_starts_at, intermission_ends_at),
+    );
+  }
+}
