@@ -100,8 +100,7 @@ describe('AppRoot first screen', () => {
     ],
   ])('%s', async (_case, options, page, animated, shellCalls, serviceCalls) => {
     const run = start(options);
-    await settle();
-    expect(run.roots).toEqual([{ page, animated }]);
+    await vi.waitFor(() => expect(run.roots).toEqual([{ page, animated }]));
     expect(run.shell.calls.filter((c) => c === 'hideSplash')).toEqual(shellCalls);
     expect(run.calls).toEqual(serviceCalls);
   });

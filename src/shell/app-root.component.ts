@@ -13,7 +13,6 @@ import { RuntimeConfig } from './runtime-config';
 import { UserService } from './user.service';
 import { IntroPage } from './intro.page';
 import { LoginPage } from './login.page';
-import { TabsPage } from './tabs.page';
 import { WelcomePage } from './welcome.page';
 
 /** Whether the page address names the login screen ("#/login?email=…" or a path ending in /login). */
@@ -21,6 +20,9 @@ export function addressNamesLogin(location: Pick<Location, 'hash' | 'pathname'>)
   const fragmentPath = location.hash.replace(/^#/, '').split('?')[0];
   return /^\/?login$/.test(fragmentPath) || /\/login$/.test(location.pathname);
 }
+
+/** The tabs and every screen behind them are a chunk of their own, loaded once a session stands. */
+export const loadTabsPage = (): Promise<Type<unknown>> => import('./tabs.page').then((m) => m.TabsPage);
 
 /** The root: one top-level navigation stack, and the start that chooses its first screen. */
 @Component({
@@ -80,7 +82,7 @@ export class AppRoot implements AfterViewInit {
       const answer = await validation;
       this.setLocale(answer?.data?.locale);
       this.remoteTexts.load();
-      await this.show(TabsPage, true);
+      await this.show(await loadTabsPage(), true, true);
     } catch {
       await this.show(WelcomePage, true);
     }
@@ -100,7 +102,7 @@ export class AppRoot implements AfterViewInit {
       this.setLocale(answer?.data?.locale);
       this.remoteTexts.load();
       this.push.onNativeStart();
-      await this.show(TabsPage, false);
+      await this.show(await loadTabsPage(), false, true);
     } catch {
       await this.shell.hideSplash();
       await this.show(WelcomePage, false);
@@ -118,10 +120,10 @@ export class AppRoot implements AfterViewInit {
     }
   }
 
-  private async show(page: Type<unknown>, animated: boolean): Promise<void> {
+  private async show(page: Type<unknown>, animated: boolean, isTabs = false): Promise<void> {
     this.rootPage = page;
     await this.rootNav.setRoot(page, undefined, animated);
     // The deep link "login" puts the login screen on the stack above the first screen.
-    if (page !== TabsPage && addressNamesLogin(location)) await this.rootNav.push(LoginPage);
+    if (!isTabs && addressNamesLogin(location)) await this.rootNav.push(LoginPage);
   }
 }

@@ -24,7 +24,6 @@ import { NativeShell } from './native-shell';
 import { stackOf } from './navigation';
 import { PushNotificationService } from './push-notification.service';
 import { RemoteTranslationService } from './remote-translation.service';
-import { TabsPage } from './tabs.page';
 import { UserService } from './user.service';
 
 /** How long the spinner stays after a successful sign-in before the tabs open. */
@@ -164,6 +163,7 @@ export class LoginPage implements AfterViewInit {
     await new Promise((resolve) => setTimeout(resolve, LOGIN_SETTLE_MS));
     this.loading.set(false);
     this.remoteTexts.load();
+    const { TabsPage } = await import('./tabs.page');
     await stackOf(this.element.nativeElement)?.push(TabsPage);
   }
 }

@@ -14,13 +14,6 @@ import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { briefcase, calendar, document, flash, mail } from 'ionicons/icons';
 import { take } from 'rxjs';
-import { AssignmentPage } from '../assignments/assignment.page';
-import { AssignmentsPage } from '../assignments/assignments.page';
-import { DashboardPage } from '../assignments/dashboard.page';
-import { AvailabilitiesPage } from '../availabilities/availabilities.page';
-import { InvitationPage } from '../offers/invitation.page';
-import { InvitationsPage } from '../offers/invitations.page';
-import { AttachmentsPage } from './attachments.page';
 import { EventBus } from './event-bus';
 import { NavParams, RootNav } from './navigation';
 import type { NotificationRecord } from './notification-record';
@@ -29,36 +22,48 @@ export type BadgeName = 'dashboard' | 'invitations' | 'assignments';
 /** Empty shows no badge; a number shows it. */
 export type BadgeCount = '' | number;
 
+/** Loads a screen's code when it is first needed: every screen behind the login is its own chunk. */
+export type ScreenLoader = () => Promise<Type<unknown>>;
+
+const dashboard: ScreenLoader = () => import('../assignments/dashboard.page').then((m) => m.DashboardPage);
+const invitations: ScreenLoader = () => import('../offers/invitations.page').then((m) => m.InvitationsPage);
+const invitation: ScreenLoader = () => import('../offers/invitation.page').then((m) => m.InvitationPage);
+const assignments: ScreenLoader = () => import('../assignments/assignments.page').then((m) => m.AssignmentsPage);
+const assignment: ScreenLoader = () => import('../assignments/assignment.page').then((m) => m.AssignmentPage);
+const availabilities: ScreenLoader = () =>
+  import('../availabilities/availabilities.page').then((m) => m.AvailabilitiesPage);
+const attachments: ScreenLoader = () => import('./attachments.page').then((m) => m.AttachmentsPage);
+
 export interface TabEntry {
   tab: string;
-  root: Type<unknown>;
+  root: ScreenLoader;
   titleKey: string;
   icon: string;
   badge?: BadgeName;
 }
 
 export const TABS: readonly TabEntry[] = [
-  { tab: 'dashboard', root: DashboardPage, titleKey: 'TAB5_TITLE', icon: 'flash', badge: 'dashboard' },
-  { tab: 'invitations', root: InvitationsPage, titleKey: 'TAB1_TITLE', icon: 'mail', badge: 'invitations' },
-  { tab: 'assignments', root: AssignmentsPage, titleKey: 'TAB2_TITLE', icon: 'briefcase', badge: 'assignments' },
-  { tab: 'availabilities', root: AvailabilitiesPage, titleKey: 'TAB4_TITLE', icon: 'calendar' },
-  { tab: 'attachments', root: AttachmentsPage, titleKey: 'TAB3_TITLE', icon: 'document' },
+  { tab: 'dashboard', root: dashboard, titleKey: 'TAB5_TITLE', icon: 'flash', badge: 'dashboard' },
+  { tab: 'invitations', root: invitations, titleKey: 'TAB1_TITLE', icon: 'mail', badge: 'invitations' },
+  { tab: 'assignments', root: assignments, titleKey: 'TAB2_TITLE', icon: 'briefcase', badge: 'assignments' },
+  { tab: 'availabilities', root: availabilities, titleKey: 'TAB4_TITLE', icon: 'calendar' },
+  { tab: 'attachments', root: attachments, titleKey: 'TAB3_TITLE', icon: 'document' },
 ];
 
 interface ActionRoute {
   badge?: BadgeName;
   /** The screen a tap opens, and whether it gets the record's id. */
-  open?: { page: Type<unknown>; withId: boolean };
+  open?: { page: ScreenLoader; withId: boolean };
 }
 
 const ACTIONS: Record<string, ActionRoute> = {
-  NEW_INVITATION: { badge: 'invitations', open: { page: InvitationPage, withId: true } },
-  NEW_ASSIGNMENT: { badge: 'assignments', open: { page: AssignmentPage, withId: true } },
-  CONFIRMATION_REQUEST: { badge: 'assignments', open: { page: AssignmentPage, withId: true } },
-  REMIND_CONFIRM: { badge: 'dashboard', open: { page: DashboardPage, withId: false } },
-  REMIND_TRACK: { badge: 'dashboard', open: { page: DashboardPage, withId: false } },
+  NEW_INVITATION: { badge: 'invitations', open: { page: invitation, withId: true } },
+  NEW_ASSIGNMENT: { badge: 'assignments', open: { page: assignment, withId: true } },
+  CONFIRMATION_REQUEST: { badge: 'assignments', open: { page: assignment, withId: true } },
+  REMIND_CONFIRM: { badge: 'dashboard', open: { page: dashboard, withId: false } },
+  REMIND_TRACK: { badge: 'dashboard', open: { page: dashboard, withId: false } },
 };
-const NO_ACTION: ActionRoute = { open: { page: DashboardPage, withId: false } };
+const NO_ACTION: ActionRoute = { open: { page: dashboard, withId: false } };
 
 function routeOf(action: string | undefined): ActionRoute | undefined {
   return action ? (Object.hasOwn(ACTIONS, action) ? ACTIONS[action] : undefined) : NO_ACTION;
@@ -73,8 +78,8 @@ function routeOf(action: string | undefined): ActionRoute | undefined {
       @for (entry of tabs; track entry.tab; let i = $index) {
         <ion-tab [tab]="entry.tab">
           <!-- A tab's stack is made when the tab is first shown, so its screen loads then. -->
-          @if (visited().has(entry.tab)) {
-            <ion-nav [root]="entry.root"></ion-nav>
+          @if (roots()[entry.tab]; as root) {
+            <ion-nav [root]="root"></ion-nav>
           }
         </ion-tab>
       }
@@ -96,7 +101,9 @@ export class TabsPage {
   readonly tabs = TABS;
   readonly titles = signal<string[]>(TABS.map(() => ' '));
   readonly badges = signal<Record<BadgeName, BadgeCount>>({ dashboard: '', invitations: '', assignments: '' });
-  readonly visited = signal<ReadonlySet<string>>(new Set([TABS[0].tab]));
+  /** The root screen of each tab that has been shown. */
+  readonly roots = signal<Readonly<Record<string, Type<unknown>>>>({});
+  private readonly visited = new Set<string>();
 
   private readonly rootNav = inject(RootNav);
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -136,16 +143,19 @@ export class TabsPage {
     const open = routeOf(record.action)?.open;
     if (!open) return;
     const params: NavParams | undefined = open.withId ? { id: record.id } : undefined;
-    await this.rootNav.push(open.page, params);
+    await this.rootNav.push(await open.page(), params);
   }
 
   willChange(tab: string): void {
     const badge = TABS.find((entry) => entry.tab === tab)?.badge;
     if (badge) this.badges.update((badges) => ({ ...badges, [badge]: '' }));
     // Tapping the tab in view again is no entry.
-    this.revisit = tab !== this.current && this.visited().has(tab);
+    this.revisit = tab !== this.current && this.visited.has(tab);
     this.current = tab;
-    if (!this.visited().has(tab)) this.visited.update((visited) => new Set([...visited, tab]));
+    if (this.visited.has(tab)) return;
+    this.visited.add(tab);
+    const entry = TABS.find((candidate) => candidate.tab === tab);
+    void entry?.root().then((root) => this.roots.update((roots) => ({ ...roots, [tab]: root })));
   }
 
   /** A tab entered again tells its current screen that it is entered, as a push would. */

@@ -1,0 +1,104 @@
+import type { Page, Request } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDemo, type Demo } from './support/harness';
+
+const PASSWORD = 'terminal-demo';
+const tabTitles = (page: Page) => page.locator('page-tabs ion-tab-button ion-label').allInnerTexts();
+
+/** Records the session headers of every validation request. */
+function watchValidations(page: Page): Record<string, string>[] {
+  const seen: Record<string, string>[] = [];
+  page.on('request', (request: Request) => {
+    if (request.url().includes('/api/employee_auth/validate_token')) seen.push(request.headers());
+  });
+  return seen;
+}
+
+async function signInThroughTheForm(page: Page, email: string, password: string): Promise<void> {
+  await page.locator('page-welcome ion-button').click();
+  await page.locator('page-login ion-input[type=email] input').fill(email);
+  await page.locator('page-login ion-input[type=password] input').fill(password);
+  await page.locator('page-login ion-button[type=submit]').click();
+}
+
+describe('session and login', () => {
+  let demo: Demo;
+  beforeAll(async () => {
+    demo = await startDemo();
+  });
+  afterAll(() => demo?.close());
+
+  it('a fresh browser is refused by the validation and shows the welcome screen in German', async () => {
+    const { page, context, consoleErrors } = await demo.newPage();
+    const validations = watchValidations(page);
+    await page.goto('/');
+    await expect.poll(() => page.locator('page-welcome ion-button').innerText()).toBe('ANMELDEN');
+    expect(validations).toHaveLength(1);
+    expect(validations[0]).toMatchObject({ 'token-type': 'Bearer', 'access-token': '', client: '', uid: '' });
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('signs the German demo user in, waits, shows the tabs, and after a reload validates with the rotated token', async () => {
+    const { page, context, consoleErrors } = await demo.newPage();
+    const validations = watchValidations(page);
+    const tokens: string[] = [];
+    page.on('response', (response) => {
+      const token = response.headers()['access-token'];
+      if (token) tokens.push(token);
+    });
+    await page.goto('/');
+    await signInThroughTheForm(page, 'employee@demo.test', PASSWORD);
+    // The spinner stays for a moment after the answer.
+    await page.locator('page-login ion-spinner').waitFor();
+    await expect.poll(() => tabTitles(page), { timeout: 10_000 }).toEqual(['Dashboard', 'Angebote', 'Dienste', 'Kalender', 'Dokumente']);
+
+    const lastToken = tokens.at(-1);
+    await page.reload();
+    await expect.poll(() => tabTitles(page), { timeout: 10_000 }).toEqual(['Dashboard', 'Angebote', 'Dienste', 'Kalender', 'Dokumente']);
+    const afterReload = validations.at(-1);
+    expect(afterReload?.['access-token']).toBe(lastToken);
+    expect(afterReload?.uid).toBe('employee@demo.test');
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('gives the English demo user the English titles', async () => {
+    const { page, context } = await demo.newPage();
+    await page.goto('/');
+    await signInThroughTheForm(page, 'punch@demo.test', PASSWORD);
+    await expect.poll(() => tabTitles(page), { timeout: 10_000 }).toEqual(['Dashboard', 'Offers', 'Assignments', 'Calendar', 'Documents']);
+    await context.close();
+  });
+
+  it('a wrong password shows the error text and empties both fields', async () => {
+    const { page, context } = await demo.newPage();
+    await page.goto('/');
+    await signInThroughTheForm(page, 'employee@demo.test', 'not-the-password');
+    await expect(page.locator('ion-toast').evaluate((toast) => (toast as HTMLIonToastElement).message)).resolves.toContain(
+      'Anmeldung fehlgeschlagen.',
+    );
+    await expect.poll(() => page.locator('page-login ion-input[type=email] input').inputValue()).toBe('');
+    expect(await page.locator('page-login ion-input[type=password] input').inputValue()).toBe('');
+    expect(await page.locator('page-tabs').count()).toBe(0);
+    await context.close();
+  });
+
+  it('signs in from the address and leaves no password in it', async () => {
+    const { page, context } = await demo.newPage();
+    await page.goto(`/#/login?email=${encodeURIComponent('employee@demo.test')}&password=${PASSWORD}`);
+    await expect.poll(() => tabTitles(page), { timeout: 10_000 }).toEqual(['Dashboard', 'Angebote', 'Dienste', 'Kalender', 'Dokumente']);
+    expect(page.url()).not.toContain(PASSWORD);
+    await context.close();
+  });
+
+  it('the forgot-password link leads to the company page in the same window', async () => {
+    const { page, context } = await demo.newPage();
+    await page.goto('/');
+    await page.locator('page-welcome ion-button').click();
+    await page.locator('page-login a.forgot').click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/users/password/new');
+    expect(context.pages()).toHaveLength(1);
+    await context.close();
+  });
+});
