@@ -1,5 +1,10 @@
 import fastifyCompress from '@fastify/compress';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify';
 import { requireOwnEmployee, requireSession, SESSION_HEADERS, SessionStore } from './auth.ts';
 import { DEFAULT_PASSWORD, resolveAccounts, type AccountOverrides } from './config.ts';
 import type { AppContext } from './context.ts';
@@ -78,6 +83,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     logger: opts.logger ?? false,
     // Bodies are taken as sent: "3" is not silently an integer, nothing is stripped.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allowUnionTypes: true } },
+    // Addresses the router cannot read (broken percent escapes) answer in the envelope too.
+    frameworkErrors: (error, _request, reply) => (reply as FastifyReply).code(400).send(errorBody([error.message])),
   });
   app.decorateRequest('employee', null);
   app.decorateRequest('sessionId', null);
@@ -98,8 +105,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     }
   });
 
-  if (opts.testRoutes) await installTestRoutes(app, ctx);
-
+  // Set before any plugin is registered, so that every scope answers in the envelope.
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.statusCode).send(errorBody(error.messages));
     if (error.validation) return reply.code(400).send(errorBody(validationMessages(error)));
@@ -108,6 +114,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     request.log.error(error);
     return reply.code(500).send(errorBody(['Internal server error.']));
   });
+
+  if (opts.testRoutes) await installTestRoutes(app, ctx);
 
   await app.register(fastifyCompress);
 

@@ -2,6 +2,7 @@ import type { Db } from './db.ts';
 import { parseJson, toBool } from './db.ts';
 import type { Employee } from './employees.ts';
 import { fail } from './errors.ts';
+import { plainText } from './html.ts';
 import { texts } from './texts.ts';
 import { formatApi, formatIsoLocal, MINUTE, parseApi } from './time.ts';
 
@@ -106,7 +107,7 @@ export function assignmentWireV2(a: AssignmentRow, employee: Employee, mapImageU
       plan_title: a.title,
       starts_at: formatIsoLocal(a.starts_at),
       short_description: a.short_description,
-      description: a.description,
+      description: plainText(a.description),
       time_set: {
         main_interval: { start: formatIsoLocal(a.starts_at), end: formatIsoLocal(a.ends_at) },
         // always an interval, with null ends when no break is planned

@@ -6,36 +6,51 @@ import type { Employee } from './employees.ts';
 import { fail } from './errors.ts';
 import { texts } from './texts.ts';
 
-// ---------------------------------------------------------------- passwords
+// ------------------------------------------------------------ stored secrets
 
 const scrypt = promisify(crypto.scrypt) as (
-  password: crypto.BinaryLike,
+  secret: crypto.BinaryLike,
   salt: crypto.BinaryLike,
   keylen: number,
   options: crypto.ScryptOptions,
 ) => Promise<Buffer>;
 
-const SCRYPT = { N: 16384, r: 8, p: 1 };
-const KEY_LENGTH = 32;
-
-/** "scrypt$N$r$p$salt$hash", salt and hash in base64; a fresh random salt per password. */
-export async function hashPassword(password: string): Promise<string> {
-  const salt = crypto.randomBytes(16);
-  const hash = await scrypt(password, salt, KEY_LENGTH, SCRYPT);
-  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), hash.toString('base64')].join('$');
+interface ScryptCost {
+  N: number;
+  r: number;
+  p: number;
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+// Passwords may be guessable, so they get the full cost. Access tokens are 32 random
+// bytes: no search can find one, so a small cost keeps every request fast while the
+// stored form stays useless to a reader of the database.
+const PASSWORD_COST: ScryptCost = { N: 16384, r: 8, p: 1 };
+const TOKEN_COST: ScryptCost = { N: 1024, r: 8, p: 1 };
+const KEY_LENGTH = 32;
+
+/** "scrypt$N$r$p$salt$hash", salt and hash in base64; a fresh random salt every time. */
+async function hashSecret(secret: string, cost: ScryptCost): Promise<string> {
+  const salt = crypto.randomBytes(16);
+  const hash = await scrypt(secret, salt, KEY_LENGTH, cost);
+  return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), hash.toString('base64')].join('$');
+}
+
+/** Compares a secret with its stored hash in constant time. */
+async function verifySecret(secret: string, stored: string): Promise<boolean> {
   const [scheme, n, r, p, salt, hash] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64');
-  const actual = await scrypt(password, Buffer.from(salt, 'base64'), expected.length, {
+  if (expected.length === 0) return false;
+  const actual = await scrypt(secret, Buffer.from(salt, 'base64'), expected.length, {
     N: Number(n),
     r: Number(r),
     p: Number(p),
   });
   return crypto.timingSafeEqual(actual, expected);
 }
+
+export const hashPassword = (password: string) => hashSecret(password, PASSWORD_COST);
+export const verifyPassword = verifySecret;
 
 // An unknown e-mail still costs one scrypt run, so that the answer time does not
 // tell which addresses have an account.
@@ -59,20 +74,25 @@ export interface SessionOptions {
   lifetimeMs: number;
 }
 
-interface SessionMatch {
+export interface SessionMatch {
   employee: Employee;
   sessionId: number;
   tokenId: number;
 }
 
-// Access tokens are 32 random bytes, so a fast digest (SHA-256) is enough to make the
-// stored form useless to a reader of the database; a slow password hash would add
-// nothing but latency to every request, since there is no small space to search.
-const digest = (token: string) => crypto.createHash('sha256').update(token).digest();
+// An access token is "<row id>.<secret>": the row id names the one stored hash to
+// check, so a request costs one scrypt run however many tokens its session holds.
+const ACCESS_TOKEN = /^(\d{1,15})\.([\w-]{43})$/;
 
 // A client that keeps presenting one old token gets a new token every time; keep
 // the number of unused tokens of one session bounded.
 const MAX_TOKENS_PER_SESSION = 100;
+
+interface NewToken {
+  secret: string;
+  hash: string;
+  expiresAt: number;
+}
 
 /**
  * Token sessions with rotation. Every authenticated request receives a new token;
@@ -86,50 +106,45 @@ export class SessionStore {
     private readonly options: SessionOptions,
   ) {}
 
-  create(employee: Employee): IssuedToken {
+  async create(employee: Employee): Promise<IssuedToken> {
     const client = crypto.randomBytes(16).toString('base64url');
+    const token = await this.newToken();
     return this.db.transaction(() => {
       const { lastInsertRowid } = this.db
         .prepare('INSERT INTO sessions (employee_id, client, created_at) VALUES (?, ?, ?)')
         .run(employee.id, client, Date.now());
-      return this.issue(Number(lastInsertRowid), client, employee.email);
+      return this.store(Number(lastInsertRowid), client, employee.email, token);
     })();
   }
 
   /** Finds the session that the three headers name, without changing anything. */
-  match(accessToken: unknown, client: unknown, uid: unknown): SessionMatch | null {
+  async match(accessToken: unknown, client: unknown, uid: unknown): Promise<SessionMatch | null> {
     if (typeof accessToken !== 'string' || typeof client !== 'string' || typeof uid !== 'string') return null;
-    if (!accessToken || !client || !uid) return null;
-    const session = this.db
-      .prepare(
-        'SELECT s.id AS session_id, e.* FROM sessions s JOIN employees e ON e.id = s.employee_id WHERE s.client = ?',
-      )
-      .get(client) as (Employee & { session_id: number }) | undefined;
-    if (!session || session.email !== uid.trim().toLowerCase()) return null;
-
+    const parts = ACCESS_TOKEN.exec(accessToken);
+    if (!parts || !client) return null;
     const now = Date.now();
-    const candidates = this.db
+    const row = this.db
       .prepare(
-        'SELECT id, token_hash FROM session_tokens WHERE session_id = ? AND expires_at > ? AND (retire_at IS NULL OR retire_at > ?)',
+        `SELECT t.token_hash, t.session_id, e.* FROM session_tokens t
+           JOIN sessions s ON s.id = t.session_id JOIN employees e ON e.id = s.employee_id
+         WHERE t.id = ? AND s.client = ? AND t.expires_at > ? AND (t.retire_at IS NULL OR t.retire_at > ?)`,
       )
-      .all(session.session_id, now, now) as { id: number; token_hash: string }[];
-    const presented = digest(accessToken);
-    let tokenId: number | null = null;
-    for (const candidate of candidates) {
-      if (crypto.timingSafeEqual(Buffer.from(candidate.token_hash, 'hex'), presented)) tokenId = candidate.id;
-    }
-    if (tokenId === null) return null;
-    const { session_id: sessionId, ...employee } = session;
-    return { employee, sessionId, tokenId };
+      .get(Number(parts[1]), client, now, now) as (Employee & { token_hash: string; session_id: number }) | undefined;
+    if (!row || row.email !== uid.trim().toLowerCase()) return null;
+    if (!(await verifySecret(parts[2], row.token_hash))) return null;
+    const { token_hash: _hash, session_id: sessionId, ...employee } = row;
+    return { employee, sessionId, tokenId: Number(parts[1]) };
   }
 
   /** Retires the tokens older than the presented one and hands out a new one. */
-  renew(match: SessionMatch): IssuedToken {
+  async renew(match: SessionMatch): Promise<IssuedToken> {
+    const token = await this.newToken();
     const now = Date.now();
     return this.db.transaction(() => {
-      const client = this.db.prepare('SELECT client FROM sessions WHERE id = ?').get(match.sessionId) as
+      // The session may have ended while the token was being checked.
+      const session = this.db.prepare('SELECT client FROM sessions WHERE id = ?').get(match.sessionId) as
         { client: string } | undefined;
-      if (!client) throw fail(401, texts(match.employee.locale).signInRequired);
+      if (!session) throw fail(401, texts(match.employee.locale).signInRequired);
       this.db
         .prepare('UPDATE session_tokens SET retire_at = ? WHERE session_id = ? AND id < ? AND retire_at IS NULL')
         .run(now + this.options.graceMs, match.sessionId, match.tokenId);
@@ -142,7 +157,7 @@ export class SessionStore {
              (SELECT id FROM session_tokens WHERE session_id = ? ORDER BY id DESC LIMIT ?)`,
         )
         .run(match.sessionId, match.tokenId, match.sessionId, MAX_TOKENS_PER_SESSION - 1);
-      return this.issue(match.sessionId, client.client, match.employee.email);
+      return this.store(match.sessionId, session.client, match.employee.email, token);
     })();
   }
 
@@ -151,13 +166,21 @@ export class SessionStore {
     this.db.prepare('DELETE FROM sessions WHERE id = ?').run(sessionId);
   }
 
-  private issue(sessionId: number, client: string, uid: string): IssuedToken {
-    const accessToken = crypto.randomBytes(32).toString('base64url');
-    const expiresAt = Date.now() + this.options.lifetimeMs;
-    this.db
+  private async newToken(): Promise<NewToken> {
+    const secret = crypto.randomBytes(32).toString('base64url');
+    return { secret, hash: await hashSecret(secret, TOKEN_COST), expiresAt: Date.now() + this.options.lifetimeMs };
+  }
+
+  private store(sessionId: number, client: string, uid: string, token: NewToken): IssuedToken {
+    const { lastInsertRowid } = this.db
       .prepare('INSERT INTO session_tokens (session_id, token_hash, expires_at) VALUES (?, ?, ?)')
-      .run(sessionId, digest(accessToken).toString('hex'), expiresAt);
-    return { accessToken, client, uid, expiry: Math.floor(expiresAt / 1000) };
+      .run(sessionId, token.hash, token.expiresAt);
+    return {
+      accessToken: `${lastInsertRowid}.${token.secret}`,
+      client,
+      uid,
+      expiry: Math.floor(token.expiresAt / 1000),
+    };
   }
 }
 
@@ -182,11 +205,15 @@ declare module 'fastify' {
  * Resolves the session of a request. On success the request knows its employee
  * and the answer carries the renewed token, whatever the handler answers later.
  */
-export function authenticate(sessions: SessionStore, request: FastifyRequest, reply: FastifyReply): boolean {
+export async function authenticate(
+  sessions: SessionStore,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<boolean> {
   const h = request.headers;
-  const match = sessions.match(h['access-token'], h['client'], h['uid']);
+  const match = await sessions.match(h['access-token'], h['client'], h['uid']);
   if (!match) return false;
-  sendSessionHeaders(reply, sessions.renew(match));
+  sendSessionHeaders(reply, await sessions.renew(match));
   request.employee = match.employee;
   request.sessionId = match.sessionId;
   return true;
@@ -194,7 +221,7 @@ export function authenticate(sessions: SessionStore, request: FastifyRequest, re
 
 /** A hook that refuses requests without a valid session. */
 export const requireSession = (sessions: SessionStore) => async (request: FastifyRequest, reply: FastifyReply) => {
-  if (!authenticate(sessions, request, reply)) throw fail(401, texts(undefined).signInRequired);
+  if (!(await authenticate(sessions, request, reply))) throw fail(401, texts(undefined).signInRequired);
 };
 
 /** A hook for `/employee/:id` paths: only the signed-in employee's own id answers. */

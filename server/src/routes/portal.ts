@@ -4,27 +4,11 @@ import { listAssignments, type AssignmentRow } from '../assignments.ts';
 import type { RouteOptions } from '../context.ts';
 import { findEmployeeById, type Employee } from '../employees.ts';
 import { fail } from '../errors.ts';
+import { plainText } from '../html.ts';
 import { sameText } from '../http.ts';
 
 // Personal portal links: /employee/:employeeId/:portalToken/... The portal token
 // is the only credential, so a wrong one answers exactly like an unknown employee.
-
-/** Plain text of an HTML description, for calendar programs. */
-function plainText(html: string): string {
-  return html
-    .replace(/<br\s*\/?>/gi, '\n')
-    .replace(/<\/(p|li|h\d)>/gi, '\n')
-    .replace(/<li[^>]*>/gi, '- ')
-    .replace(/<[^>]*>/g, '')
-    .replace(/&nbsp;/g, ' ')
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&quot;/g, '"')
-    .replace(/&#39;/g, "'")
-    .replace(/&amp;/g, '&')
-    .replace(/\n{3,}/g, '\n\n')
-    .trim();
-}
 
 function calendar(employee: Employee, assignments: AssignmentRow[]): string {
   const cal = ical({
@@ -47,7 +31,9 @@ function calendar(employee: Employee, assignments: AssignmentRow[]): string {
       location: [a.venue, address].filter(Boolean).join(', ') || null,
     });
   }
-  return cal.toString();
+  // RFC 5545 ends every content line with CRLF, the last one too.
+  const text = cal.toString();
+  return text.endsWith('\r\n') ? text : `${text}\r\n`;
 }
 
 const sendCalendar = (reply: FastifyReply, fileName: string, body: string) =>

@@ -34,7 +34,7 @@ describe('sign-in', () => {
       config: { punch_clock_enabled: false, trackable_after_begin_minutes: 0, track_step_minutes: 15 },
     });
     expect(res.headers).toMatchObject({
-      'access-token': expect.stringMatching(/^[\w-]{40,}$/),
+      'access-token': expect.stringMatching(/^\d+\.[\w-]{43}$/),
       client: expect.any(String),
       uid: EMPLOYEE,
       expiry: expect.stringMatching(/^\d{10}$/),
@@ -146,6 +146,10 @@ describe('token rotation', () => {
   it.each([
     ['no headers at all', () => ({})],
     ['an unknown token', (h: Record<string, string>) => ({ ...h, 'access-token': 'x'.repeat(43) })],
+    [
+      'a wrong secret for a real token',
+      (h: Record<string, string>) => ({ ...h, 'access-token': `${h['access-token'].split('.')[0]}.${'x'.repeat(43)}` }),
+    ],
     ['another uid', (h: Record<string, string>) => ({ ...h, uid: PUNCH })],
     ['no client', (h: Record<string, string>) => ({ 'access-token': h['access-token'], uid: h.uid })],
   ])('refuses %s with 401', async (_case, headersFor) => {
@@ -248,8 +252,10 @@ describe('stored credentials', () => {
       expect(employees.map((e) => e.password_hash.split('$')[0])).toEqual(['scrypt', 'scrypt']);
       expect(new Set(employees.map((e) => e.password_hash.split('$')[4])).size).toBe(2); // own salt each
       expect(employees.some((e) => e.password_hash.includes('seeded-secret'))).toBe(false);
+      const secret = caller.headers['access-token'].split('.')[1];
       expect(tokens.length).toBeGreaterThan(0);
-      expect(tokens.some((t) => t.token_hash === caller.headers['access-token'])).toBe(false);
+      expect(tokens.map((t) => t.token_hash.split('$')[0])).toEqual(tokens.map(() => 'scrypt'));
+      expect(tokens.some((t) => t.token_hash.includes(secret))).toBe(false);
     } finally {
       await own.close();
       fs.rmSync(dir, { recursive: true, force: true });

@@ -36,7 +36,7 @@ export async function sessionRoutes(app: FastifyInstance, { ctx }: RouteOptions)
       const employee = findEmployeeByEmail(db, email);
       const valid = await verifyPassword(password, employee?.password_hash ?? (await decoyPasswordHash()));
       if (!employee || !valid) throw fail(401, texts(undefined).signInFailed);
-      sendSessionHeaders(reply, sessions.create(employee));
+      sendSessionHeaders(reply, await sessions.create(employee));
       return { data: sessionData(employee) };
     },
   );
@@ -49,7 +49,7 @@ export async function sessionRoutes(app: FastifyInstance, { ctx }: RouteOptions)
   // Both methods: the main client signs out with GET, the v2 client with DELETE.
   const signOut = async (request: import('fastify').FastifyRequest) => {
     const h = request.headers;
-    const match = sessions.match(h['access-token'], h['client'], h['uid']);
+    const match = await sessions.match(h['access-token'], h['client'], h['uid']);
     if (!match) throw fail(401, texts(undefined).signInRequired);
     sessions.end(match.sessionId);
     return { success: true };

@@ -23,14 +23,22 @@ interface Fault {
   rotate?: boolean;
 }
 
-/** "GET /api/employee/:id/assignments" (":x" matches one segment) or "* /api/*" (a prefix). */
+/**
+ * "GET /api/employee/:id/assignments": a ":name" segment matches any one segment;
+ * a last segment ending in "*" matches segments beginning with what precedes the
+ * "*", and any segments after it ("* /api/*", "PUT /api/employee/:id/assignments/*").
+ */
 function matches(fault: Fault, method: string, url: string): boolean {
   if (fault.method !== '*' && fault.method !== method) return false;
-  const path = url.split('?')[0];
-  if (fault.path.endsWith('*')) return path.startsWith(fault.path.slice(0, -1));
+  const got = url.split('?')[0].split('/');
   const want = fault.path.split('/');
-  const got = path.split('/');
-  return want.length === got.length && want.every((w, i) => (w.startsWith(':') ? got[i] !== '' : w === got[i]));
+  const last = want.length - 1;
+  const open = want[last].endsWith('*');
+  if (open ? got.length < want.length : got.length !== want.length) return false;
+  return want.every((w, i) => {
+    if (open && i === last) return got[i].startsWith(w.slice(0, -1));
+    return w.startsWith(':') ? got[i] !== '' : w === got[i];
+  });
 }
 
 const FAULT_BODY = {
@@ -82,8 +90,8 @@ export async function installTestRoutes(app: FastifyInstance, ctx: AppContext) {
       case '401': {
         if (fault.rotate) {
           const h = request.headers;
-          const match = ctx.sessions.match(h['access-token'], h['client'], h['uid']);
-          if (match) sendSessionHeaders(reply, ctx.sessions.renew(match));
+          const match = await ctx.sessions.match(h['access-token'], h['client'], h['uid']);
+          if (match) sendSessionHeaders(reply, await ctx.sessions.renew(match));
         }
         if (fault.accessToken) reply.header('access-token', fault.accessToken);
         return reply.code(401).send(errorBody(['Your session has expired (test fault).']));
@@ -178,7 +186,7 @@ function optionalTime(value: unknown, what: string): number | null {
 
 function count(value: unknown, fallback: number, what: string): number {
   if (value === undefined) return fallback;
-  if (!Number.isInteger(value) || (value as number) < 0) throw fail(422, `${what} must be a whole number.`);
+  if (!Number.isSafeInteger(value) || (value as number) < 0) throw fail(422, `${what} must be a whole number.`);
   return value as number;
 }
 
@@ -229,6 +237,11 @@ function addRecord(ctx: AppContext, employeeId: number, kind: string, record: Js
     short_description: text(job.short_description),
     description: text(job.description),
     venue: text(job.venue),
+    // the venue's address, which only the v2 form carries
+    street: text(job.street) || null,
+    street_number: text(job.street_number) || null,
+    postal_code: text(job.postal_code) || null,
+    locality: text(job.locality) || null,
     starts_at: required(parseApi(job.starts_at), 'job.starts_at'),
     ends_at: required(parseApi(job.ends_at), 'job.ends_at'),
     intermission_starts_at: optionalTime(job.intermission_starts_at, 'job.intermission_starts_at'),

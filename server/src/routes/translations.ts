@@ -19,7 +19,7 @@ export async function translationRoutes(app: FastifyInstance, { ctx }: RouteOpti
       }
       // The main client asks without a language; a signed-in caller gets the texts
       // of its own language, anyone else German, the company's language.
-      authenticate(ctx.sessions, request, reply);
+      await authenticate(ctx.sessions, request, reply);
       const own = request.employee?.locale;
       return { data: REMOTE_TEXTS[known(own) ? own : 'de'] };
     },
