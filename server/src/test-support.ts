@@ -1,3 +1,7 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildServer, type ServerOptions } from './app.ts';
 
@@ -12,6 +16,28 @@ const NO_CLIENTS = { main: '/nonexistent/main', v2: '/nonexistent/v2', element: 
 
 export const testServer = (options: Partial<ServerOptions> = {}) =>
   buildServer({ databasePath: ':memory:', staticRoots: NO_CLIENTS, ...options });
+
+/** A server on a database file, for tests that look at what was stored. */
+export async function fileServer(options: Partial<ServerOptions> = {}) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-server-'));
+  const file = path.join(dir, 'demo.sqlite');
+  const app = await testServer({ databasePath: file, ...options });
+  return {
+    app,
+    rows<T>(sql: string, ...params: unknown[]): T[] {
+      const db = new Database(file, { readonly: true });
+      try {
+        return db.prepare(sql).all(...params) as T[];
+      } finally {
+        db.close();
+      }
+    },
+    async close() {
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
 
 type Method = NonNullable<InjectOptions['method']>;
 

@@ -1,0 +1,61 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Caller, fileServer, messages, signIn } from '../test-support.ts';
+
+let server: Awaited<ReturnType<typeof fileServer>>;
+let employee: Caller;
+beforeAll(async () => {
+  server = await fileServer();
+  employee = await signIn(server.app);
+});
+afterAll(() => server.close());
+
+const pushTokens = () =>
+  server
+    .rows<{ token: string }>('SELECT token FROM push_tokens WHERE employee_id = 1 ORDER BY token')
+    .map((r) => r.token);
+
+describe('employee profile', () => {
+  it('answers the badge text and the names', async () => {
+    const res = await employee.get('/api/employee/:id');
+    expect(res.statusCode).toBe(200);
+    expect(res.json().data).toMatchObject({
+      id: 1,
+      qr_code: expect.stringMatching(/\S/),
+      first_name: 'Lena',
+      last_name: 'Hofmann',
+    });
+  });
+});
+
+describe('push registrations', () => {
+  it('stores a token once and withdraws it', async () => {
+    for (let i = 0; i < 2; i++) {
+      const res = await employee.post('/api/employee/:id/push_notification_tokens/enable', { token: 'device-a' });
+      expect(res.statusCode).toBe(200);
+    }
+    await employee.post('/api/employee/:id/push_notification_tokens/enable', { token: 'device-b' });
+    expect(pushTokens()).toEqual(['device-a', 'device-b']);
+
+    const res = await employee.post('/api/employee/:id/push_notification_tokens/disable', { token: 'device-a' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().meta.messages[0].detail).toEqual(expect.any(String));
+    expect(pushTokens()).toEqual(['device-b']);
+    // withdrawing an unknown token is no error: the device may never have registered
+    expect((await employee.post('/api/employee/:id/push_notification_tokens/disable', { token: 'x' })).statusCode).toBe(
+      200,
+    );
+  });
+
+  it.each([
+    ['no token', {}],
+    ['an empty token', { token: '' }],
+    ['a number', { token: 42 }],
+    ['malformed JSON', '{"token": '],
+  ])('answers %s with 400 and stores nothing', async (_case, body) => {
+    const before = pushTokens();
+    const res = await employee.post('/api/employee/:id/push_notification_tokens/enable', body);
+    expect(res.statusCode).toBe(400);
+    expect(messages(res).length).toBeGreaterThan(0);
+    expect(pushTokens()).toEqual(before);
+  });
+});
