@@ -1,11 +1,14 @@
-import { Component } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { IonItem, IonTextarea } from '@ionic/angular/standalone';
+import { IonItem } from '@ionic/angular/standalone';
 import { ResourceControlWidget } from './resource-control-widget';
+import { LazyIonValue } from '../../shell/lazy-ionic';
 
+// The element's own "readonly" is set through its attribute: Angular would bind the property as "readOnly".
 @Component({
   selector: 'resource-multi-line-text-widget',
-  imports: [ReactiveFormsModule, IonItem, IonTextarea],
+  imports: [ReactiveFormsModule, IonItem, LazyIonValue],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-item>
       <ion-textarea
@@ -17,7 +20,7 @@ import { ResourceControlWidget } from './resource-control-widget';
         [placeholder]="schema.placeholder"
         [minlength]="schema.minLength ?? null"
         [maxlength]="schema.maxLength ?? null"
-        [readonly]="readOnly"
+        [attr.readonly]="readOnly ? '' : null"
       ></ion-textarea>
     </ion-item>
   `,

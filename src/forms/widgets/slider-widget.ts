@@ -1,7 +1,8 @@
-import { Component } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { IonItem, IonRange } from '@ionic/angular/standalone';
+import { IonItem } from '@ionic/angular/standalone';
 import { ResourceControlWidget } from './resource-control-widget';
+import { LazyIonValue } from '../../shell/lazy-ionic';
 
 /** The slider's own bounds when the schema gives none. */
 const DEFAULT_MIN = 0;
@@ -9,7 +10,8 @@ const DEFAULT_MAX = 100;
 
 @Component({
   selector: 'resource-slider-widget',
-  imports: [ReactiveFormsModule, IonItem, IonRange],
+  imports: [ReactiveFormsModule, IonItem, LazyIonValue],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-item>
       <ion-range [label]="schema.title" labelPlacement="stacked" [min]="min" [max]="max" [formControl]="control">
