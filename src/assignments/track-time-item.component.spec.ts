@@ -11,6 +11,8 @@ import { TrackTimeItem } from './track-time-item.component';
 interface Opened {
   options: { component?: unknown; componentProps?: Record<string, unknown> };
   presented: boolean;
+  /** Closes the form as its Save or close button would. */
+  close(): void;
 }
 
 function mount(item: AssignmentRecord, options: { punchClock?: boolean; page?: string } = {}) {
@@ -22,9 +24,11 @@ function mount(item: AssignmentRecord, options: { punchClock?: boolean; page?: s
         provide: ModalController,
         useValue: {
           create: async (o: Opened['options']) => {
-            const modal: Opened = { options: o, presented: false };
+            let close = () => undefined as void;
+            const dismissed = new Promise<void>((resolve) => (close = resolve));
+            const modal: Opened = { options: o, presented: false, close: () => close() };
             opened.push(modal);
-            return { present: async () => void (modal.presented = true) };
+            return { present: async () => void (modal.presented = true), onDidDismiss: () => dismissed };
           },
         },
       },
@@ -104,5 +108,15 @@ describe('track-time-item', () => {
     expect(opened[0].options.componentProps?.['timeSet']).toEqual(
       new TimeSet(at(2018, 3, 5, 8), at(2018, 3, 5, 16), at(2018, 3, 5, 12), at(2018, 3, 5, 12, 30)),
     );
+  });
+
+  it('goes as soon as the form has closed after a save', async () => {
+    const item = assignment();
+    const { fixture, opened } = mount(item);
+    button(fixture)!.click();
+    await vi.waitFor(() => expect(opened[0]?.presented).toBe(true));
+    item.tracked_time = true;
+    opened[0].close();
+    await vi.waitFor(() => expect(button(fixture)).toBeNull());
   });
 });

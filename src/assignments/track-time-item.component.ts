@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, inject } from '@angular/core';
 import { IonButton, IonButtons, IonIcon, ModalController } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -43,6 +43,7 @@ export class TrackTimeItem {
 
   private readonly common = inject(AssignmentCommonService);
   private readonly modals = inject(ModalController);
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly punchClockEnabled = inject(RuntimeConfig).get('punchClockEnabled') === true;
 
   constructor() {
@@ -57,10 +58,13 @@ export class TrackTimeItem {
   /** Opens the form with the planned times to start from. */
   async openTrackModal(): Promise<void> {
     const { starts_at, ends_at, intermission_starts_at, intermission_ends_at } = this.item.relation;
-    await openTimeTrackingForm(
+    const modal = await openTimeTrackingForm(
       this.modals,
       this.item,
       new TimeSet(starts_at, ends_at, intermission_starts_at, intermission_ends_at),
     );
+    // Once a time is saved the button must go at once, not with some later redraw.
+    await modal.onDidDismiss();
+    this.changes.markForCheck();
   }
 }
