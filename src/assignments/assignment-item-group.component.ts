@@ -11,7 +11,9 @@ import { AssignmentItem } from './assignment-item.component';
   template: `
     <ion-item-group>
       <ion-item-divider color="light">
-        <ion-label><strong>{{ group.date | localDate: 'EEEE, dd.MM.y' }}</strong></ion-label>
+        <ion-label
+          ><strong>{{ group.date | localDate: 'EEEE, dd.MM.y' }}</strong></ion-label
+        >
       </ion-item-divider>
       @for (entry of group.entries; track entry) {
         <assignment-item [item]="entry"></assignment-item>

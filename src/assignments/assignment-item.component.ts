@@ -1,12 +1,5 @@
 import { Component, ElementRef, Input, inject } from '@angular/core';
-import {
-  IonButton,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonNote,
-  ModalController,
-} from '@ionic/angular/standalone';
+import { IonButton, IonIcon, IonItem, IonLabel, IonNote, ModalController } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowForward, checkmark } from 'ionicons/icons';
@@ -37,10 +30,24 @@ import { TrackedTimesModal } from './tracked-times-modal.component';
     IonButton,
   ],
   styles: `
-    .description { white-space: normal; }
-    .actions { display: flex; flex-wrap: wrap; justify-content: flex-end; padding: 0 8px; }
-    .actions:empty { display: none; }
-    ion-note { display: flex; align-items: center; gap: 4px; white-space: nowrap; }
+    .description {
+      white-space: normal;
+    }
+    .actions {
+      display: flex;
+      flex-wrap: wrap;
+      justify-content: flex-end;
+      padding: 0 8px;
+    }
+    .actions:empty {
+      display: none;
+    }
+    ion-note {
+      display: flex;
+      align-items: center;
+      gap: 4px;
+      white-space: nowrap;
+    }
   `,
   template: `
     <ion-item button lines="none" [detail]="false" (click)="viewItem(item, $event)">

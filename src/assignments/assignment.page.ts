@@ -1,4 +1,4 @@
-import { Component, Input, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, Component, HostListener, Input, inject, signal } from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -57,9 +57,21 @@ import { TrackedTimesModal } from './tracked-times-modal.component';
     IonNote,
   ],
   styles: `
-    .centered { display: flex; justify-content: center; padding: 24px 16px; }
-    .actions { display: flex; flex-wrap: wrap; gap: 8px; padding: 16px; }
-    ion-note { white-space: normal; text-align: end; }
+    .centered {
+      display: flex;
+      justify-content: center;
+      padding: 24px 16px;
+    }
+    .actions {
+      display: flex;
+      flex-wrap: wrap;
+      gap: 8px;
+      padding: 16px;
+    }
+    ion-note {
+      white-space: normal;
+      text-align: end;
+    }
   `,
   template: `
     <ion-header>
@@ -139,10 +151,20 @@ export class AssignmentPage {
   private readonly assignments = inject(AssignmentService);
   private readonly modals = inject(ModalController);
   private readonly logger = inject(Logger);
+  private readonly changes = inject(ChangeDetectorRef);
   private fetching: Subscription | undefined;
 
   constructor() {
     addIcons({ calendar, checkmark });
+  }
+
+  /**
+   * A dialog over the page may have changed the record in place (a saved time marks it
+   * tracked): the actions are asked anew, so no stale track or punch button stays.
+   */
+  @HostListener('document:ionModalDidDismiss')
+  actionsMayHaveChanged(): void {
+    this.changes.markForCheck();
   }
 
   ionViewWillEnter(): void {

@@ -53,7 +53,12 @@ export type AssignmentsTab = 'upcomming' | 'past';
     IonSpinner,
   ],
   styles: `
-    .centered { display: flex; justify-content: center; padding: 24px 16px; text-align: center; }
+    .centered {
+      display: flex;
+      justify-content: center;
+      padding: 24px 16px;
+      text-align: center;
+    }
   `,
   template: `
     <ion-header>

@@ -1,11 +1,5 @@
 import { ChangeDetectorRef, Component, Input, inject } from '@angular/core';
-import {
-  AlertController,
-  IonButton,
-  IonIcon,
-  LoadingController,
-  ToastController,
-} from '@ionic/angular/standalone';
+import { AlertController, IonButton, IonIcon, LoadingController, ToastController } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eye } from 'ionicons/icons';

@@ -54,8 +54,16 @@ export type DashboardPair = [AssignmentRecord[], Message[]];
     IonLabel,
   ],
   styles: `
-    .centered { display: flex; justify-content: center; padding: 24px 16px; }
-    .empty { padding: 8px 16px; margin: 0; color: var(--ion-color-medium); }
+    .centered {
+      display: flex;
+      justify-content: center;
+      padding: 24px 16px;
+    }
+    .empty {
+      padding: 8px 16px;
+      margin: 0;
+      color: var(--ion-color-medium);
+    }
   `,
   template: `
     <ion-header>
@@ -80,7 +88,9 @@ export type DashboardPair = [AssignmentRecord[], Message[]];
       }
       @let groups = currentAssignments();
       <ion-list class="upcoming">
-        <ion-item-divider color="light"><ion-label>{{ 'DASHBOARD_UPCOMING' | translate }}</ion-label></ion-item-divider>
+        <ion-item-divider color="light"
+          ><ion-label>{{ 'DASHBOARD_UPCOMING' | translate }}</ion-label></ion-item-divider
+        >
         @for (entry of groups.upcoming; track entry) {
           <assignment-item [item]="entry"></assignment-item>
         } @empty {
@@ -90,7 +100,9 @@ export type DashboardPair = [AssignmentRecord[], Message[]];
         }
       </ion-list>
       <ion-list class="confirm">
-        <ion-item-divider color="light"><ion-label>{{ 'DASHBOARD_CONFIRM' | translate }}</ion-label></ion-item-divider>
+        <ion-item-divider color="light"
+          ><ion-label>{{ 'DASHBOARD_CONFIRM' | translate }}</ion-label></ion-item-divider
+        >
         @for (entry of groups.confirm; track entry) {
           <assignment-item [item]="entry"></assignment-item>
         } @empty {
@@ -100,7 +112,9 @@ export type DashboardPair = [AssignmentRecord[], Message[]];
         }
       </ion-list>
       <ion-list class="track">
-        <ion-item-divider color="light"><ion-label>{{ 'DASHBOARD_TRACK' | translate }}</ion-label></ion-item-divider>
+        <ion-item-divider color="light"
+          ><ion-label>{{ 'DASHBOARD_TRACK' | translate }}</ion-label></ion-item-divider
+        >
         @for (entry of groups.track; track entry) {
           <assignment-item [item]="entry"></assignment-item>
         } @empty {
@@ -110,7 +124,9 @@ export type DashboardPair = [AssignmentRecord[], Message[]];
         }
       </ion-list>
       <ion-list class="feed">
-        <ion-item-divider color="light"><ion-label>{{ 'DASHBOARD_FEED' | translate }}</ion-label></ion-item-divider>
+        <ion-item-divider color="light"
+          ><ion-label>{{ 'DASHBOARD_FEED' | translate }}</ion-label></ion-item-divider
+        >
         @for (message of currentMessages(); track message) {
           <message-item [item]="message"></message-item>
         } @empty {

@@ -11,11 +11,18 @@ import { Message } from './message.service';
   selector: 'message-item',
   imports: [LocalDatePipe, IonItem, IonLabel, IonNote, IonIcon],
   styles: `
-    ion-note { display: flex; align-items: center; gap: 4px; white-space: nowrap; }
+    ion-note {
+      display: flex;
+      align-items: center;
+      gap: 4px;
+      white-space: nowrap;
+    }
   `,
   template: `
     <ion-item button [detail]="false" (click)="openMessage()">
-      <ion-label class="ion-text-wrap"><p>{{ item.subject }}</p></ion-label>
+      <ion-label class="ion-text-wrap"
+        ><p>{{ item.subject }}</p></ion-label
+      >
       <ion-note slot="end">
         {{ item.createdAt | localDate: 'dd.MM.yyyy HH:mm' }}
         <ion-icon name="arrow-forward"></ion-icon>

@@ -48,7 +48,9 @@ import { Message } from './message.service';
           @if (isIOS) {
             <ion-button color="primary" (click)="dismiss()">{{ 'CANCEL' | translate }}</ion-button>
           } @else {
-            <ion-button (click)="dismiss()" aria-label="close"><ion-icon slot="icon-only" name="close"></ion-icon></ion-button>
+            <ion-button (click)="dismiss()" aria-label="close"
+              ><ion-icon slot="icon-only" name="close"></ion-icon
+            ></ion-button>
           }
         </ion-buttons>
         <ion-title>{{ message.subject }}</ion-title>

@@ -44,7 +44,9 @@ import { AssignmentRecord } from './assignment-record';
           @if (isIOS) {
             <ion-button color="primary" (click)="dismiss()">{{ 'CANCEL' | translate }}</ion-button>
           } @else {
-            <ion-button (click)="dismiss()" aria-label="close"><ion-icon slot="icon-only" name="close"></ion-icon></ion-button>
+            <ion-button (click)="dismiss()" aria-label="close"
+              ><ion-icon slot="icon-only" name="close"></ion-icon
+            ></ion-button>
           }
         </ion-buttons>
         <ion-title>{{ assignment.relation.title }}</ion-title>
@@ -53,13 +55,28 @@ import { AssignmentRecord } from './assignment-record';
     <ion-content>
       <ion-list>
         <ion-item>
-          <ion-input readonly labelPlacement="fixed" [label]="'ASSIGNMENT_DATE' | translate" [value]="displayDate()"></ion-input>
+          <ion-input
+            readonly
+            labelPlacement="fixed"
+            [label]="'ASSIGNMENT_DATE' | translate"
+            [value]="displayDate()"
+          ></ion-input>
         </ion-item>
         <ion-item>
-          <ion-input readonly labelPlacement="fixed" [label]="'ASSIGNMENT_START' | translate" [value]="startsAtTime"></ion-input>
+          <ion-input
+            readonly
+            labelPlacement="fixed"
+            [label]="'ASSIGNMENT_START' | translate"
+            [value]="startsAtTime"
+          ></ion-input>
         </ion-item>
         <ion-item>
-          <ion-input readonly labelPlacement="fixed" [label]="'ASSIGNMENT_END' | translate" [value]="endsAtTime"></ion-input>
+          <ion-input
+            readonly
+            labelPlacement="fixed"
+            [label]="'ASSIGNMENT_END' | translate"
+            [value]="endsAtTime"
+          ></ion-input>
         </ion-item>
         <ion-item>
           <ion-input

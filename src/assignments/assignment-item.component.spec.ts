@@ -1,0 +1,102 @@
+import { TestBed } from '@angular/core/testing';
+import { RootNav } from '../shell/navigation';
+import { OutsideLinks } from '../shell/outside-links';
+import { AssignmentItem } from './assignment-item.component';
+import { AssignmentRecord } from './assignment-record';
+import { AssignmentPage } from './assignment.page';
+import { at, assignment } from './testing/assignment-fixture';
+import { ScreenSetUp, buttons, settle, setUpScreens, textOf } from './testing/screen-testing';
+import { TrackedTimesModal } from './tracked-times-modal.component';
+
+describe('assignment-item', () => {
+  let screen: ScreenSetUp;
+  const pushed: unknown[][] = [];
+  const opened: string[] = [];
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(at(2018, 3, 5, 12));
+    pushed.length = 0;
+    opened.length = 0;
+  });
+  afterEach(() => vi.useRealTimers());
+
+  function mount(item: AssignmentRecord, punchClockEnabled = false) {
+    screen = setUpScreens({
+      settings: { punchClockEnabled },
+      texts: { 'terminal.assignments.ca': 'ca.' },
+      providers: [
+        { provide: RootNav, useValue: { push: async (...args: unknown[]) => pushed.push(args) } },
+        { provide: OutsideLinks, useValue: { open: (address: string) => opened.push(address) } },
+      ],
+    });
+    const fixture = TestBed.createComponent(AssignmentItem);
+    fixture.componentRef.setInput('item', item);
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  it('shows the description as sanitized HTML: markup kept, scripts and handlers gone', () => {
+    const fixture = mount(
+      assignment({
+        relation: {
+          title: 'Fair',
+          venue: 'Hall 1',
+          description:
+            '<p>Meet at <strong>gate 3</strong><img src="x" onerror="window.hacked = 1"></p><script>window.hacked = 2</script>' +
+            '<a href="javascript:window.hacked = 3">run</a>',
+        },
+      }),
+    );
+    const description = fixture.nativeElement.querySelector('.description') as HTMLElement;
+    expect(description.querySelector('strong')?.textContent).toBe('gate 3');
+    expect(description.innerHTML).not.toMatch(/onerror|<script|href="javascript:/);
+    expect((window as { hacked?: number }).hacked).toBeUndefined();
+    expect(textOf(fixture.nativeElement.querySelector('h2'))).toBe('Fair');
+    expect(textOf(fixture.nativeElement.querySelector('h3'))).toBe('Hall 1');
+  });
+
+  it('notes the planned times with the server text between them', () => {
+    const fixture = mount(
+      assignment({ relation: { starts_at: at(2018, 3, 5, 8, 5), ends_at: at(2018, 3, 5, 16, 30) } }),
+    );
+    expect(textOf(fixture.nativeElement.querySelector('ion-note'))).toBe('08:05 - ca. 16:30');
+  });
+
+  it('lays out the actions in order: punch clock, track time, time tracked, confirmation', () => {
+    const item = assignment({ relation: { starts_at: at(2018, 3, 5, 8), requested_at: at(2018, 3, 4) } });
+    const fixture = mount(item);
+    const actions = fixture.nativeElement.querySelector('.actions') as HTMLElement;
+    expect([...actions.children].map((child) => child.localName)).toEqual([
+      'punch-clock-enabled-item',
+      'track-time-item',
+      'confirmation-item',
+    ]);
+    expect(buttons(actions).map((b) => b.text)).toEqual(['Track time', 'Confirm']);
+  });
+
+  it('offers "Time tracked" whenever the time is tracked, and it opens the tracked times', async () => {
+    const item = assignment({ tracked_time: true, relation: { tracking_enabled: false } });
+    const fixture = mount(item, true);
+    const actions = fixture.nativeElement.querySelector('.actions') as HTMLElement;
+    expect(buttons(actions).map((b) => b.text)).toEqual(['Time tracked']);
+    (actions.querySelector('ion-button') as HTMLElement).click();
+    await settle();
+    expect(screen.overlays.of('modal').map((m) => m.options)).toEqual([
+      { component: TrackedTimesModal, componentProps: { assignment: item } },
+    ]);
+    expect(pushed).toEqual([]);
+  });
+
+  it('a tap on the row opens the detail page with the id; a tap on a link in it opens only the link', () => {
+    const fixture = mount(
+      assignment({ id: 77, relation: { description: '<p>See <a href="https://example.com/plan">the plan</a></p>' } }),
+    );
+    (fixture.nativeElement.querySelector('.description a') as HTMLElement).click();
+    expect(opened).toEqual(['https://example.com/plan']);
+    expect(pushed).toEqual([]);
+
+    (fixture.nativeElement.querySelector('h2') as HTMLElement).click();
+    expect(pushed).toEqual([[AssignmentPage, { id: 77 }]]);
+  });
+});

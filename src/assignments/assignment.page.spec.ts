@@ -1,0 +1,137 @@
+import { TestBed } from '@angular/core/testing';
+import { OutsideLinks } from '../shell/outside-links';
+import { RuntimeSettings } from '../shell/runtime-config';
+import { AssignmentWire } from './assignment.service';
+import { AssignmentPage } from './assignment.page';
+import { at } from './testing/assignment-fixture';
+import { ScreenSetUp, buttons, setUpScreens, textOf } from './testing/screen-testing';
+
+const ONE = '/api/employee/:id/assignments/31';
+
+function wire(
+  fields: Partial<AssignmentWire> = {},
+  job: Partial<NonNullable<AssignmentWire['job']>> = {},
+): AssignmentWire {
+  return {
+    id: 31,
+    tracked_time: false,
+    ...fields,
+    job: {
+      event: 'Fair',
+      title: 'Host',
+      description: '<p>Line one\nLine two <a href="https://example.com/map">map</a></p>',
+      venue: 'Hall 1',
+      starts_at: '2018-03-05 08:00',
+      ends_at: '2018-03-05 16:00',
+      tracking_enabled: true,
+      ...job,
+    },
+  };
+}
+
+describe('AssignmentPage', () => {
+  let screen: ScreenSetUp;
+  const opened: string[] = [];
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(at(2018, 3, 5, 12));
+    opened.length = 0;
+  });
+  afterEach(() => vi.useRealTimers());
+
+  async function open(record: AssignmentWire, settings: Partial<RuntimeSettings> = {}) {
+    screen = setUpScreens({
+      settings: { punchClockEnabled: false, ...settings },
+      texts: { 'terminal.assignments.ends_at': 'Ends' },
+      providers: [{ provide: OutsideLinks, useValue: { open: (address: string) => opened.push(address) } }],
+    });
+    const fixture = TestBed.createComponent(AssignmentPage);
+    fixture.componentInstance.id = 31;
+    fixture.detectChanges();
+    fixture.componentInstance.ionViewWillEnter();
+    screen.http.expectOne(ONE).flush({ data: record });
+    await fixture.whenStable();
+    return fixture;
+  }
+
+  const rows = (root: HTMLElement) =>
+    [...root.querySelectorAll('ion-list ion-item')].map((row) => [
+      textOf(row.querySelector('ion-label')),
+      textOf(row.querySelector('ion-note')),
+    ]);
+
+  it('lists job, times and place; break rows only for a planned break', async () => {
+    const fixture = await open(wire());
+    expect(rows(fixture.nativeElement)).toEqual([
+      ['Job', 'Host'],
+      ['Begin', '05.03.2018 08:00'],
+      ['Ends', '05.03.2018 16:00'],
+      ['Place', 'Hall 1'],
+    ]);
+    const withBreak = await reopen(
+      wire({}, { intermission_starts_at: '2018-03-05 12:00', intermission_ends_at: '2018-03-05 12:30', venue: '' }),
+    );
+    expect(rows(withBreak.nativeElement)).toEqual([
+      ['Job', 'Host'],
+      ['Begin', '05.03.2018 08:00'],
+      ['Ends', '05.03.2018 16:00'],
+      ['Break from', '05.03.2018 12:00'],
+      ['Break till', '05.03.2018 12:30'],
+      ['Place', ''],
+    ]);
+  });
+
+  async function reopen(record: AssignmentWire) {
+    TestBed.resetTestingModule();
+    return open(record);
+  }
+
+  it('shows the description selectable, with its line breaks, and opens its links outside', async () => {
+    const fixture = await open(wire());
+    const description = fixture.nativeElement.querySelector('p.selectable.pre-line') as HTMLElement;
+    expect(description.textContent).toContain('Line one\nLine two');
+    (description.querySelector('a') as HTMLElement).click();
+    expect(opened).toEqual(['https://example.com/map']);
+  });
+
+  it.each<[string, Partial<RuntimeSettings>, Partial<AssignmentWire>, boolean, string[]]>([
+    ['punch clock off, tracked', {}, { tracked_time: true }, true, ['Time tracked']],
+    ['punch clock on, tracked', { punchClockEnabled: true }, { tracked_time: true }, true, []],
+    ['tracking off for the job', {}, { tracked_time: true }, false, []],
+    ['not tracked yet', {}, {}, true, ['Track time']],
+  ])('action row with %s', async (_name, settings, fields, tracking, expected) => {
+    const fixture = await open(wire(fields, { tracking_enabled: tracking }), settings);
+    expect(buttons(fixture.nativeElement.querySelector('.actions')).map((b) => b.text)).toEqual(expected);
+  });
+
+  it('after a dialog saved the time, offers no tracking any more', async () => {
+    const fixture = await open(wire());
+    expect(buttons(fixture.nativeElement.querySelector('.actions')).map((b) => b.text)).toEqual(['Track time']);
+    // What a successful save in the form does to the shown record.
+    fixture.componentInstance.assignment()!.tracked_time = true;
+    document.dispatchEvent(new CustomEvent('ionModalDidDismiss'));
+    await fixture.whenStable();
+    expect(buttons(fixture.nativeElement.querySelector('.actions')).map((b) => b.text)).toEqual(['Time tracked']);
+  });
+
+  it('fetches the record anew each time it is shown, and keeps it when a fetch fails', async () => {
+    const fixture = await open(wire());
+    fixture.componentInstance.ionViewWillEnter();
+    screen.http.expectOne(ONE).flush('', { status: 500, statusText: 'Server Error' });
+    await fixture.whenStable();
+    expect(fixture.componentInstance.loading()).toBe(false);
+    expect(textOf(fixture.nativeElement.querySelector('ion-title'))).toBe('Fair');
+  });
+
+  it('ends its spinner when the first fetch fails', async () => {
+    screen = setUpScreens();
+    const fixture = TestBed.createComponent(AssignmentPage);
+    fixture.componentInstance.id = 31;
+    fixture.componentInstance.ionViewWillEnter();
+    screen.http.expectOne(ONE).flush('', { status: 404, statusText: 'Not Found' });
+    await fixture.whenStable();
+    expect(fixture.nativeElement.querySelector('ion-content ion-spinner')).toBeNull();
+    expect(fixture.nativeElement.querySelector('ion-back-button')).not.toBeNull();
+  });
+});

@@ -1,0 +1,179 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { EnvironmentProviders, Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AlertController, LoadingController, ModalController, ToastController } from '@ionic/angular/standalone';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { KeyValueStore, MemoryKeyValueStore } from '../../shell/key-value-store';
+import { LogEntry, Logger } from '../../shell/logger';
+import { NativeShell } from '../../shell/native-shell';
+import { RuntimeConfig, RuntimeSettings } from '../../shell/runtime-config';
+import { FakeNativeShell } from '../../shell/testing/fake-native-shell';
+
+interface OverlayButton {
+  text: string;
+  handler?: () => unknown;
+}
+
+/** One overlay that a screen asked for: its options, whether it was shown and dismissed. */
+export interface Overlay {
+  kind: 'alert' | 'modal' | 'toast' | 'loading';
+  options: Record<string, unknown> & {
+    buttons?: OverlayButton[];
+    component?: unknown;
+    componentProps?: Record<string, unknown>;
+  };
+  presented: boolean;
+  dismissed: boolean;
+  /** Closes the overlay as the user would (a modal's close button, an alert's backdrop). */
+  close(): void;
+  /** Taps the alert button with this text. */
+  tap(text: string): void;
+}
+
+/** Records every overlay instead of drawing it, so tests can read and answer them. */
+export class Overlays {
+  readonly all: Overlay[] = [];
+
+  of(kind: Overlay['kind']): Overlay[] {
+    return this.all.filter((overlay) => overlay.kind === kind);
+  }
+
+  controller(kind: Overlay['kind']) {
+    return {
+      create: async (options: Overlay['options']) => {
+        let closed: () => void = () => undefined;
+        const didDismiss = new Promise<{ data?: unknown }>((resolve) => (closed = () => resolve({})));
+        const overlay: Overlay = {
+          kind,
+          options,
+          presented: false,
+          dismissed: false,
+          close: () => {
+            overlay.dismissed = true;
+            closed();
+          },
+          tap: (text: string) => {
+            const button = options.buttons?.find((b) => b.text === text);
+            if (!button) throw new Error(`no button "${text}" in ${JSON.stringify(options.buttons)}`);
+            button.handler?.();
+            overlay.close();
+          },
+        };
+        this.all.push(overlay);
+        return {
+          present: async () => {
+            overlay.presented = true;
+          },
+          dismiss: async () => overlay.close(),
+          onDidDismiss: () => didDismiss,
+        };
+      },
+      // What a modal's own close button calls.
+      dismiss: async () => {
+        const open = [...this.all].reverse().find((overlay) => overlay.kind === kind && !overlay.dismissed);
+        open?.close();
+        return true;
+      },
+    };
+  }
+}
+
+export interface ScreenSetUp {
+  overlays: Overlays;
+  shell: FakeNativeShell;
+  store: MemoryKeyValueStore;
+  logs: LogEntry[];
+  http: HttpTestingController;
+}
+
+/**
+ * The services a screen of this folder needs, with the platform, the store and the
+ * overlays replaced, and the English texts of the keys the screens show.
+ */
+export function setUpScreens(
+  options: {
+    settings?: Partial<RuntimeSettings>;
+    stored?: Record<string, unknown>;
+    shell?: FakeNativeShell;
+    texts?: Record<string, string>;
+    providers?: (Provider | EnvironmentProviders)[];
+  } = {},
+): ScreenSetUp {
+  const overlays = new Overlays();
+  const shell = options.shell ?? new FakeNativeShell();
+  const store = new MemoryKeyValueStore(options.stored ?? {});
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideTranslateService(),
+      { provide: NativeShell, useValue: shell },
+      { provide: KeyValueStore, useValue: store },
+      { provide: AlertController, useValue: overlays.controller('alert') },
+      { provide: ModalController, useValue: overlays.controller('modal') },
+      { provide: ToastController, useValue: overlays.controller('toast') },
+      { provide: LoadingController, useValue: overlays.controller('loading') },
+      ...(options.providers ?? []),
+    ],
+  });
+  const config = TestBed.inject(RuntimeConfig);
+  config.set('locale', 'en');
+  for (const [key, value] of Object.entries(options.settings ?? {})) {
+    config.set(key as keyof RuntimeSettings, value as never);
+  }
+  const logs: LogEntry[] = [];
+  TestBed.inject(Logger).useSinks((entry) => logs.push(entry));
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('en', { ...ENGLISH, ...(options.texts ?? {}) });
+  translate.use('en');
+  return { overlays, shell, store, logs, http: TestBed.inject(HttpTestingController) };
+}
+
+const ENGLISH: Record<string, string> = {
+  CANCEL: 'Cancel',
+  LOADING: 'Please wait...',
+  CREATED_AT: 'Created at',
+  ASSIGNMENT_UPCOMMING_EMPTY: 'No upcoming assignments.',
+  ASSIGNMENT_PAST_EMPTY: 'No past assignments.',
+  ASSIGNMENT_TIME_TRACKED: 'Time tracked',
+  ASSIGNMENT_TRACK_TIME: 'Track time',
+  ASSIGNMENT_JOB: 'Job',
+  ASSIGNMENT_START: 'Begin',
+  ASSIGNMENT_END: 'End',
+  ASSIGNMENT_INTERMISSION_START: 'Break from',
+  ASSIGNMENT_INTERMISSION_END: 'Break till',
+  ASSIGNMENT_VENUE: 'Place',
+  ASSIGNMENT_CONFIRMATION: 'Confirm',
+  ASSIGNMENT_CONFIRM_INFO_TITLE: 'Read confirmation',
+  ASSIGNMENT_CONFIRM_INFO_SUB_TITLE:
+    'Hereby you are confirming, that you have read and understood the assignment information.',
+  ASSIGNMENT_PUNCH_OUT_TITLE: 'Punch out',
+  ASSIGNMENT_PUNCH_OUT_SUB_TITLE: 'Are you sure that you want to punch out? You can only track one time for each job.',
+  ASSIGNMENT_PUNCH_IN: 'Punch in',
+  ASSIGNMENT_PUNCH_OUT: 'Punch out',
+  ASSIGNMENT_PUNCH_PAUSE: 'Pause',
+  ASSIGNMENT_PUNCH_RESUME: 'Resume',
+  DASHBOARD_UPCOMING_EMPTY: 'No current/upcoming assignments',
+  DASHBOARD_CONFIRM_EMPTY: 'No information to be confirmed.',
+  DASHBOARD_TRACK_EMPTY: 'No times to be tracked.',
+  DASHBOARD_FEED_EMPTY: 'No notifications received.',
+};
+
+/** Lets pending promise callbacks (store reads, overlay creation) run. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** The visible texts of the buttons inside an element, with whether each is disabled. */
+export function buttons(root: Element): { text: string; disabled: boolean }[] {
+  return [...root.querySelectorAll('ion-button')].map((button) => ({
+    text: button.textContent?.trim() ?? '',
+    disabled: (button as HTMLElement & { disabled?: boolean }).disabled === true,
+  }));
+}
+
+/** An element's text with runs of white space folded, as a reader sees it. */
+export function textOf(root: Element | null | undefined): string {
+  return (root?.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
