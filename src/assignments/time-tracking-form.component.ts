@@ -1,26 +1,23 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectorRef,
-  Component,
-  DestroyRef,
-  Input,
-  OnInit,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, Input, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, ValidationErrors, Validators } from '@angular/forms';
 import {
   IonButton,
   IonButtons,
   IonContent,
+  IonDatetime,
   IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
   IonList,
+  IonListHeader,
   IonModal,
+  IonNote,
+  IonSelect,
+  IonSelectOption,
   IonText,
   IonTitle,
+  IonToggle,
   IonToolbar,
   LoadingController,
   ModalController,
@@ -47,7 +44,6 @@ import {
   TimeTrackingValues,
   initialValues,
 } from './time-tracking-model';
-import { LazyIonValue } from '../shell/lazy-ionic';
 
 /** How long the break-end picker waits, so that the break-start picker has closed first. */
 export const INTERMISSION_END_PICKER_DELAY_MS = 250;
@@ -96,13 +92,17 @@ export interface FormOverlay {
     IonTitle,
     IonContent,
     IonList,
+    IonListHeader,
     IonItem,
     IonLabel,
+    IonNote,
     IonText,
+    IonToggle,
+    IonSelect,
+    IonSelectOption,
     IonModal,
-    LazyIonValue,
+    IonDatetime,
   ],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   // The form reads the company's rules through an instance of its own.
   providers: [AssignmentCommonService],
   templateUrl: './time-tracking-form.component.html',

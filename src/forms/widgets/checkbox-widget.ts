@@ -21,7 +21,7 @@ import { LazyIonValue } from '../../shell/lazy-ionic';
           <ion-item>
             <ion-checkbox
               justify="start"
-              [labelPlacement]="'end'"
+              labelPlacement="end"
               [checked]="isChecked(option.value)"
               [disabled]="readOnly"
               (ionChange)="toggle(option.value, $event.detail.checked)"
@@ -32,7 +32,7 @@ import { LazyIonValue } from '../../shell/lazy-ionic';
       </ion-list>
     } @else {
       <ion-item>
-        <ion-checkbox justify="start" [labelPlacement]="'end'" [formControl]="control">{{ schema.title }}</ion-checkbox>
+        <ion-checkbox justify="start" labelPlacement="end" [formControl]="control">{{ schema.title }}</ion-checkbox>
       </ion-item>
     }
     @if (readOnly) {

@@ -13,7 +13,7 @@ import { LazyIonValue } from '../../shell/lazy-ionic';
     <ion-item>
       <ion-select
         [label]="schema.title"
-        [labelPlacement]="'stacked'"
+        labelPlacement="stacked"
         [multiple]="schema.type === 'array'"
         [formControl]="control"
       >

@@ -13,7 +13,7 @@ import { LazyIonValue } from '../../shell/lazy-ionic';
     <ion-item>
       <ion-textarea
         [label]="schema.title"
-        [labelPlacement]="'stacked'"
+        labelPlacement="stacked"
         [autoGrow]="true"
         [name]="name"
         [formControl]="control"

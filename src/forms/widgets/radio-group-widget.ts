@@ -18,7 +18,7 @@ import { LazyIonValue } from '../../shell/lazy-ionic';
         }
         @for (option of options; track $index) {
           <ion-item>
-            <ion-radio justify="start" [labelPlacement]="'end'" [value]="option.value" [disabled]="readOnly">{{
+            <ion-radio justify="start" labelPlacement="end" [value]="option.value" [disabled]="readOnly">{{
               option.label
             }}</ion-radio>
           </ion-item>

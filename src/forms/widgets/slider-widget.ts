@@ -14,7 +14,7 @@ const DEFAULT_MAX = 100;
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-item>
-      <ion-range [label]="schema.title" [labelPlacement]="'stacked'" [min]="min" [max]="max" [formControl]="control">
+      <ion-range [label]="schema.title" labelPlacement="stacked" [min]="min" [max]="max" [formControl]="control">
         <span slot="start" class="slider-bound">{{ min }}</span>
         <span slot="end" class="slider-bound">{{ max }}</span>
       </ion-range>
