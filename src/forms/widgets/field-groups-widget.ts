@@ -1,12 +1,12 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
 import { IonLabel, IonList } from '@ionic/angular/standalone';
 import { FormElementComponent, FormProperty, IFieldSet, ObjectLayoutWidget } from 'ngx-schema-form';
-import '../../shell/lazy-ionic';
+import { LazyIonValue } from '../../shell/lazy-ionic';
 
 /** An object field: one list per fieldset, headed by its title, with the fields it names. */
 @Component({
   selector: 'resource-field-groups-widget',
-  imports: [FormElementComponent, IonLabel, IonList],
+  imports: [FormElementComponent, IonLabel, IonList, LazyIonValue],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     @for (fieldset of fieldsets; track $index) {
