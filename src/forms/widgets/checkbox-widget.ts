@@ -1,14 +1,12 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
+import { Component } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { IonItem, IonLabel, IonList } from '@ionic/angular/standalone';
+import { IonCheckbox, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/angular/standalone';
 import { ResourceControlWidget } from './resource-control-widget';
-import { LazyIonValue } from '../../shell/lazy-ionic';
 
 /** A checkbox for a yes/no field; for a list field one checkbox per option. */
 @Component({
   selector: 'resource-checkbox-widget',
-  imports: [ReactiveFormsModule, IonItem, IonLabel, IonList, LazyIonValue],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [ReactiveFormsModule, IonCheckbox, IonItem, IonLabel, IonList, IonListHeader],
   template: `
     @if (schema.type === 'array') {
       <ion-list>

@@ -1,14 +1,12 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
+import { Component } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { IonItem } from '@ionic/angular/standalone';
+import { IonItem, IonSelect, IonSelectOption } from '@ionic/angular/standalone';
 import { ResourceControlWidget } from './resource-control-widget';
-import { LazyIonValue } from '../../shell/lazy-ionic';
 
 /** A single choice, or a choice of several for a list field. */
 @Component({
   selector: 'resource-choice-widget',
-  imports: [ReactiveFormsModule, IonItem, LazyIonValue],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [ReactiveFormsModule, IonItem, IonSelect, IonSelectOption],
   template: `
     <ion-item>
       <ion-select

@@ -1,13 +1,11 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
-import { IonLabel, IonList } from '@ionic/angular/standalone';
+import { Component } from '@angular/core';
+import { IonLabel, IonList, IonListHeader } from '@ionic/angular/standalone';
 import { FormElementComponent, FormProperty, IFieldSet, ObjectLayoutWidget } from 'ngx-schema-form';
-import { LazyIonValue } from '../../shell/lazy-ionic';
 
 /** An object field: one list per fieldset, headed by its title, with the fields it names. */
 @Component({
   selector: 'resource-field-groups-widget',
-  imports: [FormElementComponent, IonLabel, IonList, LazyIonValue],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [FormElementComponent, IonLabel, IonList, IonListHeader],
   template: `
     @for (fieldset of fieldsets; track $index) {
       <ion-list>

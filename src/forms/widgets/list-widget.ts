@@ -1,15 +1,13 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
-import { IonButton, IonIcon, IonLabel, IonList } from '@ionic/angular/standalone';
+import { Component } from '@angular/core';
+import { IonButton, IonIcon, IonLabel, IonList, IonListHeader } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { addCircle, removeCircle } from 'ionicons/icons';
 import { ArrayLayoutWidget, FormElementComponent, FormProperty } from 'ngx-schema-form';
-import { LazyIonValue } from '../../shell/lazy-ionic';
 
 /** A list field: one row per element with its own fields and a remove button, and an add button. */
 @Component({
   selector: 'resource-list-widget',
-  imports: [FormElementComponent, IonButton, IonIcon, IonLabel, IonList, LazyIonValue],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [FormElementComponent, IonButton, IonIcon, IonLabel, IonList, IonListHeader],
   template: `
     <ion-list>
       @if (schema.title) {

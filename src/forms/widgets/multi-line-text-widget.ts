@@ -1,14 +1,11 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
+import { Component } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { IonItem } from '@ionic/angular/standalone';
+import { IonItem, IonTextarea } from '@ionic/angular/standalone';
 import { ResourceControlWidget } from './resource-control-widget';
-import { LazyIonValue } from '../../shell/lazy-ionic';
 
-// The element's own "readonly" is set through its attribute: Angular would bind the property as "readOnly".
 @Component({
   selector: 'resource-multi-line-text-widget',
-  imports: [ReactiveFormsModule, IonItem, LazyIonValue],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [ReactiveFormsModule, IonItem, IonTextarea],
   template: `
     <ion-item>
       <ion-textarea
@@ -20,7 +17,7 @@ import { LazyIonValue } from '../../shell/lazy-ionic';
         [placeholder]="schema.placeholder"
         [minlength]="schema.minLength ?? null"
         [maxlength]="schema.maxLength ?? null"
-        [attr.readonly]="readOnly ? '' : null"
+        [readonly]="readOnly"
       ></ion-textarea>
     </ion-item>
   `,

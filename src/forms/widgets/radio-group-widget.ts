@@ -1,13 +1,11 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
+import { Component } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { IonItem, IonLabel, IonList } from '@ionic/angular/standalone';
+import { IonItem, IonLabel, IonList, IonListHeader, IonRadio, IonRadioGroup } from '@ionic/angular/standalone';
 import { ResourceControlWidget } from './resource-control-widget';
-import { LazyIonValue } from '../../shell/lazy-ionic';
 
 @Component({
   selector: 'resource-radio-group-widget',
-  imports: [ReactiveFormsModule, IonItem, IonLabel, IonList, LazyIonValue],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [ReactiveFormsModule, IonItem, IonLabel, IonList, IonListHeader, IonRadio, IonRadioGroup],
   template: `
     <ion-list>
       <ion-radio-group [formControl]="control">

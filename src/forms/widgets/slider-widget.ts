@@ -1,8 +1,7 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
+import { Component } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { IonItem } from '@ionic/angular/standalone';
+import { IonItem, IonRange } from '@ionic/angular/standalone';
 import { ResourceControlWidget } from './resource-control-widget';
-import { LazyIonValue } from '../../shell/lazy-ionic';
 
 /** The slider's own bounds when the schema gives none. */
 const DEFAULT_MIN = 0;
@@ -10,8 +9,7 @@ const DEFAULT_MAX = 100;
 
 @Component({
   selector: 'resource-slider-widget',
-  imports: [ReactiveFormsModule, IonItem, LazyIonValue],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [ReactiveFormsModule, IonItem, IonRange],
   template: `
     <ion-item>
       <ion-range [label]="schema.title" labelPlacement="stacked" [min]="min" [max]="max" [formControl]="control">
