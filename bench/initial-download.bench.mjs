@@ -21,7 +21,9 @@ while (pending.length > 0) {
   files.add(file);
   if (!file.endsWith('.js')) continue;
   const code = readFileSync(join(dist, file), 'utf8');
-  for (const match of code.matchAll(/(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{},\s]+?from\s*)?["']\.\/([\w.-]+\.js)["']/g)) {
+  for (const match of code.matchAll(
+    /(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{},\s]+?from\s*)?["']\.\/([\w.-]+\.js)["']/g,
+  )) {
     pending.push(match[1]);
   }
 }
@@ -39,5 +41,7 @@ for (const file of files) {
 rows.sort((a, b) => b['brotli kB'] - a['brotli kB']);
 console.table(rows.slice(0, 8));
 const kb = compressed / 1000;
-console.log(`first download: ${files.size} files, ${(raw / 1000).toFixed(1)} kB raw, ${kb.toFixed(1)} kB brotli (budget ${BUDGET_KB} kB)`);
+console.log(
+  `first download: ${files.size} files, ${(raw / 1000).toFixed(1)} kB raw, ${kb.toFixed(1)} kB brotli (budget ${BUDGET_KB} kB)`,
+);
 if (files.size === 0 || kb > BUDGET_KB) process.exit(1);

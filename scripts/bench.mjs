@@ -11,6 +11,7 @@ for (const file of readdirSync(join(root, 'bench')).filter((name) => name.endsWi
 }
 console.log('\n== initial-download.bench.mjs (after a production build of the main client)');
 if ((await run(ngBin, ['build', 'main'])) !== 0) failed.push('build');
-else if ((await run(process.execPath, [join('bench', 'initial-download.bench.mjs')])) !== 0) failed.push('initial download');
+else if ((await run(process.execPath, [join('bench', 'initial-download.bench.mjs')])) !== 0)
+  failed.push('initial download');
 console.log(failed.length ? `\nOver budget or failing: ${failed.join(', ')}` : '\nAll benchmarks within budget.');
 process.exit(failed.length ? 1 : 0);
