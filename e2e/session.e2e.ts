@@ -51,11 +51,15 @@ describe('session and login', () => {
     await signInThroughTheForm(page, 'employee@demo.test', PASSWORD);
     // The spinner stays for a moment after the answer.
     await page.locator('page-login ion-spinner').waitFor();
-    await expect.poll(() => tabTitles(page), { timeout: 10_000 }).toEqual(['Dashboard', 'Angebote', 'Dienste', 'Kalender', 'Dokumente']);
+    await expect
+      .poll(() => tabTitles(page), { timeout: 10_000 })
+      .toEqual(['Dashboard', 'Angebote', 'Dienste', 'Kalender', 'Dokumente']);
 
     const lastToken = tokens.at(-1);
     await page.reload();
-    await expect.poll(() => tabTitles(page), { timeout: 10_000 }).toEqual(['Dashboard', 'Angebote', 'Dienste', 'Kalender', 'Dokumente']);
+    await expect
+      .poll(() => tabTitles(page), { timeout: 10_000 })
+      .toEqual(['Dashboard', 'Angebote', 'Dienste', 'Kalender', 'Dokumente']);
     const afterReload = validations.at(-1);
     expect(afterReload?.['access-token']).toBe(lastToken);
     expect(afterReload?.uid).toBe('employee@demo.test');
@@ -67,7 +71,9 @@ describe('session and login', () => {
     const { page, context } = await demo.newPage();
     await page.goto('/');
     await signInThroughTheForm(page, 'punch@demo.test', PASSWORD);
-    await expect.poll(() => tabTitles(page), { timeout: 10_000 }).toEqual(['Dashboard', 'Offers', 'Assignments', 'Calendar', 'Documents']);
+    await expect
+      .poll(() => tabTitles(page), { timeout: 10_000 })
+      .toEqual(['Dashboard', 'Offers', 'Assignments', 'Calendar', 'Documents']);
     await context.close();
   });
 
@@ -75,9 +81,9 @@ describe('session and login', () => {
     const { page, context } = await demo.newPage();
     await page.goto('/');
     await signInThroughTheForm(page, 'employee@demo.test', 'not-the-password');
-    await expect(page.locator('ion-toast').evaluate((toast) => (toast as HTMLIonToastElement).message)).resolves.toContain(
-      'Anmeldung fehlgeschlagen.',
-    );
+    await expect(
+      page.locator('ion-toast').evaluate((toast) => (toast as HTMLIonToastElement).message),
+    ).resolves.toContain('Anmeldung fehlgeschlagen.');
     await expect.poll(() => page.locator('page-login ion-input[type=email] input').inputValue()).toBe('');
     expect(await page.locator('page-login ion-input[type=password] input').inputValue()).toBe('');
     expect(await page.locator('page-tabs').count()).toBe(0);
@@ -87,7 +93,9 @@ describe('session and login', () => {
   it('signs in from the address and leaves no password in it', async () => {
     const { page, context } = await demo.newPage();
     await page.goto(`/#/login?email=${encodeURIComponent('employee@demo.test')}&password=${PASSWORD}`);
-    await expect.poll(() => tabTitles(page), { timeout: 10_000 }).toEqual(['Dashboard', 'Angebote', 'Dienste', 'Kalender', 'Dokumente']);
+    await expect
+      .poll(() => tabTitles(page), { timeout: 10_000 })
+      .toEqual(['Dashboard', 'Angebote', 'Dienste', 'Kalender', 'Dokumente']);
     expect(page.url()).not.toContain(PASSWORD);
     await context.close();
   });

@@ -15,7 +15,10 @@ function setUp() {
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: KeyValueStore, useValue: store },
-      { provide: ToastController, useValue: { create: async (options: unknown) => ({ present: async () => toasts.push(options) }) } },
+      {
+        provide: ToastController,
+        useValue: { create: async (options: unknown) => ({ present: async () => toasts.push(options) }) },
+      },
     ],
   });
   TestBed.overrideComponent(IntroPage, { set: { imports: [], template: '' } });
@@ -59,12 +62,15 @@ describe('company account', () => {
     expect(page.loading()).toBe(false);
   });
 
-  it.each(['my company', 'evil.example/x', 'a@b.example'])('a name that cannot form a host (%j) fails without a request', async (typed) => {
-    const { page, http, store, toasts } = setUp();
-    await page.saveAccount(typed);
-    await settle();
-    http.verify();
-    expect(toasts).toHaveLength(1);
-    expect(await store.get('account')).toBeUndefined();
-  });
+  it.each(['my company', 'evil.example/x', 'a@b.example'])(
+    'a name that cannot form a host (%j) fails without a request',
+    async (typed) => {
+      const { page, http, store, toasts } = setUp();
+      await page.saveAccount(typed);
+      await settle();
+      http.verify();
+      expect(toasts).toHaveLength(1);
+      expect(await store.get('account')).toBeUndefined();
+    },
+  );
 });

@@ -40,10 +40,25 @@ function formsAddress(host: string): boolean {
 /** The company-account screen of a fresh install on a device. */
 @Component({
   selector: 'page-intro',
-  imports: [FormsModule, TranslatePipe, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonInput, IonText, IonButton, IonSpinner],
+  imports: [
+    FormsModule,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonText,
+    IonButton,
+    IonSpinner,
+  ],
   template: `
     <ion-header>
-      <ion-toolbar><ion-title>{{ 'INTRO_TITLE' | translate }}</ion-title></ion-toolbar>
+      <ion-toolbar
+        ><ion-title>{{ 'INTRO_TITLE' | translate }}</ion-title></ion-toolbar
+      >
     </ion-header>
     <ion-content class="ion-padding">
       <ion-list>
@@ -57,7 +72,9 @@ function formsAddress(host: string): boolean {
           ></ion-input>
         </ion-item>
       </ion-list>
-      <ion-text><p class="help">{{ 'INTRO_HELP' | translate }}</p></ion-text>
+      <ion-text
+        ><p class="help">{{ 'INTRO_HELP' | translate }}</p></ion-text
+      >
       <ion-button expand="block" (click)="saveAccount(company)">
         @if (loading()) {
           <ion-spinner></ion-spinner>
@@ -87,7 +104,11 @@ export class IntroPage {
       await firstValueFrom(this.http.get(`https://${host}/ping`, { responseType: 'text' }));
     } catch {
       this.loading.set(false);
-      const toast = await this.toasts.create({ message: 'Diese Firma ist uns nicht bekannt.', position: 'top', duration: 3000 });
+      const toast = await this.toasts.create({
+        message: 'Diese Firma ist uns nicht bekannt.',
+        position: 'top',
+        duration: 3000,
+      });
       await toast.present();
       return;
     }

@@ -31,7 +31,16 @@ function render(device: boolean) {
   TestBed.configureTestingModule({
     providers: [
       { provide: NativeShell, useValue: shell },
-      { provide: PAGE_LOCATION, useValue: { protocol: 'http:', host: 'localhost:8100', hostname: 'localhost', port: '8100', origin: 'http://localhost:8100' } },
+      {
+        provide: PAGE_LOCATION,
+        useValue: {
+          protocol: 'http:',
+          host: 'localhost:8100',
+          hostname: 'localhost',
+          port: '8100',
+          origin: 'http://localhost:8100',
+        },
+      },
     ],
   });
   TestBed.inject(ApiEndpoint).account = 'acme.solvik.example';

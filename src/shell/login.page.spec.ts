@@ -30,7 +30,10 @@ function setUp(options: { answer: () => Observable<unknown>; device?: boolean })
       { provide: Language, useValue: { use: (code: string) => calls.push(`language ${code}`) } },
       { provide: PushNotificationService, useValue: { onNativeStart: () => calls.push('push') } },
       { provide: RemoteTranslationService, useValue: { load: () => calls.push('remote texts') } },
-      { provide: ToastController, useValue: { create: async (o: unknown) => ({ present: async () => toasts.push(o) }) } },
+      {
+        provide: ToastController,
+        useValue: { create: async (o: unknown) => ({ present: async () => toasts.push(o) }) },
+      },
     ],
   });
   TestBed.overrideComponent(LoginPage, { set: { imports: [], template: '' } });

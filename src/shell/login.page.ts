@@ -58,8 +58,17 @@ export function fragmentCredentials(hash: string): { email: string; password: st
     IonSpinner,
   ],
   styles: `
-    .centre { display: flex; height: 100%; align-items: center; justify-content: center; }
-    .forgot { display: block; margin-top: 16px; text-align: center; }
+    .centre {
+      display: flex;
+      height: 100%;
+      align-items: center;
+      justify-content: center;
+    }
+    .forgot {
+      display: block;
+      margin-top: 16px;
+      text-align: center;
+    }
   `,
   template: `
     <ion-header>
@@ -96,7 +105,9 @@ export function fragmentCredentials(hash: string): { email: string; password: st
           <ion-button expand="block" type="submit">{{ 'LOGIN_BUTTON' | translate }}</ion-button>
         </form>
         @if (device) {
-          <a class="forgot" capture [href]="'https://' + companyHost + '/users/password/new'">{{ 'PASSWORD_FORGOT' | translate }}</a>
+          <a class="forgot" capture [href]="'https://' + companyHost + '/users/password/new'">{{
+            'PASSWORD_FORGOT' | translate
+          }}</a>
         } @else {
           <a class="forgot" href="/users/password/new" target="_self">{{ 'PASSWORD_FORGOT' | translate }}</a>
         }

@@ -22,7 +22,9 @@ function setUp(texts?: Record<string, string>) {
   const pushed: { page: unknown; params: unknown }[] = [];
   TestBed.configureTestingModule({
     providers: [
-      texts ? provideTranslateService() : provideTranslateService({ loader: { provide: TranslateLoader, useValue: { getTranslation: () => NEVER } } }),
+      texts
+        ? provideTranslateService()
+        : provideTranslateService({ loader: { provide: TranslateLoader, useValue: { getTranslation: () => NEVER } } }),
       { provide: RootNav, useValue: { push: async (page: unknown, params: unknown) => pushed.push({ page, params }) } },
     ],
   });
@@ -38,7 +40,13 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('main tabs', () => {
   it('shows the tabs in their order with the titles of their keys', () => {
-    const { tabs } = setUp({ TAB1_TITLE: 'Angebote', TAB2_TITLE: 'Dienste', TAB3_TITLE: 'Dokumente', TAB4_TITLE: 'Kalender', TAB5_TITLE: 'Dashboard' });
+    const { tabs } = setUp({
+      TAB1_TITLE: 'Angebote',
+      TAB2_TITLE: 'Dienste',
+      TAB3_TITLE: 'Dokumente',
+      TAB4_TITLE: 'Kalender',
+      TAB5_TITLE: 'Dashboard',
+    });
     expect(tabs.tabs.map((entry) => [entry.tab, entry.icon])).toEqual([
       ['dashboard', 'flash'],
       ['invitations', 'mail'],

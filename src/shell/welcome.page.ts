@@ -28,16 +28,22 @@ const FALLBACK: BrandingTemplate = {
       background-position: center;
       text-align: center;
     }
-    .logo { max-width: 60%; max-height: 30vh; }
-    .description { font-size: 1.1em; color: #fff; text-shadow: 0 1px 2px rgba(0, 0, 0, 0.6); }
-    ion-button { width: 100%; }
+    .logo {
+      max-width: 60%;
+      max-height: 30vh;
+    }
+    .description {
+      font-size: 1.1em;
+      color: #fff;
+      text-shadow: 0 1px 2px rgba(0, 0, 0, 0.6);
+    }
+    ion-button {
+      width: 100%;
+    }
   `,
   template: `
     <ion-content [scrollY]="false">
-      <div
-        class="welcome"
-        [style.background-image]="background()"
-      >
+      <div class="welcome" [style.background-image]="background()">
         <div>
           @if (template().terminal_icon) {
             <img class="logo" alt="" [src]="template().terminal_icon" />
