@@ -8,6 +8,7 @@ import { AssignmentItem } from './assignment-item.component';
 @Component({
   selector: 'assignment-item-group',
   imports: [LocalDatePipe, AssignmentItem, IonItemGroup, IonItemDivider, IonLabel],
+  styles: ':host { display: block; }',
   template: `
     <ion-item-group>
       <ion-item-divider color="light">

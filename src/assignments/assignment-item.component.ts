@@ -30,6 +30,9 @@ import { TrackedTimesModal } from './tracked-times-modal.component';
     IonButton,
   ],
   styles: `
+    :host {
+      display: block;
+    }
     .description {
       white-space: normal;
     }

@@ -11,6 +11,9 @@ import { Message } from './message.service';
   selector: 'message-item',
   imports: [LocalDatePipe, IonItem, IonLabel, IonNote, IonIcon],
   styles: `
+    :host {
+      display: block;
+    }
     ion-note {
       display: flex;
       align-items: center;

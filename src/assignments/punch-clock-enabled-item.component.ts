@@ -1,4 +1,4 @@
-import { Component, DestroyRef, Input, OnChanges, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, Input, OnChanges, OnInit, inject, signal } from '@angular/core';
 import { AlertController, IonButton, IonIcon, ModalController } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -69,6 +69,7 @@ export class PunchClockEnabledItem implements OnInit, OnChanges {
   private readonly translate = inject(TranslateService);
   private readonly logger = inject(Logger);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly changes = inject(ChangeDetectorRef);
 
   private clock: AssignmentPunchClockService | undefined;
   private following: Subscription | undefined;
@@ -96,7 +97,11 @@ export class PunchClockEnabledItem implements OnInit, OnChanges {
     item.punchClockItem = { punchClockEnabled: false, canTrackTime: false };
     this.following?.unsubscribe();
     this.clock = this.registry.for(item.id);
-    this.following = this.clock.changes$.subscribe(() => this.show());
+    this.following = this.clock.changes$.subscribe(() => {
+      this.show();
+      // A clear follows a save, which changed the record in place: the whole item redraws.
+      this.changes.markForCheck();
+    });
     this.ready.set(this.clock.loaded);
     void this.clock.load(item);
     item.punchClockItem.canTrackTime = this.canTrackTime();
