@@ -68,6 +68,18 @@ describe('confirmation-item', () => {
     screen.http.expectOne(LIST);
   });
 
+  it('every element showing the record redraws, in whichever screen it is', async () => {
+    const item = due();
+    const dashboard = mount(item);
+    const list = mount(item);
+    const request = await confirm(dashboard);
+    request.flush({ data: { read_at: '2018-03-05 12:00' } });
+    await settle();
+    await list.whenStable();
+    expect(buttons(list.nativeElement)).toEqual([]);
+    screen.http.expectOne(LIST);
+  });
+
   it('without a server message still sets the read time and shows no toast', async () => {
     const item = due();
     const request = await confirm(mount(item));

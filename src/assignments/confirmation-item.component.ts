@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, Input, inject } from '@angular/core';
+import { Component, Injectable, Input, inject, signal } from '@angular/core';
 import { AlertController, IonButton, IonIcon, LoadingController, ToastController } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -13,6 +13,16 @@ import { AssignmentService } from './assignment.service';
 /** The company's wording for the confirm button, the same in every language. */
 export const CONFIRM_BUTTON_TEXT = 'Bestätigen';
 
+/**
+ * Counts the confirmations of the run. A confirmation sets `read_at` on a record that
+ * other screens show too; every confirmation element asks this count, so all of them
+ * redraw at once, in whichever tab they are.
+ */
+@Injectable({ providedIn: 'root' })
+export class ReadConfirmations {
+  readonly count = signal(0);
+}
+
 /** The read confirmation of an assignment: shown while the dispatcher waits for one. */
 @Component({
   selector: 'confirmation-item',
@@ -23,7 +33,7 @@ export const CONFIRM_BUTTON_TEXT = 'Bestätigen';
         <ion-button
           [fill]="page === 'assignmentItemPage' ? 'clear' : 'solid'"
           size="small"
-          [disabled]="sending"
+          [disabled]="sending()"
           (click)="confirmInformation()"
         >
           <ion-icon slot="start" name="eye"></ion-icon>
@@ -38,7 +48,7 @@ export class ConfirmationItem {
   /** "assignmentItemPage" inside a list item, "assignmentPage" on the detail page. */
   @Input() page = '';
   /** A confirmation is on its way; a second would only repeat it. */
-  sending = false;
+  readonly sending = signal(false);
 
   private readonly assignments = inject(AssignmentService);
   private readonly alerts = inject(AlertController);
@@ -46,7 +56,7 @@ export class ConfirmationItem {
   private readonly loadings = inject(LoadingController);
   private readonly translate = inject(TranslateService);
   private readonly logger = inject(Logger);
-  private readonly changes = inject(ChangeDetectorRef);
+  private readonly confirmations = inject(ReadConfirmations);
 
   constructor() {
     addIcons({ eye });
@@ -54,6 +64,7 @@ export class ConfirmationItem {
 
   /** Asked on every screen update: the planned end passing ends the request. */
   requiresConfirmation(): boolean {
+    this.confirmations.count();
     return requiresConfirmation(this.item, new Date());
   }
 
@@ -67,8 +78,8 @@ export class ConfirmationItem {
   }
 
   private async send(): Promise<void> {
-    if (this.sending) return;
-    this.sending = true;
+    if (this.sending()) return;
+    this.sending.set(true);
     const loading = await this.loadings.create({ message: this.translate.instant('LOADING') });
     await loading.present();
     const item = this.item;
@@ -76,9 +87,9 @@ export class ConfirmationItem {
       .read(item)
       .pipe(
         finalize(() => {
-          this.sending = false;
+          this.sending.set(false);
           void loading.dismiss();
-          this.changes.markForCheck();
+          this.confirmations.count.update((n) => n + 1);
         }),
       )
       .subscribe({
