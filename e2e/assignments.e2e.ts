@@ -79,9 +79,7 @@ describe('assignment screens of the German demo employee', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  // Waits for the tabs to tell a re-entered tab's screen that it is shown: they look for
-  // `ion-tab[tab=…]`, an attribute the element does not carry.
-  it.skip('asks for the list again when the tab is entered from another tab', async () => {
+  it('asks for the list again when the tab is entered from another tab', async () => {
     const before = listRequests.length;
     await page.locator('#tab-button-dashboard').click();
     await page.locator('#tab-button-assignments').click();

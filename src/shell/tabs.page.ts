@@ -161,7 +161,11 @@ export class TabsPage {
   /** A tab entered again tells its current screen that it is entered, as a push would. */
   async didChange(tab: string): Promise<void> {
     if (!this.revisit) return;
-    const nav = this.element.nativeElement.querySelector<HTMLIonNavElement>(`ion-tab[tab="${tab}"] ion-nav`);
+    // The tab name is a property of the element, not an attribute.
+    const host = Array.from(this.element.nativeElement.querySelectorAll<HTMLIonTabElement>('ion-tab')).find(
+      (candidate) => candidate.tab === tab,
+    );
+    const nav = host?.querySelector<HTMLIonNavElement>('ion-nav');
     const active = await nav?.getActive();
     active?.element?.dispatchEvent(new CustomEvent('ionViewWillEnter', { bubbles: false }));
   }
