@@ -82,6 +82,18 @@ describe('AssignmentService', () => {
       expect(seen.length).toBe(1);
     });
 
+    it('reports failed and list-less answers on the failure stream, not on the list stream', () => {
+      let failures = 0;
+      service.listFailures$.subscribe(() => failures++);
+      service.query();
+      http.expectOne(LIST).flush({}, { status: 500, statusText: 'Server Error' });
+      service.query();
+      http.expectOne(LIST).flush({ data: { not: 'a list' } });
+      service.query();
+      http.expectOne(LIST).flush({ data: [] });
+      expect(failures).toBe(2);
+    });
+
     it('gives calendar entries with the job name and the planned times', () => {
       const events: CalendarEvent[][] = [];
       service.queryAsEvents().subscribe((list) => events.push(list));

@@ -70,6 +70,12 @@ export class AssignmentService {
   private readonly logger = inject(Logger);
   private readonly lists = new Subject<AssignmentRecord[]>();
   private readonly list$ = this.lists.asObservable();
+  private readonly failures = new Subject<void>();
+  /**
+   * A list request that failed or answered without a list. The list stream itself stays
+   * silent then; screens listen here so that their spinners end.
+   */
+  readonly listFailures$: Observable<void> = this.failures.asObservable();
 
   query(): Observable<AssignmentRecord[]> {
     this.http.get<Envelope<AssignmentWire[]>>(PATH).subscribe({
@@ -77,11 +83,15 @@ export class AssignmentService {
         const data = envelope?.data;
         if (!Array.isArray(data)) {
           this.logger.warn('Assignment list answer without a list');
+          this.failures.next();
           return;
         }
         this.lists.next(this.parse(data));
       },
-      error: (failure) => this.logger.failure('Assignment list request failed', failure),
+      error: (failure) => {
+        this.logger.failure('Assignment list request failed', failure);
+        this.failures.next();
+      },
     });
     return this.list$;
   }

@@ -110,8 +110,7 @@ describe('AssignmentsPage', () => {
     expect(days(page, 'past')).toEqual([[at(2018, 3, 4), [1]]]);
   });
 
-  it('pull-to-refresh ends even when the list request fails, keeping what was shown', () => {
-    vi.useFakeTimers();
+  it('pull-to-refresh ends at once when the list request fails, keeping what was shown', () => {
     const { page } = mount();
     screen.shell.resume();
     screen.http.expectOne(LIST).flush(LIST_ANSWER);
@@ -119,9 +118,30 @@ describe('AssignmentsPage', () => {
     const complete = vi.fn();
     page.doRefresh({ target: { complete } } as unknown as Event);
     screen.http.expectOne(LIST).flush('', { status: 500, statusText: 'Server Error' });
-    expect(complete).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(REFRESH_GIVE_UP_MS);
     expect(complete).toHaveBeenCalledTimes(1);
     expect(days(page, 'past')).toEqual([[at(2018, 3, 4), [1]]]);
+  });
+
+  it('pull-to-refresh gives up on a request that never answers', () => {
+    vi.useFakeTimers();
+    const { page } = mount();
+    const complete = vi.fn();
+    page.doRefresh({ target: { complete } } as unknown as Event);
+    screen.http.expectOne(LIST);
+    vi.advanceTimersByTime(REFRESH_GIVE_UP_MS - 1);
+    expect(complete).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(complete).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed first list ends the spinner without claiming an empty list', () => {
+    const { page, fixture } = mount();
+    screen.shell.resume();
+    expect(page.loading()).toBe(true);
+    screen.http.expectOne(LIST).flush('', { status: 500, statusText: 'Server Error' });
+    expect(page.loading()).toBe(false);
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('ion-spinner')).toBeNull();
+    expect(fixture.nativeElement.querySelector('p.centered')).toBeNull();
   });
 });

@@ -93,7 +93,7 @@ export type AssignmentsTab = 'upcomming' | 'past';
       @for (group of currentAssignments()[tab()]; track group) {
         <assignment-item-group [group]="group"></assignment-item-group>
       } @empty {
-        @if (!loading()) {
+        @if (!loading() && answered()) {
           <p class="centered">
             {{ (tab() === 'upcomming' ? 'ASSIGNMENT_UPCOMMING_EMPTY' : 'ASSIGNMENT_PAST_EMPTY') | translate }}
           </p>
@@ -105,6 +105,8 @@ export type AssignmentsTab = 'upcomming' | 'past';
 export class AssignmentsPage {
   readonly tab = signal<AssignmentsTab>('upcomming');
   readonly loading = signal(true);
+  /** Whether a list has arrived; before that an empty segment says nothing. */
+  readonly answered = signal(false);
   readonly currentAssignments = signal<TimeGroups>({ upcomming: [], past: [] });
 
   private readonly assignments = inject(AssignmentService);
@@ -119,6 +121,11 @@ export class AssignmentsPage {
       .resume$.pipe(takeUntilDestroyed())
       .subscribe(() => this.queryAssignments());
     this.destroyRef.onDestroy(() => this.refresher.end());
+    // A failed list keeps what is shown; only the spinners end.
+    this.assignments.listFailures$.pipe(takeUntilDestroyed()).subscribe(() => {
+      this.loading.set(false);
+      this.refresher.end();
+    });
   }
 
   /** Coming back from the detail page keeps the list as it is; every other entry asks anew. */
@@ -151,6 +158,7 @@ export class AssignmentsPage {
   private listen(lists: ReturnType<AssignmentService['query']>): void {
     this.listening ??= lists.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((list) => {
       this.loading.set(false);
+      this.answered.set(true);
       this.currentAssignments.set(this.groupByTime(list));
       this.refresher.end();
     });

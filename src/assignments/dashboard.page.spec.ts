@@ -136,6 +136,19 @@ describe('DashboardPage', () => {
     expect(fresh.fixture.nativeElement.querySelectorAll('p.empty').length).toBe(0);
   });
 
+  it('ends its spinners when the assignment list fails, while the feed still answers', () => {
+    const { page } = mount();
+    page.ionViewWillEnter();
+    screen.http.expectOne(FEED).flush({ data: [MESSAGE] });
+    const complete = vi.fn();
+    page.doRefresh({ target: { complete } } as unknown as Event);
+    for (const request of screen.http.match(LIST)) request.flush('', { status: 500, statusText: 'Server Error' });
+    screen.http.match(FEED).forEach((request) => request.flush({ data: [MESSAGE] }));
+    expect(page.loading()).toBe(false);
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(page.showEmpty()).toBe(false);
+  });
+
   it('asks again on resume and follows only the newest request pair', () => {
     const { page } = mount();
     page.ionViewWillEnter();

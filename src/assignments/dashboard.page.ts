@@ -160,6 +160,11 @@ export class DashboardPage {
       this.pairs?.unsubscribe();
       this.refresher.end();
     });
+    // A failed assignment list keeps what is shown; only the spinners end.
+    this.assignments.listFailures$.pipe(takeUntilDestroyed()).subscribe(() => {
+      this.loading.set(false);
+      this.refresher.end();
+    });
   }
 
   ionViewWillEnter(): void {

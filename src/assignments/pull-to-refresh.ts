@@ -1,6 +1,6 @@
 /**
- * The longest a pull-to-refresh indicator waits for its answer. The shared assignment list
- * reports no failed request, and an indicator that never ends blocks pulling again.
+ * The longest a pull-to-refresh indicator waits for its answer: a request that never answers
+ * would otherwise leave it running, and a running indicator blocks pulling again.
  */
 export const REFRESH_GIVE_UP_MS = 10_000;
 
