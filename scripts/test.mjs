@@ -1,4 +1,4 @@
-// `npm test`: lint, unit and component tests, server tests, then browser journeys in Chromium.
+// `npm test`: lint, formatting, unit and component tests, server tests, then browser journeys in Chromium.
 // Ends with one line "N passed, N failed" over every runner; exits non-zero on any failure.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -34,6 +34,11 @@ const json = (name) => join(reports, `${name}.json`);
 const lint = await run(ngBin, ['lint']);
 totals[lint === 0 ? 'passed' : 'failed'] += 1;
 if (lint !== 0) problems.push('lint');
+
+// Formatting, likewise one check.
+const format = await run(join(root, 'node_modules', '.bin', 'prettier'), ['--check', '--log-level=warn', '.']);
+totals[format === 0 ? 'passed' : 'failed'] += 1;
+if (format !== 0) problems.push('formatting');
 
 // Date rules run in a zone east and a zone west of UTC.
 for (const tz of ['Europe/Berlin', 'America/New_York']) {
