@@ -54,46 +54,11 @@ import { AssignmentRecord } from './assignment-record';
     </ion-header>
     <ion-content>
       <ion-list>
-        <ion-item>
-          <ion-input
-            readonly
-            labelPlacement="fixed"
-            [label]="'ASSIGNMENT_DATE' | translate"
-            [value]="displayDate()"
-          ></ion-input>
-        </ion-item>
-        <ion-item>
-          <ion-input
-            readonly
-            labelPlacement="fixed"
-            [label]="'ASSIGNMENT_START' | translate"
-            [value]="startsAtTime"
-          ></ion-input>
-        </ion-item>
-        <ion-item>
-          <ion-input
-            readonly
-            labelPlacement="fixed"
-            [label]="'ASSIGNMENT_END' | translate"
-            [value]="endsAtTime"
-          ></ion-input>
-        </ion-item>
-        <ion-item>
-          <ion-input
-            readonly
-            labelPlacement="fixed"
-            [label]="'ASSIGNMENT_INTERSTART' | translate"
-            [value]="intermissionStartsAtTime"
-          ></ion-input>
-        </ion-item>
-        <ion-item>
-          <ion-input
-            readonly
-            labelPlacement="fixed"
-            [label]="'ASSIGNMENT_INTEREND' | translate"
-            [value]="intermissionEndsAtTime"
-          ></ion-input>
-        </ion-item>
+        @for (row of rows(); track row.label) {
+          <ion-item>
+            <ion-input readonly labelPlacement="fixed" [label]="row.label | translate" [value]="row.value"></ion-input>
+          </ion-item>
+        }
       </ion-list>
       <custom-attributes resource="assignment" [store]="assignment.store" [readOnly]="true"></custom-attributes>
     </ion-content>
@@ -122,6 +87,17 @@ export class TrackedTimesModal implements OnInit {
     this.endsAtTime = text(a.ends_at, 'HH:mm');
     this.intermissionStartsAtTime = text(a.intermission_starts_at, 'HH:mm');
     this.intermissionEndsAtTime = text(a.intermission_ends_at, 'HH:mm');
+  }
+
+  /** The rows top to bottom: the text key of each label and what it shows. */
+  rows(): { label: string; value: string }[] {
+    return [
+      { label: 'ASSIGNMENT_DATE', value: this.displayDate() },
+      { label: 'ASSIGNMENT_START', value: this.startsAtTime },
+      { label: 'ASSIGNMENT_END', value: this.endsAtTime },
+      { label: 'ASSIGNMENT_INTERSTART', value: this.intermissionStartsAtTime },
+      { label: 'ASSIGNMENT_INTEREND', value: this.intermissionEndsAtTime },
+    ];
   }
 
   /** The tracked day as people read it: DD.MM.YYYY. */
