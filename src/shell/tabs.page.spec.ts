@@ -1,10 +1,14 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { NEVER } from 'rxjs';
 import { AssignmentPage } from '../assignments/assignment.page';
 import { DashboardPage } from '../assignments/dashboard.page';
 import { InvitationPage } from '../offers/invitation.page';
 import { EventBus } from './event-bus';
+import { Language } from './language';
 import { RootNav } from './navigation';
 import type { NotificationRecord } from './notification-record';
 import { TabsPage } from './tabs.page';
@@ -55,6 +59,33 @@ describe('main tabs', () => {
       ['attachments', 'document'],
     ]);
     expect(tabs.titles()).toEqual(['Dashboard', 'Angebote', 'Dienste', 'Kalender', 'Dokumente']);
+  });
+
+  it.each([
+    ['en', { status: 200, body: { TAB1_TITLE: 'Offers', TAB5_TITLE: 'Dashboard' } }, ['Dashboard', 'Offers']],
+    // A language the client does not ship keeps the texts in use.
+    ['fr', { status: 404, body: '' }, ['Dashboard', 'Angebote']],
+  ] as const)('made while the language switches to %s, takes the titles of the outcome', (code, answer, titles) => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTranslateService({ loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }) }),
+        { provide: RootNav, useValue: {} },
+      ],
+    });
+    TestBed.overrideComponent(TabsPage, { set: { imports: [], template: '' } });
+    const backend = TestBed.inject(HttpTestingController);
+    const language = TestBed.inject(Language);
+    language.use('de');
+    backend.expectOne('./assets/i18n/de.json').flush({ TAB1_TITLE: 'Angebote', TAB5_TITLE: 'Dashboard' });
+    // As at start and after login: the server's language is set, then the tabs are made.
+    language.use(code);
+    const tabs = TestBed.createComponent(TabsPage).componentInstance;
+    backend
+      .expectOne(`./assets/i18n/${code}.json`)
+      .flush(answer.body, answer.status === 200 ? {} : { status: answer.status, statusText: 'Not Found' });
+    expect(tabs.titles().slice(0, 2)).toEqual(titles);
   });
 
   it('shows blank titles until the texts arrive', () => {

@@ -10,11 +10,10 @@ import {
   IonTabButton,
   IonTabs,
 } from '@ionic/angular/standalone';
-import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { briefcase, calendar, document, flash, mail } from 'ionicons/icons';
-import { take } from 'rxjs';
 import { EventBus } from './event-bus';
+import { Language } from './language';
 import { NavParams, RootNav } from './navigation';
 import type { NotificationRecord } from './notification-record';
 
@@ -112,9 +111,8 @@ export class TabsPage {
     addIcons({ flash, mail, briefcase, calendar, document });
     // Once: a later language switch keeps these titles.
     const keys = TABS.map((entry) => entry.titleKey);
-    inject(TranslateService)
-      .get(keys)
-      .pipe(take(1))
+    inject(Language)
+      .texts(keys)
       .subscribe((texts: Record<string, string>) => this.titles.set(keys.map((key) => texts[key])));
 
     // Subscriptions end with the screen, so a later login does not open every tapped screen twice.
