@@ -15,7 +15,7 @@ const message: Message = parseMessage({
     '<p onclick="window.hacked = 1">New start: <b>09:00</b></p><script>window.hacked = 2</script>' +
     '<img src="x" onerror="window.hacked = 3"><a href="https://example.com/shift" onmouseover="window.hacked = 4">details</a>',
   created_at: '2018-03-05 10:00',
-})!;
+});
 
 const LOCAL: Record<string, string> = { 'Europe/Berlin': '05.03.2018 11:00', 'America/New_York': '05.03.2018 05:00' };
 
@@ -47,6 +47,21 @@ describe('messages', () => {
       ]);
     },
   );
+
+  it('a message without a readable time shows in the feed and in full, with no time', () => {
+    setUp();
+    const untimed = parseMessage({ reference_id: 6, subject: 'No time', message: 'Body', created_at: 'later' });
+    const item = TestBed.createComponent(MessageItem);
+    item.componentRef.setInput('item', untimed);
+    item.detectChanges();
+    expect(textOf(item.nativeElement.querySelector('ion-label p'))).toBe('No time');
+    expect(textOf(item.nativeElement.querySelector('ion-note'))).toBe('');
+    const modal = TestBed.createComponent(MessageModal);
+    modal.componentRef.setInput('message', untimed);
+    modal.detectChanges();
+    expect(textOf(modal.nativeElement.querySelector('p.selectable'))).toBe('Body');
+    expect(textOf(modal.nativeElement.querySelector('ion-item ion-note'))).toBe('');
+  });
 
   it('the modal keeps the markup, runs none of the scripts or handlers, and opens links outside', () => {
     setUp();

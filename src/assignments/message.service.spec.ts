@@ -42,18 +42,31 @@ describe('MessageService', () => {
       action: 'invitation',
       createdAt: new Date(Date.UTC(2018, 2, 5, 10)),
     });
-    const local = messages.map((m) => format(m.createdAt, 'dd.MM.yyyy HH:mm'));
+    const local = messages.map((m) => format(m.createdAt!, 'dd.MM.yyyy HH:mm'));
     if (process.env['TZ'] === 'Europe/Berlin') expect(local).toEqual(['05.03.2018 11:00', '28.10.2018 02:30']);
     if (process.env['TZ'] === 'America/New_York') expect(local).toEqual(['05.03.2018 05:00', '27.10.2018 21:30']);
   });
 
-  it('sends a new request on every call and leaves out a message without a readable time', () => {
+  it('sends a new request on every call and keeps a message whose time is unreadable, without a time', () => {
     const lists: Message[][] = [];
     service.query().subscribe((list) => lists.push(list));
     service.query().subscribe((list) => lists.push(list));
     const [a, b] = http.match(FEED);
-    a.flush({ data: [{ reference_id: 1, subject: 's', message: 'm', created_at: 'soon' }] });
+    a.flush({
+      data: [
+        { reference_id: 1, subject: 'Soon', message: 'm', created_at: 'soon' },
+        { reference_id: 2, subject: 'Now', message: 'n', created_at: '2018-03-05 10:00' },
+        { reference_id: 3, subject: 'Unknown', message: 'u', created_at: null },
+      ],
+    });
     b.flush({ data: [] });
-    expect(lists).toEqual([[], []]);
+    expect(lists).toEqual([
+      [
+        { id: 1, subject: 'Soon', message: 'm' },
+        { id: 2, subject: 'Now', message: 'n', createdAt: new Date(Date.UTC(2018, 2, 5, 10)) },
+        { id: 3, subject: 'Unknown', message: 'u' },
+      ],
+      [],
+    ]);
   });
 });

@@ -13,7 +13,8 @@ export interface Message {
   /** HTML. */
   message: string;
   action?: string;
-  createdAt: Date;
+  /** Absent when the server sent no readable creation time. */
+  createdAt?: Date;
 }
 
 export interface MessageWire {
@@ -36,28 +37,26 @@ export class MessageService {
       .pipe(map((envelope) => this.parse(Array.isArray(envelope?.data) ? envelope.data : [])));
   }
 
-  /** A message without a readable creation time cannot be shown with its time; it is left out and logged. */
+  /** One message per wire record, in server order. */
   parse(list: readonly MessageWire[]): Message[] {
-    const messages: Message[] = [];
-    for (const wire of list) {
+    return list.map((wire) => {
       const message = parseMessage(wire);
-      if (message) messages.push(message);
-      else this.logger.warn('Message left out of the feed', { id: wire?.reference_id });
-    }
-    return messages;
+      // Still shown, without a time: the user must not miss what the server sent.
+      if (!message.createdAt) this.logger.warn('Message without a readable creation time', { id: wire?.reference_id });
+      return message;
+    });
   }
 }
 
 /** The server writes creation times in UTC; they are shown in local time. */
-export function parseMessage(wire: MessageWire): Message | undefined {
-  const createdAt = parseApiDateTimeUtc(wire?.created_at);
-  if (!createdAt) return undefined;
+export function parseMessage(wire: MessageWire): Message {
   const message: Message = {
-    id: wire.reference_id,
-    subject: wire.subject ?? '',
-    message: wire.message ?? '',
-    createdAt,
+    id: wire?.reference_id,
+    subject: wire?.subject ?? '',
+    message: wire?.message ?? '',
   };
-  if (wire.action !== undefined && wire.action !== null) message.action = wire.action;
+  const createdAt = parseApiDateTimeUtc(wire?.created_at);
+  if (createdAt) message.createdAt = createdAt;
+  if (wire?.action !== undefined && wire?.action !== null) message.action = wire.action;
   return message;
 }
