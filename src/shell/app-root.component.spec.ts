@@ -119,6 +119,24 @@ describe('AppRoot first screen', () => {
     expect(TestBed.inject(RuntimeConfig).get('backButtonText')).toBe('Zurück');
   });
 
+  it.each([
+    ['ios', [['backButtonText', 'Zurück']]],
+    ['md', []],
+  ])('gives the back buttons of the %s look the text %j', async (mode, sets) => {
+    const seen: unknown[][] = [];
+    const page = window as unknown as { Ionic?: unknown };
+    const before = page.Ionic;
+    page.Ionic = { mode, config: { set: (...args: unknown[]) => seen.push(args) } };
+    try {
+      start({ device: false, validation: 'refused' });
+      await settle();
+      expect(seen).toEqual(sets);
+      expect(TestBed.inject(RuntimeConfig).get('backButtonText')).toBe('Zurück');
+    } finally {
+      page.Ionic = before;
+    }
+  });
+
   it('offline when ready: nothing until the first "online" event, later ones do nothing', async () => {
     const run = start({ device: false, validation: 'refused', online: false });
     await settle();

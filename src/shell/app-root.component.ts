@@ -50,14 +50,17 @@ export class AppRoot implements AfterViewInit {
 
   constructor() {
     this.setLocale('de');
-    // Taken once, in the start language: a later language switch keeps it.
+    // Taken once, in the start language: a later language switch keeps it. Only the iOS look
+    // labels its back buttons; elsewhere they stay an arrow.
     this.translate
       .get('BACK_BUTTON_TEXT')
       .pipe(take(1))
       .subscribe((text: string) => {
         this.config.set('backButtonText', text);
-        const ionic = (window as unknown as { Ionic?: { config?: { set?(key: string, value: unknown): void } } }).Ionic;
-        ionic?.config?.set?.('backButtonText', text);
+        const ionic = (
+          window as unknown as { Ionic?: { mode?: string; config?: { set?(key: string, value: unknown): void } } }
+        ).Ionic;
+        if (ionic?.mode === 'ios') ionic.config?.set?.('backButtonText', text);
       });
   }
 
