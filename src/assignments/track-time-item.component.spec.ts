@@ -84,9 +84,13 @@ describe('track-time-item', () => {
     expect(button(fixture)).not.toBeNull();
   });
 
-  it('sits in the footer button bar of a list item', () => {
-    const { fixture } = mount(assignment(), { page: 'assignmentItemPage' });
-    expect(button(fixture)!.closest('ion-buttons.footer-buttons')).not.toBeNull();
+  it.each([
+    ['sits in the footer button bar of a list item', 'assignmentItemPage', true],
+    ['stands as a plain button on the detail page', 'assignmentPage', false],
+  ])('%s', (_name, page, inFooter) => {
+    const { fixture } = mount(assignment(), { page });
+    // The bar carries the class its sibling action elements share, so the item lays them out alike.
+    expect(!!button(fixture)!.closest('.footer-btns')).toBe(inFooter);
   });
 
   it('opens the form with the record and its planned times', async () => {

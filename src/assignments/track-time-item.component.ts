@@ -16,7 +16,7 @@ import { openTimeTrackingForm } from './time-tracking-form.component';
   template: `
     @if (canTrackTime()) {
       @if (page === 'assignmentItemPage') {
-        <ion-buttons class="footer-buttons">
+        <ion-buttons class="footer-btns">
           <ion-button class="track-time" fill="clear" (click)="openTrackModal()">
             <ion-icon slot="start" name="timer"></ion-icon>
             {{ 'ASSIGNMENT_TRACK_TIME' | translate }}
@@ -31,7 +31,7 @@ import { openTimeTrackingForm } from './time-tracking-form.component';
     }
   `,
   styles: `
-    .footer-buttons {
+    .footer-btns {
       justify-content: flex-end;
     }
   `,
