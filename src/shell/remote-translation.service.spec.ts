@@ -69,4 +69,18 @@ describe('RemoteTranslationService', () => {
     backend.expectOne('/api/preferences/translations').flush('down', { status: 500, statusText: 'Server Error' });
     expect(translate.instant('terminal.assignments.ends_at')).toBe('Ende');
   });
+
+  it.each([{}, { data: null }, { data: 'Ende' }])(
+    'an answer without texts (%j) keeps the previous ones',
+    async (answer) => {
+      const stored = { 'terminal.assignments.ends_at': 'Ende' };
+      const { translate, remote, backend, store } = setUp({ translations: stored });
+      await tick();
+      remote.load();
+      backend.expectOne('/api/preferences/translations').flush(answer);
+      await tick();
+      expect(translate.instant('terminal.assignments.ends_at')).toBe('Ende');
+      expect(await store.get('translations')).toEqual(stored);
+    },
+  );
 });

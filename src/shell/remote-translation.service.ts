@@ -38,7 +38,12 @@ export class RemoteTranslationService implements MissingTranslationHandler {
   load(): void {
     this.http.get<Envelope>('/api/preferences/translations').subscribe({
       next: (answer) => {
-        const flat = flatten(answer?.data);
+        // An answer that carries no texts is no reason to forget the ones the company gave before.
+        if (answer?.data === null || typeof answer?.data !== 'object') {
+          this.logger.warn('remote texts answer without data');
+          return;
+        }
+        const flat = flatten(answer.data);
         this.store.set(STORE_KEY, flat).catch(() => undefined);
         this.replace(flat);
       },
