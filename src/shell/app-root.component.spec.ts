@@ -137,6 +137,23 @@ describe('AppRoot first screen', () => {
     }
   });
 
+  describe('address naming the login screen with credentials', () => {
+    const address = '/#/login?email=a%40b.example&password=secret';
+    afterEach(() => history.replaceState(null, '', '/'));
+
+    it.each([
+      ['refused: the login screen goes on top and reads them', 'refused' as const, WelcomePage, ['push'], address],
+      ['valid: the tabs show and the password leaves the address', 'ok' as const, TabsPage, [], '/#/login'],
+    ])('%s', async (_case, validation, page, pushes, left) => {
+      history.replaceState(null, '', address);
+      const run = start({ device: false, validation });
+      await vi.waitFor(() => expect(run.roots.map((root) => root.page)).toEqual([page]));
+      await settle();
+      expect(run.calls.filter((call) => call === 'push')).toEqual(pushes);
+      expect(location.pathname + location.search + location.hash).toBe(left);
+    });
+  });
+
   it('offline when ready: nothing until the first "online" event, later ones do nothing', async () => {
     const run = start({ device: false, validation: 'refused', online: false });
     await settle();

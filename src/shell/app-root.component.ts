@@ -12,7 +12,7 @@ import { RemoteTranslationService } from './remote-translation.service';
 import { RuntimeConfig } from './runtime-config';
 import { UserService } from './user.service';
 import { IntroPage } from './intro.page';
-import { LoginPage } from './login.page';
+import { LoginPage, forgetFragmentQuery, fragmentCredentials } from './login.page';
 import { WelcomePage } from './welcome.page';
 
 /** Whether the page address names the login screen ("#/login?email=…" or a path ending in /login). */
@@ -126,7 +126,11 @@ export class AppRoot implements AfterViewInit {
   private async show(page: Type<unknown>, animated: boolean, isTabs = false): Promise<void> {
     this.rootPage = page;
     await this.rootNav.setRoot(page, undefined, animated);
-    // The deep link "login" puts the login screen on the stack above the first screen.
-    if (!isTabs && addressNamesLogin(location)) await this.rootNav.push(LoginPage);
+    // The deep link "login" puts the login screen on the stack above the first screen. Over a
+    // standing session it does not, and credentials in the address are then read by nobody:
+    // they leave the address all the same.
+    if (!addressNamesLogin(location)) return;
+    if (!isTabs) await this.rootNav.push(LoginPage);
+    else if (fragmentCredentials(location.hash)) forgetFragmentQuery(document);
   }
 }

@@ -38,6 +38,18 @@ export function fragmentCredentials(hash: string): { email: string; password: st
   return email && password ? { email, password } : undefined;
 }
 
+/** Takes the query out of the address fragment, so that a password stays neither in the address nor in the history. */
+export function forgetFragmentQuery(document: Document): void {
+  const { location, defaultView } = document;
+  const cut = location.hash.indexOf('?');
+  if (cut < 0 || !defaultView) return;
+  defaultView.history.replaceState(
+    defaultView.history.state,
+    '',
+    location.pathname + location.search + location.hash.slice(0, cut),
+  );
+}
+
 /** The login screen. */
 @Component({
   selector: 'page-login',
@@ -142,16 +154,9 @@ export class LoginPage implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    const location = this.document.location;
-    const credentials = fragmentCredentials(location.hash);
+    const credentials = fragmentCredentials(this.document.location.hash);
     if (!credentials) return;
-    // The password must not stay in the address or the browser's history.
-    const fragmentPath = location.hash.slice(0, location.hash.indexOf('?'));
-    this.document.defaultView?.history.replaceState(
-      this.document.defaultView.history.state,
-      '',
-      location.pathname + location.search + fragmentPath,
-    );
+    forgetFragmentQuery(this.document);
     this.account = credentials;
     void this.doLogin();
   }
