@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { AuthData } from '../shell/auth-data';
 import { OutsideLinks } from '../shell/outside-links';
 import { RuntimeSettings } from '../shell/runtime-config';
 import { AssignmentWire } from './assignment.service';
@@ -86,6 +87,14 @@ describe('AssignmentPage', () => {
     TestBed.resetTestingModule();
     return open(record);
   }
+
+  it('links the calendar feed of this assignment', async () => {
+    Object.assign(AuthData, { employeeID: 7, token: 'tok' });
+    const fixture = await open(wire());
+    const feed = fixture.nativeElement.querySelector('ion-toolbar ion-buttons[slot="end"] ion-button');
+    expect(feed?.getAttribute('href')).toMatch(/^https?:\/\/[^/]+\/employee\/7\/tok\/assignments\/31\.ics$/);
+    Object.assign(AuthData, { employeeID: undefined, token: undefined });
+  });
 
   it('shows the description selectable, with its line breaks, and opens its links outside', async () => {
     const fixture = await open(wire());

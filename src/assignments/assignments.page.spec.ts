@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { AuthData } from '../shell/auth-data';
 import { AssignmentWire, AssignmentService } from './assignment.service';
 import { AssignmentPage } from './assignment.page';
 import { AssignmentsPage } from './assignments.page';
@@ -82,6 +83,19 @@ describe('AssignmentsPage', () => {
     TestBed.inject(AssignmentService).query();
     screen.http.expectOne(LIST).flush(LIST_ANSWER);
     expect(days(page, 'past')).toEqual([[at(2018, 3, 4), [1]]]);
+  });
+
+  it("offers the employee's calendar feed once the list has come", async () => {
+    Object.assign(AuthData, { employeeID: 7, token: 'tok' });
+    const { fixture, page } = mount();
+    await page.ionViewWillEnter();
+    await fixture.whenStable();
+    const feed = () => fixture.nativeElement.querySelector('ion-toolbar ion-buttons[slot="end"] ion-button');
+    expect(feed()).toBeNull();
+    screen.http.expectOne(LIST).flush(LIST_ANSWER);
+    await fixture.whenStable();
+    expect(feed()?.getAttribute('href')).toMatch(/^https?:\/\/[^/]+\/employee\/7\/tok\/assignments\.ics$/);
+    Object.assign(AuthData, { employeeID: undefined, token: undefined });
   });
 
   it('shows the empty text of the chosen segment once loaded', async () => {
