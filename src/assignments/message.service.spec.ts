@@ -69,4 +69,14 @@ describe('MessageService', () => {
       [],
     ]);
   });
+
+  it.each([[{}], [{ data: null }], [{ data: { subject: 'one' } }]])(
+    'fails on an answer without a list: %j',
+    (answer) => {
+      const outcome: unknown[] = [];
+      service.query().subscribe({ next: (list) => outcome.push(list), error: () => outcome.push('failed') });
+      http.expectOne(FEED).flush(answer);
+      expect(outcome).toEqual(['failed']);
+    },
+  );
 });

@@ -32,9 +32,14 @@ export class MessageService {
   private readonly logger = inject(Logger);
 
   query(): Observable<Message[]> {
-    return this.http
-      .get<Envelope<MessageWire[]>>('/api/employee/:id/notifications')
-      .pipe(map((envelope) => this.parse(Array.isArray(envelope?.data) ? envelope.data : [])));
+    return this.http.get<Envelope<MessageWire[]>>('/api/employee/:id/notifications').pipe(
+      map((envelope) => {
+        // An answer without a list says nothing about the feed: it fails like a failed request,
+        // so the dashboard keeps what it showed instead of claiming that no message came.
+        if (!Array.isArray(envelope?.data)) throw new Error('Message feed answer without a list');
+        return this.parse(envelope.data);
+      }),
+    );
   }
 
   /** One message per wire record, in server order. */
