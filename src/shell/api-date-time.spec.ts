@@ -18,4 +18,11 @@ describe('server date-times', () => {
     expect(parseApiDateTimeUtc('2018-03-05 23:30')?.toISOString()).toBe('2018-03-05T23:30:00.000Z');
     expect(parseApiDateTimeUtc('2018-03-05T23:30')).toBeUndefined();
   });
+
+  it.each(['2018-13-05 10:00', '2018-04-31 10:00', '2018-03-05 24:00', '2018-03-05 10:60'])(
+    'refuses the impossible UTC date-time %j instead of rolling it over',
+    (value) => {
+      expect(parseApiDateTimeUtc(value)).toBeUndefined();
+    },
+  );
 });

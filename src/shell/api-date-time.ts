@@ -17,7 +17,14 @@ export function parseApiDateTimeUtc(text: unknown): Date | undefined {
   if (!match) return undefined;
   const [, y, mo, d, h, mi] = match.map(Number);
   const value = new Date(Date.UTC(y, mo - 1, d, h, mi));
-  return isValid(value) ? value : undefined;
+  // Date.UTC rolls an impossible field over (month 13, 31 April, 24:00): refuse instead.
+  const exact =
+    value.getUTCFullYear() === y &&
+    value.getUTCMonth() === mo - 1 &&
+    value.getUTCDate() === d &&
+    value.getUTCHours() === h &&
+    value.getUTCMinutes() === mi;
+  return exact ? value : undefined;
 }
 
 /** Writes an instant in the server's form (local time; seconds are dropped). */

@@ -51,6 +51,16 @@ describe('company account', () => {
     expect(toasts).toEqual([]);
   });
 
+  it('goes on to the login screen when the store cannot write, instead of spinning', async () => {
+    const { page, http, store, endpoint } = setUp();
+    vi.spyOn(store, 'set').mockRejectedValue(new Error('quota'));
+    const saving = page.saveAccount('acme.example');
+    http.expectOne('https://acme.example/ping').flush('pong');
+    await saving;
+    expect(page.loading()).toBe(false);
+    expect(endpoint.account).toBe('acme.example');
+  });
+
   it('shows the fixed toast and stores nothing when the ping fails', async () => {
     const { page, http, store, endpoint, toasts } = setUp();
     const saving = page.saveAccount('nobody');

@@ -18,6 +18,7 @@ import { firstValueFrom } from 'rxjs';
 import { DEFAULT_COMPANY_DOMAIN } from '../environments/environment';
 import { ApiEndpoint } from './api-endpoint';
 import { KeyValueStore } from './key-value-store';
+import { Logger } from './logger';
 import { LoginPage } from './login.page';
 import { stackOf } from './navigation';
 import { PlainHttpClient } from './plain-http-client';
@@ -94,6 +95,7 @@ export class IntroPage {
   private readonly store = inject(KeyValueStore);
   private readonly toasts = inject(ToastController);
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly logger = inject(Logger);
 
   async saveAccount(typed: string): Promise<void> {
     this.loading.set(true);
@@ -113,7 +115,8 @@ export class IntroPage {
       return;
     }
     this.endpoint.account = host;
-    await this.store.set('account', host);
+    // A store that cannot write still lets this run go on; the next start asks again.
+    await this.store.set('account', host).catch((error: unknown) => this.logger.failure('company not stored', error));
     this.loading.set(false);
     await stackOf(this.element.nativeElement)?.push(LoginPage);
   }

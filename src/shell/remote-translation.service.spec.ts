@@ -4,6 +4,7 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import {
   MissingTranslationHandler,
+  MissingTranslationHandlerParams,
   TranslatePipe,
   TranslateService,
   provideTranslateService,
@@ -54,6 +55,9 @@ describe('RemoteTranslationService', () => {
     expect(translate.instant('terminal.assignments.count')).toBe('3');
     expect(translate.instant('LOGIN')).toBe('Anmelden');
     expect(translate.instant('NO_SUCH_KEY')).toBe('');
+    for (const key of ['constructor', 'toString']) {
+      expect(remote.handle({ key, translateService: translate } as MissingTranslationHandlerParams)).toBe('');
+    }
     await tick();
     expect(await store.get('translations')).toEqual({
       'terminal.assignments.ca': 'bis',

@@ -31,7 +31,8 @@ export class RemoteTranslationService implements MissingTranslationHandler {
   }
 
   handle(params: MissingTranslationHandlerParams): string {
-    const text = this.catalogue[params.key];
+    // Only the company's own keys: "constructor" or "toString" must not reach the object's prototype.
+    const text = Object.hasOwn(this.catalogue, params.key) ? this.catalogue[params.key] : undefined;
     return text === undefined || text === null ? '' : String(text);
   }
 
