@@ -55,6 +55,8 @@ describe('session and login', () => {
       .poll(() => tabTitles(page), { timeout: 10_000 })
       .toEqual(['Dashboard', 'Angebote', 'Dienste', 'Kalender', 'Dokumente']);
 
+    // The dashboard's own requests rotate the token too: take the last one once they are done.
+    await page.waitForLoadState('networkidle');
     const lastToken = tokens.at(-1);
     await page.reload();
     await expect
