@@ -12,6 +12,9 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // A busy machine (four journeys and their browsers at once) needs longer than a second
+    // for a screen to settle.
+    expect: { poll: { timeout: 10_000 } },
     maxWorkers: 4,
   },
 });
