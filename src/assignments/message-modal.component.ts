@@ -1,10 +1,8 @@
 import { Component, Input, inject } from '@angular/core';
 import {
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonItem,
   IonLabel,
   IonNote,
@@ -13,12 +11,10 @@ import {
   ModalController,
 } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { ExternalLinkDirective } from '../shell/external-link.directive';
 import { LocalDatePipe } from '../shell/locale';
-import { NativeShell } from '../shell/native-shell';
 import { Message } from './message.service';
+import { ModalCloseButton } from './modal-close-button.component';
 
 /**
  * A message in full. Its HTML comes from the server: Angular's sanitizer keeps the markup
@@ -27,14 +23,13 @@ import { Message } from './message.service';
 @Component({
   selector: 'message-modal',
   imports: [
+    ModalCloseButton,
     TranslatePipe,
     LocalDatePipe,
     ExternalLinkDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonButton,
-    IonIcon,
     IonTitle,
     IonContent,
     IonItem,
@@ -44,15 +39,7 @@ import { Message } from './message.service';
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start">
-          @if (isIOS) {
-            <ion-button color="primary" (click)="dismiss()">{{ 'CANCEL' | translate }}</ion-button>
-          } @else {
-            <ion-button (click)="dismiss()" aria-label="close"
-              ><ion-icon slot="icon-only" name="close"></ion-icon
-            ></ion-button>
-          }
-        </ion-buttons>
+        <ion-buttons slot="start"><modal-close-button (closed)="dismiss()" /></ion-buttons>
         <ion-title>{{ message.subject }}</ion-title>
       </ion-toolbar>
     </ion-header>
@@ -68,12 +55,9 @@ import { Message } from './message.service';
 export class MessageModal {
   @Input({ required: true }) message!: Message;
 
-  readonly isIOS = inject(NativeShell).isIOS();
   private readonly modals = inject(ModalController);
 
-  constructor() {
-    addIcons({ close });
-  }
+  constructor() {}
 
   dismiss(): void {
     void this.modals.dismiss();

@@ -6,7 +6,6 @@ import {
   IonContent,
   IonDatetime,
   IonHeader,
-  IonIcon,
   IonItem,
   IonLabel,
   IonList,
@@ -25,13 +24,11 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { format } from 'date-fns';
 import { finalize } from 'rxjs';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { CustomAttributes } from '../forms/custom-attributes.component';
 import { Logger } from '../shell/logger';
-import { NativeShell } from '../shell/native-shell';
 import { AssignmentCommonService } from './assignment-common.service';
 import { AssignmentRecord } from './assignment-record';
+import { ModalCloseButton } from './modal-close-button.component';
 import { AssignmentService } from './assignment.service';
 import { PunchClockRegistry } from './punch-clock-registry';
 import { TimeSet } from './time-set';
@@ -81,6 +78,7 @@ export interface FormOverlay {
 @Component({
   selector: 'time-tracking-form',
   imports: [
+    ModalCloseButton,
     ReactiveFormsModule,
     TranslatePipe,
     CustomAttributes,
@@ -88,7 +86,6 @@ export interface FormOverlay {
     IonToolbar,
     IonButtons,
     IonButton,
-    IonIcon,
     IonTitle,
     IonContent,
     IonList,
@@ -122,7 +119,6 @@ export class TimeTrackingForm implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly changes = inject(ChangeDetectorRef);
 
-  readonly isIOS = inject(NativeShell).isIOS();
   readonly minuteValues = inject(AssignmentCommonService).getMinuteValues();
   submitAttempt = false;
   /** The picker on screen, if any. */
@@ -158,7 +154,6 @@ export class TimeTrackingForm implements OnInit {
   private intermissionEndTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
-    addIcons({ close });
     this.destroyRef.onDestroy(() => clearTimeout(this.intermissionEndTimer));
   }
 

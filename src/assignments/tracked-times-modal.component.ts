@@ -1,10 +1,8 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
 import {
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonInput,
   IonItem,
   IonList,
@@ -14,23 +12,20 @@ import {
 } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { format } from 'date-fns';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { CustomAttributes } from '../forms/custom-attributes.component';
-import { NativeShell } from '../shell/native-shell';
 import { AssignmentRecord } from './assignment-record';
+import { ModalCloseButton } from './modal-close-button.component';
 
 /** The times already tracked for an assignment, with its extra fields, read-only. */
 @Component({
   selector: 'tracked-times-modal',
   imports: [
+    ModalCloseButton,
     TranslatePipe,
     CustomAttributes,
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonButton,
-    IonIcon,
     IonTitle,
     IonContent,
     IonList,
@@ -40,15 +35,7 @@ import { AssignmentRecord } from './assignment-record';
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start">
-          @if (isIOS) {
-            <ion-button color="primary" (click)="dismiss()">{{ 'CANCEL' | translate }}</ion-button>
-          } @else {
-            <ion-button (click)="dismiss()" aria-label="close"
-              ><ion-icon slot="icon-only" name="close"></ion-icon
-            ></ion-button>
-          }
-        </ion-buttons>
+        <ion-buttons slot="start"><modal-close-button (closed)="dismiss()" /></ion-buttons>
         <ion-title>{{ assignment.relation.title }}</ion-title>
       </ion-toolbar>
     </ion-header>
@@ -73,12 +60,9 @@ export class TrackedTimesModal implements OnInit {
   intermissionStartsAtTime = '';
   intermissionEndsAtTime = '';
 
-  readonly isIOS = inject(NativeShell).isIOS();
   private readonly modals = inject(ModalController);
 
-  constructor() {
-    addIcons({ close });
-  }
+  constructor() {}
 
   ngOnInit(): void {
     const a = this.assignment;
