@@ -9,19 +9,6 @@ const PASSWORD = 'terminal-demo';
 const ID = 201;
 const EVENT = 'City Festival';
 
-/** The server's own record, read through a session of its own. */
-async function serverAssignment(demo: Demo): Promise<Record<string, unknown>> {
-  const signIn = await fetch(`${demo.baseURL}/api/employee_auth/sign_in`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: EMAIL, password: PASSWORD }),
-  });
-  const { data: employee } = (await signIn.json()) as { data: { id: number } };
-  const session = Object.fromEntries(['access-token', 'client', 'uid'].map((h) => [h, signIn.headers.get(h) ?? '']));
-  const answer = await fetch(`${demo.baseURL}/api/employee/${employee.id}/assignments/${ID}`, { headers: session });
-  return ((await answer.json()) as { data: Record<string, unknown> }).data;
-}
-
 /** The stored punch-clock state of the assignment, read from the page's own store. */
 function storedPunchClock(page: Page): Promise<unknown> {
   return page.evaluate(
@@ -117,7 +104,7 @@ describe('punch clock of the English demo employee', () => {
     await form.locator('.save-button').click();
     await form.waitFor({ state: 'detached' });
 
-    expect(await serverAssignment(demo)).toMatchObject({
+    expect(await demo.serverAssignment(EMAIL, PASSWORD, ID)).toMatchObject({
       tracked_time: true,
       starts_at: format(at(0), 'yyyy-MM-dd HH:mm'),
       ends_at: format(at(120), 'yyyy-MM-dd HH:mm'),

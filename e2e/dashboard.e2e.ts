@@ -20,19 +20,6 @@ interface WireAssignment {
   };
 }
 
-/** The server's own record, read through a session of its own. */
-async function serverAssignment(demo: Demo, id: number): Promise<WireAssignment> {
-  const signIn = await fetch(`${demo.baseURL}/api/employee_auth/sign_in`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: EMAIL, password: PASSWORD }),
-  });
-  const { data: employee } = (await signIn.json()) as { data: { id: number } };
-  const session = Object.fromEntries(['access-token', 'client', 'uid'].map((h) => [h, signIn.headers.get(h) ?? '']));
-  const answer = await fetch(`${demo.baseURL}/api/employee/${employee.id}/assignments/${id}`, { headers: session });
-  return ((await answer.json()) as { data: WireAssignment }).data;
-}
-
 const clock = (dateTime: string | null) => dateTime?.slice(11) ?? '';
 
 describe('dashboard of the German demo employee', () => {
@@ -91,7 +78,7 @@ describe('dashboard of the German demo employee', () => {
   });
 
   it('"Zeiten erfassen" opens the form with the planned times; the saved times and extra field reach the server', async () => {
-    const planned = await serverAssignment(demo, 101);
+    const planned = await demo.serverAssignment<WireAssignment>(EMAIL, PASSWORD, 101);
     expect(planned.tracked_time).toBe(false);
 
     await entry('track', 'Messe Frankfurt – Halle 4').locator('track-time-item ion-button').click();
@@ -110,7 +97,7 @@ describe('dashboard of the German demo employee', () => {
     await form.locator('.save-button').click();
     await form.waitFor({ state: 'detached' });
 
-    const saved = await serverAssignment(demo, 101);
+    const saved = await demo.serverAssignment<WireAssignment>(EMAIL, PASSWORD, 101);
     expect(saved).toMatchObject({
       tracked_time: true,
       starts_at: planned.job.starts_at,

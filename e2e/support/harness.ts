@@ -9,6 +9,8 @@ export interface Demo {
   browser: Browser;
   /** A fresh browser context (empty storage) with one page. */
   newPage(options?: { locale?: string }): Promise<{ context: BrowserContext; page: Page; consoleErrors: string[] }>;
+  /** The server's own record of one assignment, read through a session of its own. */
+  serverAssignment<T = Record<string, unknown>>(email: string, password: string, id: number): Promise<T>;
   /** Calls the demo server's test-only route. */
   testRoute(method: 'POST' | 'DELETE', path: string, body?: unknown): Promise<unknown>;
   close(): Promise<void>;
@@ -64,6 +66,19 @@ export async function startDemo(): Promise<Demo> {
       });
       page.on('pageerror', (error) => consoleErrors.push(`pageerror: ${error.message}`));
       return { context, page, consoleErrors };
+    },
+    async serverAssignment<T>(email: string, password: string, id: number) {
+      const signIn = await fetch(`${baseURL}/api/employee_auth/sign_in`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email, password }),
+      });
+      const { data: employee } = (await signIn.json()) as { data: { id: number } };
+      const session = Object.fromEntries(
+        ['access-token', 'client', 'uid'].map((h) => [h, signIn.headers.get(h) ?? '']),
+      );
+      const answer = await fetch(`${baseURL}/api/employee/${employee.id}/assignments/${id}`, { headers: session });
+      return ((await answer.json()) as { data: T }).data;
     },
     async testRoute(method, path, body) {
       const response = await fetch(`${baseURL}${path}`, {
