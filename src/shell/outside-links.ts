@@ -8,11 +8,10 @@ const OPENABLE = /^(https?:|mailto:|tel:)/i;
 export class OutsideLinks {
   private readonly shell = inject(NativeShell);
 
-  /** Only web, mail and telephone addresses are opened; anything else is ignored. Gives whether it opened. */
-  open(address: string): boolean {
-    if (!OPENABLE.test(address.trim())) return false;
+  /** Only web, mail and telephone addresses are opened; anything else is ignored. */
+  open(address: string): void {
+    if (!OPENABLE.test(address.trim())) return;
     if (this.shell.hasBridge) void this.shell.openInSystemBrowser(address);
     else window.open(address, '_blank', 'noopener');
-    return true;
   }
 }
