@@ -55,15 +55,18 @@ describe('session and login', () => {
       .poll(() => tabTitles(page), { timeout: 10_000 })
       .toEqual(['Dashboard', 'Angebote', 'Dienste', 'Kalender', 'Dokumente']);
 
-    // The dashboard's own requests rotate the token too: take the last one once they are done.
+    // The dashboard's requests run side by side, so which of their renewed tokens the client
+    // keeps depends on which answer it read last; any of them is a rotated one.
     await page.waitForLoadState('networkidle');
-    const lastToken = tokens.at(-1);
+    const [signInToken, ...renewed] = tokens;
     await page.reload();
     await expect
       .poll(() => tabTitles(page), { timeout: 10_000 })
       .toEqual(['Dashboard', 'Angebote', 'Dienste', 'Kalender', 'Dokumente']);
     const afterReload = validations.at(-1);
-    expect(afterReload?.['access-token']).toBe(lastToken);
+    expect(renewed.length).toBeGreaterThan(0);
+    expect(afterReload?.['access-token']).not.toBe(signInToken);
+    expect(renewed).toContain(afterReload?.['access-token']);
     expect(afterReload?.uid).toBe('employee@demo.test');
     expect(consoleErrors).toEqual([]);
     await context.close();
