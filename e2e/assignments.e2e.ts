@@ -34,21 +34,43 @@ describe('assignment screens of the German demo employee', () => {
   afterAll(() => demo?.close());
 
   const dividers = () => page.locator('page-assignments assignment-item-group ion-item-divider').allTextContents();
+  const segment = (value: string) => page.locator(`page-assignments ion-segment-button[value="${value}"]`);
+  const isSelected = (value: string) =>
+    segment(value).evaluate((button) => button.classList.contains('segment-button-checked'));
+
+  /**
+   * Shows one segment and waits for the switch itself: the segment selected and a list that is
+   * no longer the one shown before. Whatever day the journey runs on, the lists read afterwards
+   * are the new segment's.
+   */
+  async function showSegment(value: 'upcomming' | 'past'): Promise<number[]> {
+    if (!(await isSelected(value))) {
+      const before = await dividers();
+      await segment(value).click();
+      await expect.poll(() => isSelected(value)).toBe(true);
+      await expect.poll(dividers).not.toEqual(before);
+    }
+    return (await dividers()).map(dayOf);
+  }
 
   it('groups upcoming days forward and past days backwards, under German day names', async () => {
-    const upcoming = (await dividers()).map(dayOf);
+    const upcoming = await showSegment('upcomming');
     expect(upcoming.length).toBeGreaterThan(1);
     expect(upcoming).toEqual([...upcoming].sort((a, b) => a - b));
 
-    await page.locator('page-assignments ion-segment-button[value="past"]').click();
-    await expect.poll(async () => (await dividers()).map(dayOf)[0]).toBeLessThanOrEqual(upcoming[0]);
-    const past = (await dividers()).map(dayOf);
-    expect(past).toEqual([...past].sort((a, b) => b - a));
-    const tracked = page.locator('page-assignments assignment-item', { hasText: 'Messe Frankfurt – Aufbau' });
-    expect(await tracked.locator('.actions ion-button').allTextContents()).toEqual([
-      expect.stringContaining('Zeiten erfasst'),
-    ]);
-    await page.locator('page-assignments ion-segment-button[value="upcomming"]').click();
+    try {
+      const past = await showSegment('past');
+      expect(past.length).toBeGreaterThan(1);
+      expect(past).toEqual([...past].sort((a, b) => b - a));
+      expect(past[0]).toBeLessThanOrEqual(upcoming[0]);
+      const tracked = page.locator('page-assignments assignment-item', { hasText: 'Messe Frankfurt – Aufbau' });
+      expect(await tracked.locator('.actions ion-button').allTextContents()).toEqual([
+        expect.stringContaining('Zeiten erfasst'),
+      ]);
+    } finally {
+      // The next journeys start from the upcoming segment, also when this one failed.
+      await showSegment('upcomming');
+    }
   });
 
   it('links the calendar feed of all assignments to the personal portal', async () => {
@@ -59,6 +81,7 @@ describe('assignment screens of the German demo employee', () => {
   });
 
   it('opens the detail page from an item, and coming back does not ask for the list again', async () => {
+    await showSegment('upcomming');
     await page.locator('page-assignments assignment-item', { hasText: 'Infotag Stadtwerke' }).locator('h2').click();
     const detail = page.locator('page-assignment');
     await expect.poll(() => detail.locator('ion-title').textContent()).toBe('Infotag Stadtwerke');
