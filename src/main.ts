@@ -1,5 +1,5 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { AppRoot } from './shell/app-root.component';
-import { appConfig } from './shell/app.config';
+import { AppRoot } from './shell/start/app-root.component';
+import { appConfig } from './app/app.config';
 
 bootstrapApplication(AppRoot, appConfig).catch((error: unknown) => console.error(error));

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { RuntimeConfig } from '../shell/runtime-config';
+import { RuntimeConfig } from '../shell/platform/runtime-config';
 import { AssignmentCommonService } from './assignment-common.service';
 import { at, assignment } from './testing/assignment-fixture';
 

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { RuntimeConfig } from '../shell/runtime-config';
+import { RuntimeConfig } from '../shell/platform/runtime-config';
 import { AssignmentRecord } from './assignment-record';
-import * as rules from './tracking-rules';
+import * as rules from './time-tracking/tracking-rules';
 
 /**
  * The tracking rules bound to the company's settings. The settings are read each time a

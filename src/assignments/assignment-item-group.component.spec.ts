@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { RuntimeConfig } from '../shell/runtime-config';
+import { RuntimeConfig } from '../shell/platform/runtime-config';
 import { AssignmentItemGroup } from './assignment-item-group.component';
 import { at, assignment } from './testing/assignment-fixture';
 import { setUpScreens, textOf } from './testing/screen-testing';

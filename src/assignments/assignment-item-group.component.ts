@@ -1,6 +1,6 @@
 import { Component, Input } from '@angular/core';
 import { IonItemDivider, IonItemGroup, IonLabel } from '@ionic/angular/standalone';
-import { LocalDatePipe } from '../shell/locale';
+import { LocalDatePipe } from '../shell/i18n/locale';
 import { AssignmentGroup } from './assignment-grouping';
 import { AssignmentItem } from './assignment-item.component';
 

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { RootNav } from '../shell/navigation';
-import { OutsideLinks } from '../shell/outside-links';
+import { RootNav } from '../shell/ui/navigation';
+import { OutsideLinks } from '../shell/ui/outside-links';
 import { AssignmentItem } from './assignment-item.component';
 import { AssignmentRecord } from './assignment-record';
 import { AssignmentPage } from './assignment.page';
 import { at, assignment } from './testing/assignment-fixture';
 import { ScreenSetUp, buttons, settle, setUpScreens, textOf } from './testing/screen-testing';
-import { TrackedTimesModal } from './tracked-times-modal.component';
+import { TrackedTimesModal } from './time-tracking/tracked-times-modal.component';
 
 describe('assignment-item', () => {
   let screen: ScreenSetUp;

@@ -3,15 +3,15 @@ import { IonButton, IonIcon, IonItem, IonLabel, IonNote, ModalController } from 
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowForward, checkmark } from 'ionicons/icons';
-import { ExternalLinkDirective } from '../shell/external-link.directive';
-import { LocalDatePipe } from '../shell/locale';
-import { RootNav, stackOf } from '../shell/navigation';
+import { ExternalLinkDirective } from '../shell/ui/external-link.directive';
+import { LocalDatePipe } from '../shell/i18n/locale';
+import { RootNav, stackOf } from '../shell/ui/navigation';
 import { AssignmentRecord } from './assignment-record';
 import { AssignmentPage } from './assignment.page';
-import { ConfirmationItem } from './confirmation-item.component';
-import { PunchClockEnabledItem } from './punch-clock-enabled-item.component';
-import { TrackTimeItem } from './track-time-item.component';
-import { TrackedTimesModal } from './tracked-times-modal.component';
+import { ConfirmationItem } from './dashboard/confirmation-item.component';
+import { PunchClockEnabledItem } from './punch-clock/punch-clock-enabled-item.component';
+import { TrackTimeItem } from './time-tracking/track-time-item.component';
+import { TrackedTimesModal } from './time-tracking/tracked-times-modal.component';
 
 /** One assignment in a list: a row that opens the detail page, and its actions below it. */
 @Component({

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { AuthData } from '../shell/auth-data';
-import { OutsideLinks } from '../shell/outside-links';
-import { RuntimeSettings } from '../shell/runtime-config';
+import { AuthData } from '../shell/session/auth-data';
+import { OutsideLinks } from '../shell/ui/outside-links';
+import { RuntimeSettings } from '../shell/platform/runtime-config';
 import { AssignmentWire } from './assignment.service';
 import { AssignmentPage } from './assignment.page';
 import { at } from './testing/assignment-fixture';

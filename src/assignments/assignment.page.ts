@@ -19,17 +19,17 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendar, checkmark } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { ExternalLinkDirective } from '../shell/external-link.directive';
-import { LocalDatePipe } from '../shell/locale';
-import { Logger } from '../shell/logger';
-import { PortalLinkDirective } from '../shell/portal-link.directive';
-import { RuntimeConfig } from '../shell/runtime-config';
+import { ExternalLinkDirective } from '../shell/ui/external-link.directive';
+import { LocalDatePipe } from '../shell/i18n/locale';
+import { Logger } from '../shell/platform/logger';
+import { PortalLinkDirective } from '../shell/ui/portal-link.directive';
+import { RuntimeConfig } from '../shell/platform/runtime-config';
 import { AssignmentRecord } from './assignment-record';
 import { AssignmentService } from './assignment.service';
-import { ConfirmationItem } from './confirmation-item.component';
-import { PunchClockEnabledItem } from './punch-clock-enabled-item.component';
-import { TrackTimeItem } from './track-time-item.component';
-import { TrackedTimesModal } from './tracked-times-modal.component';
+import { ConfirmationItem } from './dashboard/confirmation-item.component';
+import { PunchClockEnabledItem } from './punch-clock/punch-clock-enabled-item.component';
+import { TrackTimeItem } from './time-tracking/track-time-item.component';
+import { TrackedTimesModal } from './time-tracking/tracked-times-modal.component';
 
 /** One assignment in detail, opened with the navigation parameter `id`. */
 @Component({

@@ -1,12 +1,12 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { LogEntry, Logger } from '../shell/logger';
+import { LogEntry, Logger } from '../shell/platform/logger';
 import { AssignmentRecord } from './assignment-record';
 import { AssignmentService, AssignmentWire } from './assignment.service';
 import { CalendarEvent } from './calendar-event';
 import { at, assignment } from './testing/assignment-fixture';
-import { TimeSet } from './time-set';
+import { TimeSet } from './time-tracking/time-set';
 
 const LIST = '/api/employee/:id/assignments';
 

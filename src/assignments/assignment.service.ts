@@ -1,12 +1,12 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, ReplaySubject, Subject, defer, map, share, tap, throwError } from 'rxjs';
-import { formatApiDateTime, parseApiDateTime } from '../shell/api-date-time';
-import { Envelope } from '../shell/envelope';
-import { Logger } from '../shell/logger';
+import { formatApiDateTime, parseApiDateTime } from '../shell/api/api-date-time';
+import { Envelope } from '../shell/api/envelope';
+import { Logger } from '../shell/platform/logger';
 import { AssignmentRecord, AssignmentRelation } from './assignment-record';
 import { CalendarEvent } from './calendar-event';
-import { TimeSet } from './time-set';
+import { TimeSet } from './time-tracking/time-set';
 
 const PATH = '/api/employee/:id/assignments';
 

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { AuthData } from '../shell/auth-data';
+import { AuthData } from '../shell/session/auth-data';
 import { AssignmentWire, AssignmentService } from './assignment.service';
 import { AssignmentPage } from './assignment.page';
 import { AssignmentsPage } from './assignments.page';
-import { REFRESH_GIVE_UP_MS } from './pull-to-refresh';
+import { REFRESH_GIVE_UP_MS } from '../shell/ui/pull-to-refresh';
 import { at } from './testing/assignment-fixture';
 import { ScreenSetUp, setUpScreens, textOf } from './testing/screen-testing';
 

@@ -19,15 +19,15 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendar } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { NativeShell } from '../shell/native-shell';
-import { stackOf } from '../shell/navigation';
-import { PortalLinkDirective } from '../shell/portal-link.directive';
+import { NativeShell } from '../shell/platform/native-shell';
+import { stackOf } from '../shell/ui/navigation';
+import { PortalLinkDirective } from '../shell/ui/portal-link.directive';
 import { TimeGroups, groupByTime } from './assignment-grouping';
 import { AssignmentItemGroup } from './assignment-item-group.component';
 import { AssignmentRecord } from './assignment-record';
 import { AssignmentService } from './assignment.service';
 import { AssignmentPage } from './assignment.page';
-import { PullToRefresh } from './pull-to-refresh';
+import { PullToRefresh } from '../shell/ui/pull-to-refresh';
 
 export type AssignmentsTab = 'upcomming' | 'past';
 

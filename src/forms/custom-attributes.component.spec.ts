@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { LogEntry, Logger } from '../shell/logger';
+import { LogEntry, Logger } from '../shell/platform/logger';
 import { CustomAttributes } from './custom-attributes.component';
 import { RESOURCES_PATH, ResourceDataService } from './resource-data.service';
 import { ResourceSchema, ResourceValues } from './resource-schema';

@@ -24,7 +24,7 @@ import {
   WidgetRegistry,
   ZSchemaValidatorFactory,
 } from 'ngx-schema-form';
-import { Logger } from '../shell/logger';
+import { Logger } from '../shell/platform/logger';
 import { ResourceDataService } from './resource-data.service';
 import { ResourceSchema, ResourceValues, hasFields, readOnlyCopy, renderableSchema } from './resource-schema';
 import { ResourceWidgetRegistry } from './resource-widget-registry';

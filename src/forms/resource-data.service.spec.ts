@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { SessionScope } from '../shell/session-scope';
+import { SessionScope } from '../shell/session/session-scope';
 import { RESOURCES_PATH, ResourceDataService } from './resource-data.service';
 
 describe('ResourceDataService', () => {

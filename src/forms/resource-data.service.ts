@@ -1,8 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map, shareReplay } from 'rxjs';
-import { Envelope } from '../shell/envelope';
-import { SessionScope } from '../shell/session-scope';
+import { Envelope } from '../shell/api/envelope';
+import { SessionScope } from '../shell/session/session-scope';
 
 export const RESOURCES_PATH = '/api/employee/:id/settings/resources';
 

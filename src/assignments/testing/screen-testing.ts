@@ -4,11 +4,11 @@ import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, LoadingController, ModalController, ToastController } from '@ionic/angular/standalone';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { KeyValueStore, MemoryKeyValueStore } from '../../shell/key-value-store';
-import { LogEntry, Logger } from '../../shell/logger';
-import { NativeShell } from '../../shell/native-shell';
-import { RuntimeConfig, RuntimeSettings } from '../../shell/runtime-config';
-import { FakeNativeShell } from '../../shell/testing/fake-native-shell';
+import { KeyValueStore, MemoryKeyValueStore } from '../../shell/platform/key-value-store';
+import { LogEntry, Logger } from '../../shell/platform/logger';
+import { NativeShell } from '../../shell/platform/native-shell';
+import { RuntimeConfig, RuntimeSettings } from '../../shell/platform/runtime-config';
+import { FakeNativeShell } from '../../shell/platform/testing/fake-native-shell';
 
 interface OverlayButton {
   text: string;

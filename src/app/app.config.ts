@@ -1,0 +1,21 @@
+import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular/standalone';
+import { MissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { provideBrowserPlatform } from '../shell/platform/platform.providers';
+import { RemoteTranslationService } from '../shell/i18n/remote-translation.service';
+import { provideRequestPipeline } from '../shell/api/request-pipeline';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideIonicAngular({ animated: true }),
+    provideRequestPipeline(),
+    provideBrowserPlatform(),
+    provideTranslateService({
+      // The catalogues are fetched through the main client; their address holds "assets", so it stays local.
+      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+      missingTranslationHandler: { provide: MissingTranslationHandler, useExisting: RemoteTranslationService },
+    }),
+  ],
+};

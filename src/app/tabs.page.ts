@@ -1,0 +1,173 @@
+import { Component, DestroyRef, ElementRef, Type, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  IonBadge,
+  IonIcon,
+  IonLabel,
+  IonNav,
+  IonTab,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { briefcase, calendar, document, flash, mail } from 'ionicons/icons';
+import { EventBus } from '../shell/platform/event-bus';
+import { Language } from '../shell/i18n/language';
+import { NavParams, RootNav } from '../shell/ui/navigation';
+import type { NotificationRecord } from '../shell/platform/notification-record';
+
+export type BadgeName = 'dashboard' | 'invitations' | 'assignments';
+/** Empty shows no badge; a number shows it. */
+export type BadgeCount = '' | number;
+
+/** Loads a screen's code when it is first needed: every screen behind the login is its own chunk. */
+export type ScreenLoader = () => Promise<Type<unknown>>;
+
+const dashboard: ScreenLoader = () => import('../assignments/dashboard/dashboard.page').then((m) => m.DashboardPage);
+const invitations: ScreenLoader = () => import('../offers/invitations.page').then((m) => m.InvitationsPage);
+const invitation: ScreenLoader = () => import('../offers/invitation.page').then((m) => m.InvitationPage);
+const assignments: ScreenLoader = () => import('../assignments/assignments.page').then((m) => m.AssignmentsPage);
+const assignment: ScreenLoader = () => import('../assignments/assignment.page').then((m) => m.AssignmentPage);
+const availabilities: ScreenLoader = () =>
+  import('../availabilities/availabilities.page').then((m) => m.AvailabilitiesPage);
+const attachments: ScreenLoader = () => import('../shell/documents/attachments.page').then((m) => m.AttachmentsPage);
+
+export interface TabEntry {
+  tab: string;
+  root: ScreenLoader;
+  titleKey: string;
+  icon: string;
+  badge?: BadgeName;
+}
+
+export const TABS: readonly TabEntry[] = [
+  { tab: 'dashboard', root: dashboard, titleKey: 'TAB5_TITLE', icon: 'flash', badge: 'dashboard' },
+  { tab: 'invitations', root: invitations, titleKey: 'TAB1_TITLE', icon: 'mail', badge: 'invitations' },
+  { tab: 'assignments', root: assignments, titleKey: 'TAB2_TITLE', icon: 'briefcase', badge: 'assignments' },
+  { tab: 'availabilities', root: availabilities, titleKey: 'TAB4_TITLE', icon: 'calendar' },
+  { tab: 'attachments', root: attachments, titleKey: 'TAB3_TITLE', icon: 'document' },
+];
+
+interface ActionRoute {
+  badge?: BadgeName;
+  /** The screen a tap opens, and whether it gets the record's id. */
+  open?: { page: ScreenLoader; withId: boolean };
+}
+
+const ACTIONS: Record<string, ActionRoute> = {
+  NEW_INVITATION: { badge: 'invitations', open: { page: invitation, withId: true } },
+  NEW_ASSIGNMENT: { badge: 'assignments', open: { page: assignment, withId: true } },
+  CONFIRMATION_REQUEST: { badge: 'assignments', open: { page: assignment, withId: true } },
+  REMIND_CONFIRM: { badge: 'dashboard', open: { page: dashboard, withId: false } },
+  REMIND_TRACK: { badge: 'dashboard', open: { page: dashboard, withId: false } },
+};
+const NO_ACTION: ActionRoute = { open: { page: dashboard, withId: false } };
+
+function routeOf(action: string | undefined): ActionRoute | undefined {
+  return action ? (Object.hasOwn(ACTIONS, action) ? ACTIONS[action] : undefined) : NO_ACTION;
+}
+
+/** The main tabs, each with its own stack; push notifications become badges and opened screens. */
+@Component({
+  selector: 'page-tabs',
+  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge, IonNav],
+  template: `
+    <ion-tabs (ionTabsWillChange)="willChange($event.tab)" (ionTabsDidChange)="didChange($event.tab)">
+      @for (entry of tabs; track entry.tab; let i = $index) {
+        <ion-tab [tab]="entry.tab">
+          <!-- A tab's stack is made when the tab is first shown, so its screen loads then. -->
+          @if (roots()[entry.tab]; as root) {
+            <ion-nav [root]="root"></ion-nav>
+          }
+        </ion-tab>
+      }
+      <ion-tab-bar slot="bottom">
+        @for (entry of tabs; track entry.tab; let i = $index) {
+          <ion-tab-button [tab]="entry.tab">
+            <ion-icon [name]="entry.icon"></ion-icon>
+            <ion-label>{{ titles()[i] }}</ion-label>
+            @if (entry.badge && badges()[entry.badge] !== '') {
+              <ion-badge color="danger">{{ badges()[entry.badge] }}</ion-badge>
+            }
+          </ion-tab-button>
+        }
+      </ion-tab-bar>
+    </ion-tabs>
+  `,
+})
+export class TabsPage {
+  readonly tabs = TABS;
+  readonly titles = signal<string[]>(TABS.map(() => ' '));
+  readonly badges = signal<Record<BadgeName, BadgeCount>>({ dashboard: '', invitations: '', assignments: '' });
+  /** The root screen of each tab that has been shown. */
+  readonly roots = signal<Readonly<Record<string, Type<unknown>>>>({});
+  private readonly visited = new Set<string>();
+
+  private readonly rootNav = inject(RootNav);
+  private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  constructor() {
+    addIcons({ flash, mail, briefcase, calendar, document });
+    // Once: a later language switch keeps these titles.
+    const keys = TABS.map((entry) => entry.titleKey);
+    inject(Language)
+      .texts(keys)
+      .subscribe((texts: Record<string, string>) => this.titles.set(keys.map((key) => texts[key])));
+
+    // Subscriptions end with the screen, so a later login does not open every tapped screen twice.
+    const events = inject(EventBus);
+    const destroyed = inject(DestroyRef);
+    events
+      .on('notification:received')
+      .pipe(takeUntilDestroyed(destroyed))
+      .subscribe((record) => this.received(record));
+    events
+      .on('notification:tapped')
+      .pipe(takeUntilDestroyed(destroyed))
+      .subscribe((record) => void this.tapped(record));
+  }
+
+  received(record: NotificationRecord): void {
+    const badge = routeOf(record.action)?.badge;
+    if (!badge) return;
+    this.badges.update((badges) => {
+      const count = badges[badge];
+      return { ...badges, [badge]: count === '' || count === 0 ? 1 : count + 1 };
+    });
+  }
+
+  async tapped(record: NotificationRecord): Promise<void> {
+    const open = routeOf(record.action)?.open;
+    if (!open) return;
+    const params: NavParams | undefined = open.withId ? { id: record.id } : undefined;
+    await this.rootNav.push(await open.page(), params);
+  }
+
+  willChange(tab: string): void {
+    const badge = TABS.find((entry) => entry.tab === tab)?.badge;
+    if (badge) this.badges.update((badges) => ({ ...badges, [badge]: '' }));
+    // Tapping the tab in view again is no entry.
+    this.revisit = tab !== this.current && this.visited.has(tab);
+    this.current = tab;
+    if (this.visited.has(tab)) return;
+    this.visited.add(tab);
+    const entry = TABS.find((candidate) => candidate.tab === tab);
+    void entry?.root().then((root) => this.roots.update((roots) => ({ ...roots, [tab]: root })));
+  }
+
+  /** A tab entered again tells its current screen that it is entered, as a push would. */
+  async didChange(tab: string): Promise<void> {
+    if (!this.revisit) return;
+    // The tab name is a property of the element, not an attribute.
+    const host = Array.from(this.element.nativeElement.querySelectorAll<HTMLIonTabElement>('ion-tab')).find(
+      (candidate) => candidate.tab === tab,
+    );
+    const nav = host?.querySelector<HTMLIonNavElement>('ion-nav');
+    const active = await nav?.getActive();
+    active?.element?.dispatchEvent(new CustomEvent('ionViewWillEnter', { bubbles: false }));
+  }
+
+  private current: string | undefined;
+  private revisit = false;
+}

@@ -1,0 +1,114 @@
+import { ChangeDetectorRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AssignmentRecord } from '../assignment-record';
+import { ConfirmationItem } from './confirmation-item.component';
+import { at, assignment } from '../testing/assignment-fixture';
+import { ScreenSetUp, buttons, settle, setUpScreens } from '../testing/screen-testing';
+
+const LIST = '/api/employee/:id/assignments';
+
+describe('confirmation-item', () => {
+  let screen: ScreenSetUp;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(at(2018, 3, 5, 12));
+    screen = setUpScreens({ settings: { locale: 'en' } });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  function mount(item: AssignmentRecord) {
+    const fixture = TestBed.createComponent(ConfirmationItem);
+    fixture.componentRef.setInput('item', item);
+    fixture.componentRef.setInput('page', 'assignmentItemPage');
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  const due = () => assignment({ id: 4, relation: { requested_at: at(2018, 3, 4, 10), ends_at: at(2018, 3, 5, 16) } });
+
+  async function confirm(fixture: ReturnType<typeof mount>) {
+    await fixture.componentInstance.confirmInformation();
+    const [alert] = screen.overlays.of('alert');
+    alert.tap('Bestätigen');
+    await settle();
+    return screen.http.expectOne({ method: 'PUT', url: `${LIST}/read/4` });
+  }
+
+  it('asks with the fixed German button only; closing the dialog sends nothing', async () => {
+    const fixture = mount(due());
+    expect(buttons(fixture.nativeElement).map((b) => b.text)).toEqual(['Confirm']);
+    await fixture.componentInstance.confirmInformation();
+    const [alert] = screen.overlays.of('alert');
+    expect(alert.options).toMatchObject({
+      header: 'Read confirmation',
+      subHeader: 'Hereby you are confirming, that you have read and understood the assignment information.',
+    });
+    expect(alert.options.buttons?.map((b) => b.text)).toEqual(['Bestätigen']);
+    alert.close();
+    screen.http.expectNone(() => true);
+  });
+
+  it('sets the read time, shows the server message for 3 s at the top and hides the button', async () => {
+    const item = due();
+    const fixture = mount(item);
+    const request = await confirm(fixture);
+    expect(request.request.body).toEqual({});
+    request.flush({ data: { read_at: '2018-03-05 12:00' }, meta: { messages: [{ detail: 'Thanks for reading.' }] } });
+    await settle();
+    fixture.detectChanges();
+
+    expect(item.read_at).toEqual(at(2018, 3, 5, 12));
+    expect(screen.overlays.of('toast').map((t) => t.options)).toEqual([
+      { message: 'Thanks for reading.', duration: 3000, position: 'top' },
+    ]);
+    expect(buttons(fixture.nativeElement)).toEqual([]);
+    expect(screen.overlays.of('loading').every((l) => l.dismissed)).toBe(true);
+    // The follow-up list query regroups every listening screen.
+    screen.http.expectOne(LIST);
+  });
+
+  it('every element showing the record redraws, in whichever screen it is', async () => {
+    const item = due();
+    const dashboard = mount(item);
+    const list = mount(item);
+    const request = await confirm(dashboard);
+    request.flush({ data: { read_at: '2018-03-05 12:00' } });
+    await settle();
+    await list.whenStable();
+    expect(buttons(list.nativeElement)).toEqual([]);
+    screen.http.expectOne(LIST);
+  });
+
+  it('without a server message still sets the read time and shows no toast', async () => {
+    const item = due();
+    const request = await confirm(mount(item));
+    request.flush({ data: { read_at: '2018-03-05 11:59' } });
+    await settle();
+    expect(item.read_at).toEqual(at(2018, 3, 5, 11, 59));
+    expect(screen.overlays.of('toast')).toEqual([]);
+    screen.http.expectOne(LIST);
+  });
+
+  it('a failed confirmation changes nothing, shows nothing and leaves the button', async () => {
+    const item = due();
+    const fixture = mount(item);
+    const request = await confirm(fixture);
+    request.flush({ errors: { full_messages: ['nope'] } }, { status: 500, statusText: 'Server Error' });
+    await settle();
+    fixture.detectChanges();
+    expect(item.read_at).toBeUndefined();
+    expect(screen.overlays.of('toast')).toEqual([]);
+    expect(screen.overlays.of('loading').every((l) => l.dismissed)).toBe(true);
+    expect(buttons(fixture.nativeElement)).toEqual([{ text: 'Confirm', disabled: false }]);
+    screen.http.expectNone(LIST);
+  });
+
+  it('asks anew on every screen update: no button once the planned end has passed', () => {
+    const fixture = mount(due());
+    vi.setSystemTime(at(2018, 3, 5, 16));
+    fixture.componentRef.injector.get(ChangeDetectorRef).markForCheck();
+    fixture.detectChanges();
+    expect(buttons(fixture.nativeElement)).toEqual([]);
+  });
+});

@@ -1,0 +1,163 @@
+import { TestBed } from '@angular/core/testing';
+import { AssignmentService, AssignmentWire } from '../assignment.service';
+import { DashboardPage } from './dashboard.page';
+import { at } from '../testing/assignment-fixture';
+import { ScreenSetUp, setUpScreens, textOf } from '../testing/screen-testing';
+
+const LIST = '/api/employee/:id/assignments';
+const FEED = '/api/employee/:id/notifications';
+
+function wire(
+  id: number,
+  starts: string,
+  ends: string,
+  fields: Partial<AssignmentWire> = {},
+  requested?: string,
+): AssignmentWire {
+  return {
+    id,
+    tracked_time: false,
+    ...fields,
+    job: {
+      event: `Event ${id}`,
+      title: 'Host',
+      starts_at: starts,
+      ends_at: ends,
+      tracking_enabled: true,
+      requested_at: requested,
+    },
+  };
+}
+
+const MESSAGE = { reference_id: 1, subject: 'Welcome', message: '<p>Hi</p>', created_at: '2018-03-05 10:00' };
+
+describe('DashboardPage', () => {
+  let screen: ScreenSetUp;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(at(2018, 3, 5, 12));
+    screen = setUpScreens();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  function mount() {
+    const fixture = TestBed.createComponent(DashboardPage);
+    fixture.detectChanges();
+    return { fixture, page: fixture.componentInstance };
+  }
+
+  const ids = (page: DashboardPage) => {
+    const { upcoming, confirm, track } = page.currentAssignments();
+    return { upcoming: upcoming.map((a) => a.id), confirm: confirm.map((a) => a.id), track: track.map((a) => a.id) };
+  };
+
+  const section = (fixture: { nativeElement: HTMLElement }, name: string) =>
+    fixture.nativeElement.querySelector(`ion-list.${name}`) as HTMLElement;
+
+  it('shows a pair once both answers are there, and again with every later list and the same feed', async () => {
+    const { fixture, page } = mount();
+    page.ionViewWillEnter();
+    expect(page.loading()).toBe(true);
+    screen.http.expectOne(LIST).flush({
+      data: [
+        wire(1, '2018-03-05 08:00', '2018-03-05 16:00'),
+        wire(2, '2018-03-06 08:00', '2018-03-06 16:00', { tracked_time: true }),
+        wire(3, '2018-03-07 08:00', '2018-03-07 16:00', {}, '2018-03-04 09:00'),
+        wire(4, '2018-03-08 08:00', '2018-03-08 16:00'),
+      ],
+    });
+    expect(page.loading()).toBe(true);
+    screen.http.expectOne(FEED).flush({ data: [MESSAGE] });
+    expect(page.loading()).toBe(false);
+    expect(ids(page)).toEqual({ upcoming: [1, 2], confirm: [3], track: [1] });
+    expect(page.currentMessages().map((m) => m.subject)).toEqual(['Welcome']);
+
+    await fixture.whenStable();
+    expect(section(fixture, 'upcoming').querySelectorAll('assignment-item').length).toBe(2);
+    expect(section(fixture, 'confirm').querySelectorAll('assignment-item').length).toBe(1);
+    expect(section(fixture, 'track').querySelectorAll('assignment-item').length).toBe(1);
+    expect(section(fixture, 'feed').querySelectorAll('message-item').length).toBe(1);
+
+    // A confirmation elsewhere: its follow-up list regroups the dashboard, no new feed request.
+    TestBed.inject(AssignmentService).query();
+    screen.http.expectOne(LIST).flush({
+      data: [wire(3, '2018-03-07 08:00', '2018-03-07 16:00', { read_at: '2018-03-05 11:00' }, '2018-03-04 09:00')],
+    });
+    screen.http.expectNone(FEED);
+    expect(ids(page)).toEqual({ upcoming: [3], confirm: [], track: [] });
+    expect(page.currentMessages().map((m) => m.subject)).toEqual(['Welcome']);
+  });
+
+  it('shows all four empty texts once loaded with nothing, and none while loading', async () => {
+    const { fixture, page } = mount();
+    page.ionViewWillEnter();
+    await fixture.whenStable();
+    const empties = () => [...fixture.nativeElement.querySelectorAll('p.empty')].map((p) => textOf(p));
+    expect(empties()).toEqual([]);
+    expect(fixture.nativeElement.querySelector('.centered ion-spinner')).not.toBeNull();
+
+    screen.http.expectOne(LIST).flush({ data: [] });
+    screen.http.expectOne(FEED).flush({ data: [] });
+    await fixture.whenStable();
+    expect(empties()).toEqual([
+      'No current/upcoming assignments',
+      'No information to be confirmed.',
+      'No times to be tracked.',
+      'No notifications received.',
+    ]);
+    expect(fixture.nativeElement.querySelector('.centered ion-spinner')).toBeNull();
+  });
+
+  it('keeps what it showed when the feed fails, and its spinners end', async () => {
+    const { page } = mount();
+    page.ionViewWillEnter();
+    screen.http.expectOne(LIST).flush({ data: [wire(1, '2018-03-05 08:00', '2018-03-05 16:00')] });
+    screen.http.expectOne(FEED).flush({ data: [MESSAGE] });
+
+    const complete = vi.fn();
+    page.doRefresh({ target: { complete } } as unknown as Event);
+    screen.http.expectOne(LIST).flush({ data: [] });
+    screen.http.expectOne(FEED).flush('', { status: 500, statusText: 'Server Error' });
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(page.loading()).toBe(false);
+    expect(ids(page)).toEqual({ upcoming: [1], confirm: [], track: [1] });
+    expect(page.currentMessages().length).toBe(1);
+
+    // The first load failing shows no empty texts: nothing is known yet.
+    TestBed.resetTestingModule();
+    screen = setUpScreens();
+    const fresh = mount();
+    fresh.page.queryResources();
+    screen.http.expectOne(FEED).flush('', { status: 500, statusText: 'Server Error' });
+    screen.http.expectOne(LIST).flush({ data: [] });
+    await fresh.fixture.whenStable();
+    expect(fresh.page.loading()).toBe(false);
+    expect(fresh.fixture.nativeElement.querySelectorAll('p.empty').length).toBe(0);
+  });
+
+  it('ends its spinners when the assignment list fails, while the feed still answers', () => {
+    const { page } = mount();
+    page.ionViewWillEnter();
+    screen.http.expectOne(FEED).flush({ data: [MESSAGE] });
+    const complete = vi.fn();
+    page.doRefresh({ target: { complete } } as unknown as Event);
+    for (const request of screen.http.match(LIST)) request.flush('', { status: 500, statusText: 'Server Error' });
+    screen.http.match(FEED).forEach((request) => request.flush({ data: [MESSAGE] }));
+    expect(page.loading()).toBe(false);
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(page.showEmpty()).toBe(false);
+  });
+
+  it('asks again on resume and follows only the newest request pair', () => {
+    const { page } = mount();
+    page.ionViewWillEnter();
+    screen.shell.resume();
+    const [, newer] = screen.http.match(LIST);
+    const [older, newest] = screen.http.match(FEED);
+    expect(older.cancelled).toBe(true);
+    newest.flush({ data: [MESSAGE] });
+    newer.flush({ data: [wire(1, '2018-03-06 08:00', '2018-03-06 16:00')] });
+    expect(ids(page).upcoming).toEqual([1]);
+  });
+});

@@ -1,0 +1,67 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, map } from 'rxjs';
+import { parseApiDateTimeUtc } from '../../shell/api/api-date-time';
+import { Envelope } from '../../shell/api/envelope';
+import { Logger } from '../../shell/platform/logger';
+
+/** One message of the employee's feed. */
+export interface Message {
+  /** The id of the record the message refers to. */
+  id: unknown;
+  subject: string;
+  /** HTML. */
+  message: string;
+  action?: string;
+  /** Absent when the server sent no readable creation time. */
+  createdAt?: Date;
+}
+
+export interface MessageWire {
+  reference_id?: unknown;
+  subject?: string | null;
+  message?: string | null;
+  action?: string | null;
+  created_at?: string | null;
+}
+
+/** The employee's message feed. Each `query()` is a new request, made when subscribed. */
+@Injectable({ providedIn: 'root' })
+export class MessageService {
+  private readonly http = inject(HttpClient);
+  private readonly logger = inject(Logger);
+
+  query(): Observable<Message[]> {
+    return this.http.get<Envelope<MessageWire[]>>('/api/employee/:id/notifications').pipe(
+      map((envelope) => {
+        // An answer without a list says nothing about the feed: it fails like a failed request,
+        // so the dashboard keeps what it showed instead of claiming that no message came.
+        if (!Array.isArray(envelope?.data)) throw new Error('Message feed answer without a list');
+        return this.parse(envelope.data);
+      }),
+    );
+  }
+
+  /** One message per wire record, in server order. */
+  parse(list: readonly MessageWire[]): Message[] {
+    return list.map((wire) => {
+      const message = parseMessage(wire);
+      // Still shown, without a time: the user must not miss what the server sent.
+      if (!message.createdAt) this.logger.warn('Message without a readable creation time', { id: wire?.reference_id });
+      return message;
+    });
+  }
+}
+
+/** The server writes creation times in UTC; they are shown in local time. */
+export function parseMessage(wire: MessageWire): Message {
+  const message: Message = {
+    id: wire?.reference_id,
+    subject: wire?.subject ?? '',
+    message: wire?.message ?? '',
+  };
+  const createdAt = parseApiDateTimeUtc(wire?.created_at);
+  if (createdAt) message.createdAt = createdAt;
+  if (wire?.action !== undefined && wire?.action !== null) message.action = wire.action;
+  return message;
+}

@@ -1,0 +1,314 @@
+import { TestBed } from '@angular/core/testing';
+import { addMinutes } from 'date-fns';
+import { formatApiDateTime } from '../../shell/api/api-date-time';
+import { KeyValueStore, MemoryKeyValueStore } from '../../shell/platform/key-value-store';
+import { Logger } from '../../shell/platform/logger';
+import { RuntimeConfig } from '../../shell/platform/runtime-config';
+import { AssignmentCommonService } from '../assignment-common.service';
+import { PunchClockRegistry } from './punch-clock-registry';
+import { AssignmentPunchClockService, PunchBreak } from './punch-clock.service';
+import { at } from '../testing/assignment-fixture';
+import { TimeSet } from '../time-tracking/time-set';
+
+/** A clock whose moment the test sets. */
+class Clock {
+  now = at(2018, 3, 5, 8);
+  getMoment(): Date {
+    return new Date(this.now.getTime());
+  }
+}
+
+function punchClock(store: KeyValueStore, clock: Clock): AssignmentPunchClockService {
+  return new AssignmentPunchClockService(store, clock as unknown as AssignmentCommonService);
+}
+
+describe('AssignmentPunchClockService', () => {
+  let store: MemoryKeyValueStore;
+  let clock: Clock;
+
+  beforeEach(() => {
+    store = new MemoryKeyValueStore();
+    clock = new Clock();
+  });
+
+  /** Stamps the sequence on a fresh clock for id 42: punch in 08:00, break 12:00–12:30, punch out 16:00. */
+  async function workedDay(): Promise<AssignmentPunchClockService> {
+    const service = punchClock(store, clock);
+    await service.load({ id: 42 });
+    for (const [time, stamp] of [
+      [at(2018, 3, 5, 8), 'startWork'],
+      [at(2018, 3, 5, 12), 'pause'],
+      [at(2018, 3, 5, 12, 30), 'resume'],
+      [at(2018, 3, 5, 16), 'endWork'],
+    ] as const) {
+      clock.now = time;
+      service[stamp]();
+    }
+    return service;
+  }
+
+  it('stores the state under the assignment key with the documented members', async () => {
+    const service = await workedDay();
+    const expected = {
+      'punch.42.startsAt': '2018-03-05 08:00',
+      'punch.42.breaks.0.startsAt': '2018-03-05 12:00',
+      'punch.42.currentBreakStartsAt': null,
+      'punch.42.breaks.0.endsAt': '2018-03-05 12:30',
+      'punch.42.numBreaks': 1,
+      'punch.42.endsAt': '2018-03-05 16:00',
+    };
+    expect(await store.get('punchClockObject.42')).toEqual(expected);
+    expect(service.punchClockObject).toEqual(expected);
+    expect(service.getTimeSet()).toEqual(
+      new TimeSet(at(2018, 3, 5, 8), at(2018, 3, 5, 16), at(2018, 3, 5, 12), at(2018, 3, 5, 12, 30)),
+    );
+  });
+
+  describe('with the real tracking step', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+      TestBed.inject(RuntimeConfig).set('trackStepMinutes', 15);
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      [at(2018, 3, 5, 8, 7, 59), '2018-03-05 08:00'],
+      [at(2018, 3, 5, 8, 8), '2018-03-05 08:15'],
+      [new Date(Date.UTC(2018, 9, 28, 1, 7)), formatApiDateTime(new Date(Date.UTC(2018, 9, 28, 1, 0)))],
+    ])('punching in at %s stores %s', async (now, stored) => {
+      vi.setSystemTime(now);
+      const service = new AssignmentPunchClockService(store, TestBed.inject(AssignmentCommonService));
+      await service.load({ id: 7 });
+      service.startWork();
+      expect(await store.get('punchClockObject.7')).toEqual({ 'punch.7.startsAt': stored });
+    });
+  });
+
+  it('folds three breaks into one starting with the first and lasting as long as all, keeping the recorded breaks', async () => {
+    const service = punchClock(store, clock);
+    await service.load({ id: 1 });
+    const stamps: [Date, 'startWork' | 'pause' | 'resume' | 'endWork'][] = [
+      [at(2018, 3, 5, 8), 'startWork'],
+      [at(2018, 3, 5, 12), 'pause'],
+      [at(2018, 3, 5, 12, 30), 'resume'],
+      [at(2018, 3, 5, 14), 'pause'],
+      [at(2018, 3, 5, 14, 10), 'resume'],
+      [at(2018, 3, 5, 15), 'pause'],
+      [at(2018, 3, 5, 15, 5), 'resume'],
+      [at(2018, 3, 5, 16), 'endWork'],
+    ];
+    for (const [time, stamp] of stamps) {
+      clock.now = time;
+      service[stamp]();
+    }
+    const recorded = structuredClone(service.breaks);
+    const folded = new TimeSet(at(2018, 3, 5, 8), at(2018, 3, 5, 16), at(2018, 3, 5, 12), at(2018, 3, 5, 12, 45));
+    expect(service.getTimeSet()).toEqual(folded);
+    expect(service.getTimeSet()).toEqual(folded);
+    expect(service.breaks).toEqual(recorded);
+
+    // Punching out again, after the dialog was closed, moves only the end.
+    clock.now = at(2018, 3, 5, 16, 30);
+    service.endWork();
+    expect(service.getTimeSet()).toEqual(
+      new TimeSet(at(2018, 3, 5, 8), at(2018, 3, 5, 16, 30), folded.intermissionStartsAt, folded.intermissionEndsAt),
+    );
+    expect(await store.get('punchClockObject.1')).toMatchObject({
+      'punch.1.endsAt': '2018-03-05 16:30',
+      'punch.1.numBreaks': 3,
+    });
+  });
+
+  it('continues a break across a restart and stores one more break on resume', async () => {
+    const before = punchClock(store, clock);
+    await before.load({ id: 42 });
+    before.startWork();
+    clock.now = at(2018, 3, 5, 10);
+    before.pause();
+    clock.now = at(2018, 3, 5, 10, 15);
+    before.resume();
+    clock.now = at(2018, 3, 5, 12);
+    before.pause();
+
+    const after = punchClock(store, clock);
+    await after.load({ id: 42 });
+    expect(after.loaded).toBe(true);
+    expect(after.currentBreak).toEqual(at(2018, 3, 5, 12));
+    expect(after.startsAt).toEqual(at(2018, 3, 5, 8));
+    expect(after.breaks).toEqual([{ startsAt: at(2018, 3, 5, 10), endsAt: at(2018, 3, 5, 10, 15) }]);
+
+    clock.now = at(2018, 3, 5, 12, 30);
+    after.resume();
+    expect(await store.get('punchClockObject.42')).toMatchObject({
+      'punch.42.breaks.1.startsAt': '2018-03-05 12:00',
+      'punch.42.breaks.1.endsAt': '2018-03-05 12:30',
+      'punch.42.numBreaks': 2,
+      'punch.42.currentBreakStartsAt': null,
+    });
+    expect(after.breaks[1]).toEqual({ startsAt: at(2018, 3, 5, 12), endsAt: at(2018, 3, 5, 12, 30) });
+  });
+
+  it('reads a break count stored as text and treats an unreadable one as none', async () => {
+    await store.set('punchClockObject.5', {
+      'punch.5.startsAt': '2018-03-05 08:00',
+      'punch.5.numBreaks': '1',
+      'punch.5.breaks.0.startsAt': '2018-03-05 09:00',
+      'punch.5.breaks.0.endsAt': '2018-03-05 09:10',
+    });
+    await store.set('punchClockObject.6', { 'punch.6.startsAt': '2018-03-05 08:00', 'punch.6.numBreaks': 'x' });
+    const five = punchClock(store, clock);
+    const six = punchClock(store, clock);
+    await Promise.all([five.load({ id: 5 }), six.load({ id: 6 })]);
+    expect(five.breaks).toEqual([{ startsAt: at(2018, 3, 5, 9), endsAt: at(2018, 3, 5, 9, 10) }]);
+    expect(six.breaks).toEqual([]);
+    expect(six.startsAt).toEqual(at(2018, 3, 5, 8));
+  });
+
+  it('refuses a time set without start or end', async () => {
+    const service = punchClock(store, clock);
+    await service.load({ id: 3 });
+    expect(() => service.getTimeSet()).toThrow('Invalid Punch Time');
+    service.startWork();
+    expect(() => service.getTimeSet()).toThrow('Invalid Punch Time');
+  });
+
+  it('punching in again drops everything recorded before, in memory and in the store', async () => {
+    const service = await workedDay();
+    clock.now = at(2018, 3, 5, 17);
+    service.startWork();
+    expect(service.breaks).toEqual([]);
+    expect(service.endsAt).toBeUndefined();
+    expect(await store.get('punchClockObject.42')).toEqual({ 'punch.42.startsAt': '2018-03-05 17:00' });
+  });
+
+  it('clear removes the stored state and empties the memory state', async () => {
+    const service = await workedDay();
+    await service.clear(42);
+    expect(await store.get('punchClockObject.42')).toBeUndefined();
+    expect([service.startsAt, service.endsAt, service.currentBreak, service.breaks]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      [],
+    ]);
+  });
+
+  it('keeps stamps made while the stored state was still being read', async () => {
+    await store.set('punchClockObject.8', { 'punch.8.startsAt': '2018-03-05 07:00' });
+    const service = punchClock(store, clock);
+    const loading = service.load({ id: 8 });
+    service.startWork();
+    await loading;
+    expect(service.startsAt).toEqual(at(2018, 3, 5, 8));
+    expect(await store.get('punchClockObject.8')).toEqual({ 'punch.8.startsAt': '2018-03-05 08:00' });
+  });
+
+  // Random stamp sequences, as the buttons allow them, with restarts (a new service over
+  // the same store) in between: the restored state must always equal what was stamped.
+  it('never loses a stamp across restarts', async () => {
+    const random = mulberry32(20180305);
+    for (let run = 0; run < 300; run++) {
+      const id = `r${run}`;
+      const memory = new MemoryKeyValueStore();
+      clock.now = at(2018, 3, 25, 0, 0);
+      const model: Model = { breaks: [] };
+      let service = punchClock(memory, clock);
+      await service.load({ id });
+
+      for (let step = 0; step < 25; step++) {
+        clock.now = addMinutes(clock.now, 1 + Math.floor(random() * 90));
+        const t = clock.getMoment();
+        const choices = !model.startsAt
+          ? ['startWork']
+          : model.currentBreak
+            ? ['resume']
+            : ['pause', 'endWork', 'startWork'];
+        const action = random() < 0.25 ? 'restart' : choices[Math.floor(random() * choices.length)];
+        if (action === 'restart') {
+          service = punchClock(memory, clock);
+          await service.load({ id });
+        } else if (action === 'startWork') {
+          service.startWork();
+          Object.assign(model, { startsAt: t, endsAt: undefined, currentBreak: undefined, breaks: [] });
+        } else if (action === 'pause') {
+          service.pause();
+          model.currentBreak = t;
+        } else if (action === 'resume') {
+          service.resume();
+          model.breaks.push({ startsAt: model.currentBreak!, endsAt: t });
+          model.currentBreak = undefined;
+        } else {
+          service.endWork();
+          model.endsAt = t;
+        }
+        const state = {
+          startsAt: service.startsAt,
+          endsAt: service.endsAt,
+          currentBreak: service.currentBreak,
+          breaks: service.breaks,
+        };
+        expect(state, `run ${run}, step ${step} (${action})`).toEqual(model);
+      }
+    }
+  });
+});
+
+describe('PunchClockRegistry', () => {
+  let store: MemoryKeyValueStore;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(at(2018, 3, 5, 8));
+    store = new MemoryKeyValueStore({ 'punchClockObject.42': { 'punch.42.startsAt': '2018-03-05 07:00' } });
+    TestBed.configureTestingModule({ providers: [{ provide: KeyValueStore, useValue: store }] });
+    TestBed.inject(Logger).useSinks(() => undefined);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('hands every element of one assignment the same clock, which reads the store only once', async () => {
+    const registry = TestBed.inject(PunchClockRegistry);
+    const dashboard = registry.for(42);
+    expect(registry.for('42')).toBe(dashboard);
+    expect(registry.for(43)).not.toBe(dashboard);
+
+    await dashboard.load({ id: 42 });
+    vi.setSystemTime(at(2018, 3, 5, 9));
+    dashboard.pause();
+
+    // Another element made later loads too, and must continue from the break, not from the store's older copy.
+    const read = vi.spyOn(store, 'get');
+    await registry.for(42).load({ id: 42 });
+    expect(read).not.toHaveBeenCalled();
+    expect(registry.for(42).currentBreak).toEqual(at(2018, 3, 5, 9));
+  });
+
+  it('clear after a save removes the stored state and starts the memory state afresh', async () => {
+    const registry = TestBed.inject(PunchClockRegistry);
+    const clock = registry.for(42);
+    await clock.load({ id: 42 });
+    await registry.clear(42);
+    expect(store.entries.has('punchClockObject.42')).toBe(false);
+    expect(clock.startsAt).toBeUndefined();
+    await registry.for(42).load({ id: 42 });
+    expect(registry.for(42).loaded).toBe(true);
+    expect(registry.for(42).startsAt).toBeUndefined();
+  });
+});
+
+interface Model {
+  startsAt?: Date;
+  endsAt?: Date;
+  currentBreak?: Date;
+  breaks: PunchBreak[];
+}
+
+function mulberry32(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}

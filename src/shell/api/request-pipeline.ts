@@ -1,0 +1,108 @@
+import {
+  HttpErrorResponse,
+  HttpEvent,
+  HttpHandlerFn,
+  HttpInterceptorFn,
+  HttpRequest,
+  HttpResponse,
+  provideHttpClient,
+  withInterceptors,
+  withXsrfConfiguration,
+} from '@angular/common/http';
+import { EnvironmentProviders, Injectable, inject } from '@angular/core';
+import { Observable, catchError, map, throwError } from 'rxjs';
+import { ApiEndpoint, PAGE_LOCATION } from './api-endpoint';
+import { AuthData } from '../session/auth-data';
+
+/** Base-address stage: the company host in front of the path (assets stay local). */
+export const baseAddressInterceptor: HttpInterceptorFn = (request, next) => {
+  const url = inject(ApiEndpoint).resolve(request.url);
+  return next(url === request.url ? request : request.clone({ url }));
+};
+
+/**
+ * Token-header stage: sends the session with every request to the session's own servers and
+ * takes renewed tokens from every answer, error answers included.
+ */
+@Injectable({ providedIn: 'root' })
+export class AuthHeaderInterceptor {
+  private readonly auth = inject(AuthData);
+  private readonly endpoint = inject(ApiEndpoint);
+  private readonly location = inject(PAGE_LOCATION);
+
+  intercept(request: HttpRequest<unknown>, next: HttpHandlerFn): Observable<HttpEvent<unknown>> {
+    const outgoing = this.isSessionTarget(request.url)
+      ? request.clone({
+          setHeaders: {
+            'access-token': AuthData.accessToken,
+            client: AuthData.client,
+            uid: AuthData.uid,
+            expiry: String(AuthData.expiry),
+            'token-type': AuthData.tokenType,
+          },
+        })
+      : request;
+    return next(outgoing).pipe(
+      map((event) => {
+        if (event instanceof HttpResponse && !this.auth.updateFromResponse(event)) {
+          throw new HttpErrorResponse({
+            status: event.status,
+            url: event.url ?? undefined,
+            headers: event.headers,
+            error: 'untrusted session headers',
+          });
+        }
+        return event;
+      }),
+      catchError((failure: unknown) => {
+        // An answer that came but could not be read (status 2xx) carries nothing to trust.
+        if (
+          failure instanceof HttpErrorResponse &&
+          failure.headers &&
+          !(failure.status >= 200 && failure.status < 300)
+        ) {
+          this.auth.updateFromResponse(failure);
+        }
+        return throwError(() => failure);
+      }),
+    );
+  }
+
+  /** Relative addresses, the company host and the page's own server; never another host. */
+  private isSessionTarget(url: string): boolean {
+    if (!/^[a-z][a-z0-9+.-]*:/i.test(url) && !url.startsWith('//')) return true;
+    let origin: string;
+    try {
+      origin = new URL(url).origin;
+    } catch {
+      return false;
+    }
+    return (
+      origin === this.location.origin || (this.endpoint.account !== '' && origin === `https://${this.endpoint.account}`)
+    );
+  }
+}
+
+/** Employee-id stage: the first ":id" of the address becomes the signed-in employee's id. */
+@Injectable({ providedIn: 'root' })
+export class EmployeeIdInterceptor {
+  intercept(request: HttpRequest<unknown>, next: HttpHandlerFn): Observable<HttpEvent<unknown>> {
+    if (!request.url.includes(':id')) return next(request);
+    const id = AuthData.employeeID === undefined ? '' : String(AuthData.employeeID);
+    return next(request.clone({ url: request.url.replace(':id', id) }));
+  }
+}
+
+const authHeaderStage: HttpInterceptorFn = (request, next) => inject(AuthHeaderInterceptor).intercept(request, next);
+const employeeIdStage: HttpInterceptorFn = (request, next) => inject(EmployeeIdInterceptor).intercept(request, next);
+
+/**
+ * The main HTTP client: cross-site token stage first (the platform's own, with our cookie
+ * and header names), then base address, token headers and employee id, in that order.
+ */
+export function provideRequestPipeline(): EnvironmentProviders {
+  return provideHttpClient(
+    withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),
+    withInterceptors([baseAddressInterceptor, authHeaderStage, employeeIdStage]),
+  );
+}

@@ -1,0 +1,43 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { Observable, catchError, of, shareReplay, switchMap, take } from 'rxjs';
+import { DateLibraryLocale } from './locale';
+import { Logger } from '../platform/logger';
+
+/** Switches the texts and the date-time library to a language named by the server. */
+@Injectable({ providedIn: 'root' })
+export class Language {
+  private readonly translate = inject(TranslateService);
+  private readonly dateLocale = inject(DateLibraryLocale);
+  private readonly logger = inject(Logger);
+  /** Finishes when the most recent switch has landed or failed. */
+  private switching: Observable<unknown> = of(undefined);
+
+  /** An empty code changes nothing; a language without a catalogue keeps the texts in use. */
+  use(code: string | undefined): void {
+    if (!code) return;
+    const switching = this.translate.use(code).pipe(
+      take(1),
+      catchError(() => {
+        this.logger.warn('no catalogue for language', { code });
+        return of(undefined);
+      }),
+      shareReplay(1),
+    );
+    switching.subscribe();
+    this.switching = switching;
+    this.dateLocale.set(code);
+  }
+
+  /**
+   * The texts of some keys, once: in the language a switch under way arrives at. Asked of the
+   * translation service directly during a switch, they would come in the previous language, or
+   * not at all when the new catalogue cannot be fetched.
+   */
+  texts(keys: string[]): Observable<Record<string, string>> {
+    return this.switching.pipe(
+      switchMap(() => this.translate.get(keys) as Observable<Record<string, string>>),
+      take(1),
+    );
+  }
+}

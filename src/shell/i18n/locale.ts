@@ -1,0 +1,60 @@
+import { formatDate, registerLocaleData } from '@angular/common';
+import localeDe from '@angular/common/locales/de';
+import localeEn from '@angular/common/locales/en';
+import { Injectable, Pipe, PipeTransform, inject } from '@angular/core';
+import type { Locale } from 'date-fns';
+import { de, enUS } from 'date-fns/locale';
+import { RuntimeConfig } from '../platform/runtime-config';
+
+registerLocaleData(localeDe, 'de-DE');
+registerLocaleData(localeEn, 'en-EN');
+
+/** "de" gives de-DE; every other language gives its code followed by -EN. */
+export function localeIdFor(locale: string | undefined): string {
+  return locale === 'de' ? 'de-DE' : `${locale ?? ''}-EN`;
+}
+
+/**
+ * The locale of date and number formatting. It is derived once, when a screen first formats
+ * a date; screens that format dates are reached only after validation or login set `locale`.
+ */
+@Injectable({ providedIn: 'root' })
+export class DisplayLocale {
+  private readonly config = inject(RuntimeConfig);
+  private derived: string | undefined;
+
+  get id(): string {
+    this.derived ??= localeIdFor(this.config.get('locale'));
+    return this.derived;
+  }
+}
+
+/** Shows an instant with an Angular date pattern in the display locale ("EEEE, dd.MM.y", "HH:mm"). */
+@Pipe({ name: 'localDate' })
+export class LocalDatePipe implements PipeTransform {
+  private readonly locale = inject(DisplayLocale);
+
+  transform(value: Date | string | number | null | undefined, pattern: string): string {
+    if (value === null || value === undefined || value === '') return '';
+    try {
+      return formatDate(value, pattern, this.locale.id);
+    } catch {
+      // A locale without registered data (a language the client does not ship) formats as English.
+      return formatDate(value, pattern, 'en-EN');
+    }
+  }
+}
+
+/** The date-time library's locale, switched with the language. */
+@Injectable({ providedIn: 'root' })
+export class DateLibraryLocale {
+  code = 'de';
+
+  set(code: string): void {
+    this.code = code;
+  }
+
+  get locale(): Locale {
+    return this.code === 'de' ? de : enUS;
+  }
+}

@@ -1,0 +1,128 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { of } from 'rxjs';
+import { AuthData } from './auth-data';
+import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
+import { PushNotificationService } from '../push/push-notification.service';
+import { RuntimeConfig } from '../platform/runtime-config';
+import { UserService } from './user.service';
+
+function setUp(stored: Record<string, unknown> = {}) {
+  const store = new MemoryKeyValueStore(stored);
+  const calls: string[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: KeyValueStore, useValue: store },
+      { provide: PushNotificationService, useValue: { disable: () => (calls.push('disable'), of(null)) } },
+    ],
+  });
+  return {
+    users: TestBed.inject(UserService),
+    backend: TestBed.inject(HttpTestingController),
+    config: TestBed.inject(RuntimeConfig),
+    store,
+    calls,
+  };
+}
+
+beforeEach(() => {
+  Object.assign(AuthData, {
+    accessToken: '',
+    client: '',
+    uid: '',
+    expiry: 0,
+    employeeID: undefined,
+    token: undefined,
+    userID: undefined,
+  });
+});
+
+describe('UserService', () => {
+  it('login stores the employee, portal token and user before the caller sees the answer', async () => {
+    const { users, backend, config, store } = setUp();
+    let seen: unknown[] = [];
+    users.login({ email: 'a@b.test', password: '' }).subscribe(() => {
+      seen = [AuthData.employeeID, AuthData.token, AuthData.userID, config.get('locale')];
+    });
+    const request = backend.expectOne('/api/employee_auth/sign_in');
+    expect(request.request.body).toEqual({ email: 'a@b.test', password: '' });
+    request.flush({
+      data: {
+        id: 7,
+        token: 'portal',
+        user_id: 70,
+        locale: 'en',
+        config: { punch_clock_enabled: true, track_step_minutes: 15 },
+      },
+    });
+    expect(seen).toEqual([7, 'portal', 70, 'en']);
+    expect([
+      config.get('punchClockEnabled'),
+      config.get('trackableAfterBeginMinutes'),
+      config.get('trackStepMinutes'),
+    ]).toEqual([true, 0, 15]);
+    expect(await store.get('api.employeeID')).toBe(7);
+    expect(await store.get('api.token')).toBe('portal');
+  });
+
+  it('a sign-in answer without data changes nothing stored and reaches the caller', () => {
+    const { users, backend, config } = setUp();
+    AuthData.employeeID = 3;
+    let answered = false;
+    users.login({ email: '', password: '' }).subscribe(() => (answered = true));
+    backend.expectOne('/api/employee_auth/sign_in').flush({});
+    expect(answered).toBe(true);
+    expect(AuthData.employeeID).toBe(3);
+    expect(config.get('locale')).toBeUndefined();
+  });
+
+  it('validate restores the stored session before asking the server', async () => {
+    const { users, backend, config } = setUp({
+      'api.access-token': 'tok',
+      'api.client': 'c',
+      'api.uid': 'u',
+      'api.expiry': 99,
+      'api.employeeID': 5,
+    });
+    let result: unknown;
+    users.validate().subscribe((answer) => (result = answer));
+    backend.expectNone('/api/employee_auth/validate_token');
+    await new Promise((resolve) => setTimeout(resolve));
+    expect([AuthData.accessToken, AuthData.expiry, AuthData.employeeID]).toEqual(['tok', 99, 5]);
+    backend
+      .expectOne('/api/employee_auth/validate_token')
+      .flush({ data: { locale: 'de', config: { trackable_after_begin_minutes: 30 } } });
+    expect(result).toBeTruthy();
+    expect([config.get('locale'), config.get('trackableAfterBeginMinutes'), config.get('trackStepMinutes')]).toEqual([
+      'de',
+      30,
+      0,
+    ]);
+  });
+
+  it('logout withdraws the push token first, then signs out, and clears nothing', async () => {
+    const { users, backend, calls, store } = setUp({ account: 'acme.solvik.example', 'api.access-token': 'tok' });
+    let done = false;
+    users.logout().subscribe(() => (done = true));
+    expect(calls).toEqual(['disable']);
+    backend.expectOne('/api/employee_auth/sign_out').flush({ success: true });
+    expect(done).toBe(true);
+    expect(await store.get('account')).toBe('acme.solvik.example');
+    expect(await store.get('api.access-token')).toBe('tok');
+  });
+
+  it('changePassword sends one request whose answer all listeners share', () => {
+    const { users, backend } = setUp();
+    const answers: unknown[] = [];
+    const change = users.changePassword('a', 'b');
+    change.subscribe((a) => answers.push(a));
+    change.subscribe((a) => answers.push(a));
+    const request = backend.expectOne('/api/employee_auth/password');
+    expect(request.request.body).toEqual({ password: 'a', password_confirmation: 'b' });
+    request.flush({ message: 'ok' });
+    expect(answers).toEqual([{ message: 'ok' }, { message: 'ok' }]);
+  });
+});

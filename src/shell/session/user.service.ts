@@ -1,0 +1,99 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, defer, from, share, switchMap, tap } from 'rxjs';
+import { AuthData } from './auth-data';
+import { Envelope } from '../api/envelope';
+import { Logger } from '../platform/logger';
+import { PushNotificationService } from '../push/push-notification.service';
+import { RuntimeConfig } from '../platform/runtime-config';
+import { SessionScope } from './session-scope';
+
+const AUTH = '/api/employee_auth';
+
+export interface CompanyConfigAnswer {
+  punch_clock_enabled?: boolean;
+  trackable_after_begin_minutes?: number;
+  track_step_minutes?: number;
+}
+
+export interface SessionData {
+  id?: number;
+  token?: string;
+  user_id?: number;
+  locale?: string;
+  config?: CompanyConfigAnswer;
+}
+
+export interface Credentials {
+  email: string;
+  password: string;
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object';
+
+/** Wire numbers may come as numbers or decimal text; anything else is no value. */
+function asNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value);
+  return undefined;
+}
+
+/** The session operations against the company server's authentication interface. */
+@Injectable({ providedIn: 'root' })
+export class UserService {
+  private readonly http = inject(HttpClient);
+  private readonly auth = inject(AuthData);
+  private readonly push = inject(PushNotificationService);
+  private readonly config = inject(RuntimeConfig);
+  private readonly logger = inject(Logger);
+  private readonly session = inject(SessionScope);
+
+  login(credentials: Credentials): Observable<Envelope<SessionData>> {
+    return this.http.post<Envelope<SessionData>>(`${AUTH}/sign_in`, credentials).pipe(
+      tap({
+        next: (answer) => {
+          // An answer without data carries no values: what is stored stays as it was.
+          if (!isObject(answer?.data)) return;
+          const data = answer.data;
+          this.auth.updateEmployee(asNumber(data.id));
+          this.auth.updateToken(typeof data.token === 'string' ? data.token : undefined);
+          this.auth.updateUser(asNumber(data.user_id));
+          this.writeRuntimeConfig(data);
+          this.session.signedIn(asNumber(data.id));
+        },
+        error: (error: unknown) => this.logger.failure('sign-in failed', error),
+      }),
+    );
+  }
+
+  validate(): Observable<Envelope<SessionData>> {
+    return from(this.auth.updateFromStorage()).pipe(
+      switchMap(() => this.http.get<Envelope<SessionData>>(`${AUTH}/validate_token`)),
+      tap((answer) => {
+        if (!isObject(answer?.data)) return;
+        this.writeRuntimeConfig(answer.data);
+        this.session.signedIn(AuthData.employeeID);
+      }),
+    );
+  }
+
+  /** Withdraws the push token first, then signs out. Nothing stored is cleared. */
+  logout(): Observable<unknown> {
+    return defer(() => this.push.disable()).pipe(switchMap(() => this.http.get(`${AUTH}/sign_out`)));
+  }
+
+  changePassword(password: string, passwordConfirmation: string): Observable<Envelope> {
+    return this.http
+      .put<Envelope>(`${AUTH}/password`, { password, password_confirmation: passwordConfirmation })
+      .pipe(share());
+  }
+
+  private writeRuntimeConfig(data: Record<string, unknown>): void {
+    const config = isObject(data['config']) ? data['config'] : {};
+    const punchClock = config['punch_clock_enabled'];
+    this.config.set('punchClockEnabled', typeof punchClock === 'boolean' ? punchClock : undefined);
+    this.config.set('locale', typeof data['locale'] === 'string' ? data['locale'] : undefined);
+    this.config.set('trackableAfterBeginMinutes', asNumber(config['trackable_after_begin_minutes']) || 0);
+    this.config.set('trackStepMinutes', asNumber(config['track_step_minutes']) || 0);
+  }
+}

@@ -1,0 +1,86 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular/standalone';
+import { DEFAULT_COMPANY_DOMAIN } from '../../environments/environment';
+import { ApiEndpoint } from '../api/api-endpoint';
+import { IntroPage, companyHost } from './intro.page';
+import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
+
+function setUp() {
+  const toasts: unknown[] = [];
+  const store = new MemoryKeyValueStore();
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: KeyValueStore, useValue: store },
+      {
+        provide: ToastController,
+        useValue: { create: async (options: unknown) => ({ present: async () => toasts.push(options) }) },
+      },
+    ],
+  });
+  TestBed.overrideComponent(IntroPage, { set: { imports: [], template: '' } });
+  const page = TestBed.createComponent(IntroPage).componentInstance;
+  return { page, toasts, store, http: TestBed.inject(HttpTestingController), endpoint: TestBed.inject(ApiEndpoint) };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('company account', () => {
+  it.each([
+    ['Acme', `acme.${DEFAULT_COMPANY_DOMAIN}`],
+    ['ACME.Example.org', 'acme.example.org'],
+    ['', `.${DEFAULT_COMPANY_DOMAIN}`],
+  ])('%j becomes the host %j', (typed, host) => {
+    expect(companyHost(typed)).toBe(host);
+  });
+
+  it('stores the host and sets it on the endpoint after a successful ping, sending no session headers', async () => {
+    const { page, http, store, endpoint, toasts } = setUp();
+    const saving = page.saveAccount('Acme');
+    expect(page.loading()).toBe(true);
+    const ping = http.expectOne(`https://acme.${DEFAULT_COMPANY_DOMAIN}/ping`);
+    expect(ping.request.headers.keys()).toEqual([]);
+    ping.flush('pong');
+    await saving;
+    expect(await store.get('account')).toBe(`acme.${DEFAULT_COMPANY_DOMAIN}`);
+    expect(endpoint.account).toBe(`acme.${DEFAULT_COMPANY_DOMAIN}`);
+    expect(page.loading()).toBe(false);
+    expect(toasts).toEqual([]);
+  });
+
+  it('goes on to the login screen when the store cannot write, instead of spinning', async () => {
+    const { page, http, store, endpoint } = setUp();
+    vi.spyOn(store, 'set').mockRejectedValue(new Error('quota'));
+    const saving = page.saveAccount('acme.example');
+    http.expectOne('https://acme.example/ping').flush('pong');
+    await saving;
+    expect(page.loading()).toBe(false);
+    expect(endpoint.account).toBe('acme.example');
+  });
+
+  it('shows the fixed toast and stores nothing when the ping fails', async () => {
+    const { page, http, store, endpoint, toasts } = setUp();
+    const saving = page.saveAccount('nobody');
+    http.expectOne(`https://nobody.${DEFAULT_COMPANY_DOMAIN}/ping`).flush('', { status: 404, statusText: 'Not Found' });
+    await saving;
+    expect(toasts).toEqual([{ message: 'Diese Firma ist uns nicht bekannt.', position: 'top', duration: 3000 }]);
+    expect(await store.get('account')).toBeUndefined();
+    expect(endpoint.account).toBe('');
+    expect(page.loading()).toBe(false);
+  });
+
+  it.each(['my company', 'evil.example/x', 'a@b.example'])(
+    'a name that cannot form a host (%j) fails without a request',
+    async (typed) => {
+      const { page, http, store, toasts } = setUp();
+      await page.saveAccount(typed);
+      await settle();
+      http.verify();
+      expect(toasts).toHaveLength(1);
+      expect(await store.get('account')).toBeUndefined();
+    },
+  );
+});

@@ -1,0 +1,123 @@
+import { Component, ElementRef, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonSpinner,
+  IonText,
+  IonTitle,
+  IonToolbar,
+  ToastController,
+} from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { DEFAULT_COMPANY_DOMAIN } from '../../environments/environment';
+import { ApiEndpoint } from '../api/api-endpoint';
+import { KeyValueStore } from '../platform/key-value-store';
+import { Logger } from '../platform/logger';
+import { LoginPage } from './login.page';
+import { stackOf } from '../ui/navigation';
+import { PlainHttpClient } from '../api/plain-http-client';
+
+/** The company host for a typed name: lower case, and the default domain when it has no dot. */
+export function companyHost(typed: string): string {
+  const name = typed.toLowerCase();
+  return name.includes('.') ? name : `${name}.${DEFAULT_COMPANY_DOMAIN}`;
+}
+
+/** Whether a host can stand in an https address without changing what it names. */
+function formsAddress(host: string): boolean {
+  try {
+    return new URL(`https://${host}/`).host === host;
+  } catch {
+    return false;
+  }
+}
+
+/** The company-account screen of a fresh install on a device. */
+@Component({
+  selector: 'page-intro',
+  imports: [
+    FormsModule,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonText,
+    IonButton,
+    IonSpinner,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar
+        ><ion-title>{{ 'INTRO_TITLE' | translate }}</ion-title></ion-toolbar
+      >
+    </ion-header>
+    <ion-content class="ion-padding">
+      <ion-list>
+        <ion-item>
+          <ion-input
+            name="company"
+            [label]="'INTRO_LABEL' | translate"
+            labelPlacement="stacked"
+            autocapitalize="off"
+            [(ngModel)]="company"
+          ></ion-input>
+        </ion-item>
+      </ion-list>
+      <ion-text
+        ><p class="help">{{ 'INTRO_HELP' | translate }}</p></ion-text
+      >
+      <ion-button expand="block" (click)="saveAccount(company)">
+        @if (loading()) {
+          <ion-spinner></ion-spinner>
+        } @else {
+          Übernehmen
+        }
+      </ion-button>
+    </ion-content>
+  `,
+})
+export class IntroPage {
+  company = '';
+  readonly loading = signal(false);
+
+  private readonly http = inject(PlainHttpClient);
+  private readonly endpoint = inject(ApiEndpoint);
+  private readonly store = inject(KeyValueStore);
+  private readonly toasts = inject(ToastController);
+  private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly logger = inject(Logger);
+
+  async saveAccount(typed: string): Promise<void> {
+    this.loading.set(true);
+    const host = companyHost(typed);
+    try {
+      // A name with spaces or slashes would address something else: it simply fails the check.
+      if (!formsAddress(host)) throw new Error('not a host name');
+      await firstValueFrom(this.http.get(`https://${host}/ping`, { responseType: 'text' }));
+    } catch {
+      this.loading.set(false);
+      const toast = await this.toasts.create({
+        message: 'Diese Firma ist uns nicht bekannt.',
+        position: 'top',
+        duration: 3000,
+      });
+      await toast.present();
+      return;
+    }
+    this.endpoint.account = host;
+    // A store that cannot write still lets this run go on; the next start asks again.
+    await this.store.set('account', host).catch((error: unknown) => this.logger.failure('company not stored', error));
+    this.loading.set(false);
+    await stackOf(this.element.nativeElement)?.push(LoginPage);
+  }
+}

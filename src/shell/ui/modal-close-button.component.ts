@@ -1,0 +1,29 @@
+import { Component, inject, output } from '@angular/core';
+import { IonButton, IonIcon } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { NativeShell } from '../platform/native-shell';
+
+/** A dialog's start button: the word "Cancel" in the iOS look, a close icon elsewhere. */
+@Component({
+  selector: 'modal-close-button',
+  imports: [TranslatePipe, IonButton, IonIcon],
+  template: `
+    @if (isIOS) {
+      <ion-button class="close-button" color="primary" (click)="closed.emit()">{{ 'CANCEL' | translate }}</ion-button>
+    } @else {
+      <ion-button class="close-button" [attr.aria-label]="'CANCEL' | translate" (click)="closed.emit()">
+        <ion-icon slot="icon-only" name="close"></ion-icon>
+      </ion-button>
+    }
+  `,
+})
+export class ModalCloseButton {
+  readonly closed = output<void>();
+  readonly isIOS = inject(NativeShell).isIOS();
+
+  constructor() {
+    addIcons({ close });
+  }
+}
