@@ -15,7 +15,16 @@ import { AssignmentPage } from './assignment.page';
 @Component({
   selector: 'assignment-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, LocalDatePipe, ExternalLinkDirective, AssignmentActions, IonItem, IonLabel, IonNote, IonIcon],
+  imports: [
+    TranslatePipe,
+    LocalDatePipe,
+    ExternalLinkDirective,
+    AssignmentActions,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonIcon,
+  ],
   styles: `
     :host {
       display: block;

@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, Signal, computed, inject, signal } from '@angular/core';
+import { Injectable, Injector, Signal, computed, inject, signal } from '@angular/core';
 import { Observable, ReplaySubject, Subject, defer, finalize, map, share, tap, throwError } from 'rxjs';
 import { formatApiDateTime, parseApiDateTime } from '../shell/api/api-date-time';
 import { Envelope } from '../shell/api/envelope';
@@ -79,7 +79,8 @@ export class InvalidAssignmentError extends Error {
 export class AssignmentService {
   private readonly http = inject(HttpClient);
   private readonly logger = inject(Logger);
-  private readonly punchClocks = inject(PunchClockRegistry);
+  // Asked for only when a time is saved: reading records needs no store.
+  private readonly injector = inject(Injector);
   private readonly lists = new Subject<AssignmentRecord[]>();
   private readonly list$ = this.lists.asObservable();
   private readonly failures = new Subject<void>();
@@ -187,7 +188,7 @@ export class AssignmentService {
         );
       }).pipe(
         tap((record) => {
-          void this.punchClocks.clear(record.id);
+          void this.injector.get(PunchClockRegistry).clear(record.id);
           this.query();
         }),
       ),
@@ -272,7 +273,13 @@ export class AssignmentService {
         intermission_ends_at: parseApiDateTime(body.intermission_ends_at),
       };
     }
-    const { starts_at: _s, ends_at: _e, intermission_starts_at: _b, intermission_ends_at: _c, ...kept } = this.latest(sent);
+    const {
+      starts_at: _s,
+      ends_at: _e,
+      intermission_starts_at: _b,
+      intermission_ends_at: _c,
+      ...kept
+    } = this.latest(sent);
     const record: AssignmentRecord = { ...kept, store: body.store, tracked_time: true };
     for (const key of ['starts_at', 'ends_at', 'intermission_starts_at', 'intermission_ends_at'] as const) {
       if (times[key]) record[key] = times[key];
