@@ -72,7 +72,7 @@ export class InvalidAssignmentError extends Error {
  * record in place; screens and items derive what they show from these signals with
  * `computed()`, so a change made through one screen shows at once in every other.
  * Offers and availabilities follow the same pattern: the service that fetches them keeps a
- * signal of the list and one per id, `publish`es each answer (an applied offer, a created or
+ * signal of the list and one per id, publishes each answer (an applied offer, a created or
  * deleted availability) as new objects, and screens resolve their entries through it.
  */
 @Injectable({ providedIn: 'root' })

@@ -134,12 +134,12 @@ export class DashboardPage {
   }
 
   /** The QR badge; its screen comes with the settings. */
-  showQrCode(): void {
+  protected showQrCode(): void {
     this.logger.debug('QR badge asked for');
   }
 
   /** The settings; the screen comes with the QR badge. */
-  openSettingsPage(): void {
+  protected openSettingsPage(): void {
     this.logger.debug('Settings asked for');
   }
 
