@@ -40,6 +40,12 @@ describe('AssignmentCommonService', () => {
     expect(common.getMinuteValues()).toEqual([0]);
     expect(common.canTrackTime(started)).toBe(true);
     expect(common.checkStartsAt(started.relation.starts_at)).toBe(true);
+
+    expect(common.punchClockEnabled()).toBe(false);
+    config.set('punchClockEnabled', true);
+    expect(common.punchClockEnabled()).toBe(true);
+    config.set('punchClockEnabled', undefined);
+    expect(common.punchClockEnabled()).toBe(false);
   });
 
   it('applies the delay to the clock: false at the threshold, true a second later', () => {

@@ -11,6 +11,11 @@ import * as rules from './time-tracking/tracking-rules';
 export class AssignmentCommonService {
   private readonly config = inject(RuntimeConfig);
 
+  /** Whether the company stamps times with the punch clock instead of typing them. */
+  punchClockEnabled(): boolean {
+    return this.config.get('punchClockEnabled') === true;
+  }
+
   canTrackTime(a: AssignmentRecord): boolean {
     return rules.canTrackTime(a, this.trackableAfterBeginMinutes(), new Date());
   }

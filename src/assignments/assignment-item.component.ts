@@ -1,33 +1,29 @@
-import { Component, ElementRef, Input, inject } from '@angular/core';
-import { IonButton, IonIcon, IonItem, IonLabel, IonNote, ModalController } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input } from '@angular/core';
+import { IonIcon, IonItem, IonLabel, IonNote } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowForward, checkmark } from 'ionicons/icons';
+import { arrowForward } from 'ionicons/icons';
 import { ExternalLinkDirective } from '../shell/ui/external-link.directive';
 import { LocalDatePipe } from '../shell/i18n/locale';
 import { RootNav, stackOf } from '../shell/ui/navigation';
+import { AssignmentActions } from './assignment-actions.component';
 import { AssignmentRecord } from './assignment-record';
+import { AssignmentService } from './assignment.service';
 import { AssignmentPage } from './assignment.page';
-import { ConfirmationItem } from './dashboard/confirmation-item.component';
-import { PunchClockEnabledItem } from './punch-clock/punch-clock-enabled-item.component';
-import { TrackTimeItem } from './time-tracking/track-time-item.component';
-import { TrackedTimesModal } from './time-tracking/tracked-times-modal.component';
 
 /** One assignment in a list: a row that opens the detail page, and its actions below it. */
 @Component({
   selector: 'assignment-item',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     TranslatePipe,
     LocalDatePipe,
     ExternalLinkDirective,
-    PunchClockEnabledItem,
-    TrackTimeItem,
-    ConfirmationItem,
+    AssignmentActions,
     IonItem,
     IonLabel,
     IonNote,
     IonIcon,
-    IonButton,
   ],
   styles: `
     :host {
@@ -35,15 +31,6 @@ import { TrackedTimesModal } from './time-tracking/tracked-times-modal.component
     }
     .description {
       white-space: normal;
-    }
-    .actions {
-      display: flex;
-      flex-wrap: wrap;
-      justify-content: flex-end;
-      padding: 0 8px;
-    }
-    .actions:empty {
-      display: none;
     }
     ion-note {
       display: flex;
@@ -53,55 +40,41 @@ import { TrackedTimesModal } from './time-tracking/tracked-times-modal.component
     }
   `,
   template: `
-    <ion-item button lines="none" [detail]="false" (click)="viewItem(item, $event)">
+    @let a = record();
+    <ion-item button lines="none" [detail]="false" (click)="viewItem(a, $event)">
       <ion-label class="ion-text-wrap">
-        <h2>{{ item.relation.title }}</h2>
-        <h3>{{ item.relation.venue }}</h3>
-        <p class="description" capture [innerHTML]="item.relation.description"></p>
+        <h2>{{ a.relation.title }}</h2>
+        <h3>{{ a.relation.venue }}</h3>
+        <p class="description" capture [innerHTML]="a.relation.description"></p>
       </ion-label>
       <ion-note slot="end">
-        {{ item.relation.starts_at | localDate: 'HH:mm' }} - {{ 'terminal.assignments.ca' | translate }}
-        {{ item.relation.ends_at | localDate: 'HH:mm' }}
+        {{ a.relation.starts_at | localDate: 'HH:mm' }} - {{ 'terminal.assignments.ca' | translate }}
+        {{ a.relation.ends_at | localDate: 'HH:mm' }}
         <ion-icon name="arrow-forward"></ion-icon>
       </ion-note>
     </ion-item>
-    <div class="actions">
-      <punch-clock-enabled-item [item]="item" page="assignmentItemPage"></punch-clock-enabled-item>
-      <track-time-item [item]="item" page="assignmentItemPage"></track-time-item>
-      @if (item.tracked_time) {
-        <div class="footer-btns">
-          <ion-button fill="clear" size="small" (click)="openShowModal()">
-            <ion-icon slot="start" name="checkmark"></ion-icon>
-            {{ 'ASSIGNMENT_TIME_TRACKED' | translate }}
-          </ion-button>
-        </div>
-      }
-      <confirmation-item [item]="item" page="assignmentItemPage"></confirmation-item>
-    </div>
+    <assignment-actions [item]="a" page="assignmentItemPage"></assignment-actions>
   `,
 })
 export class AssignmentItem {
-  @Input({ required: true }) item!: AssignmentRecord;
+  readonly item = input.required<AssignmentRecord>();
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly rootNav = inject(RootNav);
-  private readonly modals = inject(ModalController);
+  private readonly assignments = inject(AssignmentService);
+  /** The assignment's latest record: a change made on any screen shows here at once. */
+  protected readonly record = computed(() => this.assignments.latest(this.item()));
 
   constructor() {
-    addIcons({ arrowForward, checkmark });
+    addIcons({ arrowForward });
   }
 
   /** Opens the detail page on the stack of the tab this item is shown in. */
-  viewItem(item: AssignmentRecord, event?: Event): void {
+  protected viewItem(item: AssignmentRecord, event?: Event): void {
     // A link in the description opens outside the client; the tap is not meant for the row.
     if (event?.target instanceof Element && event.target.closest('a[href]')) return;
     const params = { id: item.id };
     const stack = stackOf(this.host.nativeElement);
     void (stack ? stack.push(AssignmentPage, params) : this.rootNav.push(AssignmentPage, params));
-  }
-
-  async openShowModal(): Promise<void> {
-    const modal = await this.modals.create({ component: TrackedTimesModal, componentProps: { assignment: this.item } });
-    await modal.present();
   }
 }

@@ -18,19 +18,10 @@ export interface AssignmentRelation {
   tracking_enabled: boolean;
 }
 
-/** What the punch clock element shows for the record it is attached to. */
-export interface PunchClockItem {
-  punchClockEnabled: boolean;
-  canTrackTime: boolean;
-  clockStartsAt?: Date;
-  clockEndsAt?: Date;
-  currentBreak?: Date;
-}
-
 /**
- * One assignment as the screens work with it. Records are shared between screens and
- * changed in place (tracked times, `read_at`, `store`, `punchClockItem`); every fetch
- * makes new ones.
+ * One assignment as the screens work with it. Screens do not change a record in place:
+ * `AssignmentService` publishes a new one for every change (a fetch, saved times, a read
+ * confirmation, edited extra fields).
  */
 export interface AssignmentRecord {
   id: number | string;
@@ -44,5 +35,4 @@ export interface AssignmentRecord {
   /** Values of the company's extra fields, passed through untouched. */
   store: Record<string, unknown>;
   relation: AssignmentRelation;
-  punchClockItem?: PunchClockItem;
 }

@@ -2,10 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { AuthData } from '../shell/session/auth-data';
 import { OutsideLinks } from '../shell/ui/outside-links';
 import { RuntimeSettings } from '../shell/platform/runtime-config';
-import { AssignmentWire } from './assignment.service';
+import { AssignmentService, AssignmentWire } from './assignment.service';
 import { AssignmentPage } from './assignment.page';
 import { at } from './testing/assignment-fixture';
 import { ScreenSetUp, buttons, setUpScreens, textOf } from './testing/screen-testing';
+import { TimeSet } from './time-tracking/time-set';
 
 const ONE = '/api/employee/:id/assignments/31';
 
@@ -114,14 +115,18 @@ describe('AssignmentPage', () => {
     expect(buttons(fixture.nativeElement.querySelector('.actions')).map((b) => b.text)).toEqual(expected);
   });
 
-  it('after a dialog saved the time, offers no tracking any more', async () => {
+  it('once the time is saved, offers no tracking any more but the tracked times', async () => {
     const fixture = await open(wire());
     expect(buttons(fixture.nativeElement.querySelector('.actions')).map((b) => b.text)).toEqual(['Track time']);
-    // What a successful save in the form does to the shown record.
-    fixture.componentInstance.assignment()!.tracked_time = true;
-    document.dispatchEvent(new CustomEvent('ionModalDidDismiss'));
+    // What the form's save does: the update of the shown record.
+    const shown = fixture.componentInstance.assignment()!;
+    TestBed.inject(AssignmentService)
+      .update(shown, new TimeSet(at(2018, 3, 5, 8), at(2018, 3, 5, 16)))
+      .subscribe();
+    screen.http.expectOne({ method: 'PUT', url: ONE }).flush({ data: { ...wire(), tracked_time: true } });
     await fixture.whenStable();
     expect(buttons(fixture.nativeElement.querySelector('.actions')).map((b) => b.text)).toEqual(['Time tracked']);
+    screen.http.expectOne('/api/employee/:id/assignments');
   });
 
   it('fetches the record anew each time it is shown, and keeps it when a fetch fails', async () => {

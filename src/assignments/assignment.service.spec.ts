@@ -1,7 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { KeyValueStore, MemoryKeyValueStore } from '../shell/platform/key-value-store';
 import { LogEntry, Logger } from '../shell/platform/logger';
+import { SessionScope } from '../shell/session/session-scope';
 import { AssignmentRecord } from './assignment-record';
 import { AssignmentService, AssignmentWire } from './assignment.service';
 import { CalendarEvent } from './calendar-event';
@@ -33,9 +35,13 @@ describe('AssignmentService', () => {
   let service: AssignmentService;
   let http: HttpTestingController;
   let logged: LogEntry[];
+  let store: MemoryKeyValueStore;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    store = new MemoryKeyValueStore({ 'punchClockObject.42': { 'punch.42.startsAt': '2018-03-05 08:00' } });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: KeyValueStore, useValue: store }],
+    });
     logged = [];
     TestBed.inject(Logger).useSinks((entry) => logged.push(entry));
     service = TestBed.inject(AssignmentService);
@@ -255,6 +261,109 @@ describe('AssignmentService', () => {
       http.expectOne(`${LIST}/42`).flush({ data: wire(42) });
       http.expectOne(LIST);
     });
+
+    it('publishes the saved record, emits it once and removes the punch-clock state', () => {
+      service.query();
+      http.expectOne(LIST).flush({ data: [wire(41), wire(42)] });
+      const before = service.record(42)()!;
+
+      const emitted: AssignmentRecord[] = [];
+      service.update(before, new TimeSet(at(2018, 3, 5, 8), at(2018, 3, 5, 16))).subscribe((a) => emitted.push(a));
+      http.expectOne(`${LIST}/42`).flush({
+        data: { ...wire(42), tracked_time: true, starts_at: '2018-03-05 08:05', ends_at: '2018-03-05 15:55' },
+      });
+
+      expect(emitted.length).toBe(1);
+      expect(emitted[0]).toMatchObject({ id: 42, tracked_time: true, starts_at: at(2018, 3, 5, 8, 5) });
+      expect(service.record(42)()).toBe(emitted[0]);
+      expect(service.records().map((a) => a.tracked_time)).toEqual([false, true]);
+      expect(before.tracked_time).toBe(false);
+      expect(store.entries.has('punchClockObject.42')).toBe(false);
+      http.expectOne(LIST);
+    });
+
+    it.each([
+      ['without a job', { id: 42, tracked_time: true }],
+      ['with unreadable planned times', { ...wire(42), job: { starts_at: 'soon', ends_at: '' } }],
+      ['without any data', {}],
+    ])('counts a 2xx answer %s as saved: the record as sent, no second request', (_name, data) => {
+      const emitted: AssignmentRecord[] = [];
+      let failed = false;
+      const timeSet = new TimeSet(
+        at(2018, 3, 5, 8, 0, 30),
+        at(2018, 3, 5, 16),
+        at(2018, 3, 5, 12),
+        at(2018, 3, 5, 12, 30),
+      );
+      service.update(record(), timeSet).subscribe({ next: (a) => emitted.push(a), error: () => (failed = true) });
+      http.expectOne(`${LIST}/42`).flush({ data });
+
+      expect(failed).toBe(false);
+      expect(emitted).toEqual([
+        {
+          ...record(),
+          id: 42,
+          tracked_time: true,
+          starts_at: at(2018, 3, 5, 8),
+          ends_at: at(2018, 3, 5, 16),
+          intermission_starts_at: at(2018, 3, 5, 12),
+          intermission_ends_at: at(2018, 3, 5, 12, 30),
+        },
+      ]);
+      expect(service.record(42)()?.tracked_time).toBe(true);
+      expect(store.entries.has('punchClockObject.42')).toBe(false);
+      http.expectOne({ method: 'GET', url: LIST });
+    });
+
+    it('sends no second time for an assignment while the first is on its way', () => {
+      const times = new TimeSet(at(2018, 3, 5, 8), at(2018, 3, 5, 16));
+      service.update(record(), times).subscribe();
+      let refused = false;
+      service.update(record(), times).subscribe({ error: () => (refused = true) });
+      expect(refused).toBe(true);
+      http.expectOne(`${LIST}/42`).flush({ errors: {} }, { status: 500, statusText: 'x' });
+
+      // After a failure the time may be sent again.
+      service.update(record(), times).subscribe();
+      http.expectOne(`${LIST}/42`);
+    });
+  });
+
+  describe('the records it holds', () => {
+    it('hands out the latest record of an assignment, from a list or a single fetch', () => {
+      const nine = service.record(9);
+      expect(nine()).toBeUndefined();
+      service.query();
+      http.expectOne(LIST).flush({ data: [wire(9, { venue: 'Hall 1' })] });
+      expect(nine()?.relation.venue).toBe('Hall 1');
+
+      service.find('9').subscribe();
+      http.expectOne(`${LIST}/9`).flush({ data: wire(9, { venue: 'Hall 2' }) });
+      expect(nine()?.relation.venue).toBe('Hall 2');
+      expect(service.records()[0]).toBe(nine());
+    });
+
+    it('publishes edited extra fields as a new record', () => {
+      service.query();
+      http.expectOne(LIST).flush({ data: [wire(42)] });
+      const before = service.record(42)()!;
+      const after = service.store(before, { shirt: 'XL' });
+      expect(service.record(42)()).toBe(after);
+      expect(after.store).toEqual({ shirt: 'XL' });
+      expect(before.store).toEqual({ shirt: 'L' });
+    });
+
+    it('forgets the records when another person signs in', () => {
+      const session = TestBed.inject(SessionScope);
+      session.signedIn(7);
+      service.query();
+      http.expectOne(LIST).flush({ data: [wire(42)] });
+      session.signedIn('7');
+      expect(service.records().length).toBe(1);
+      session.signedIn(8);
+      expect(service.records()).toEqual([]);
+      expect(service.record(42)()).toBeUndefined();
+    });
   });
 
   describe('read', () => {
@@ -274,6 +383,18 @@ describe('AssignmentService', () => {
       http.expectOne(LIST).flush({ data: [{ ...wire(42), read_at: '2018-03-05 09:00' }] });
       expect(lists.length).toBe(2);
       expect(lists[1][0].read_at).toEqual(at(2018, 3, 5, 9));
+    });
+
+    it('publishes the new read time before the follow-up list arrives', () => {
+      service.query();
+      http.expectOne(LIST).flush({ data: [wire(42, { requested_at: '2018-03-01 12:00' })] });
+      const before = service.record(42)()!;
+      service.read(before).subscribe();
+      http.expectOne(`${LIST}/read/42`).flush({ data: { read_at: '2018-03-05 09:00' } });
+      expect(service.record(42)()?.read_at).toEqual(at(2018, 3, 5, 9));
+      expect(service.records()[0].read_at).toEqual(at(2018, 3, 5, 9));
+      expect(before.read_at).toBeUndefined();
+      http.expectOne(LIST);
     });
 
     it('starts no list query when the confirmation fails', () => {

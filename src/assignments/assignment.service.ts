@@ -1,11 +1,13 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
-import { Observable, ReplaySubject, Subject, defer, map, share, tap, throwError } from 'rxjs';
+import { Injectable, Injector, Signal, computed, inject, signal } from '@angular/core';
+import { Observable, ReplaySubject, Subject, defer, finalize, map, share, tap, throwError } from 'rxjs';
 import { formatApiDateTime, parseApiDateTime } from '../shell/api/api-date-time';
 import { Envelope } from '../shell/api/envelope';
 import { Logger } from '../shell/platform/logger';
+import { SessionScope } from '../shell/session/session-scope';
 import { AssignmentRecord, AssignmentRelation } from './assignment-record';
 import { CalendarEvent } from './calendar-event';
+import { PunchClockRegistry } from './punch-clock/punch-clock-registry';
 import { TimeSet } from './time-tracking/time-set';
 
 const PATH = '/api/employee/:id/assignments';
@@ -55,7 +57,7 @@ export class InvalidAssignmentError extends Error {
 }
 
 /**
- * The one way to the server's assignments.
+ * The one way to the server's assignments, and the one owner of the records.
  *
  * `query()` is hot: each call sends the list request at once and returns the shared stream,
  * which keeps no last value; every list that arrives is published to everyone listening.
@@ -63,11 +65,22 @@ export class InvalidAssignmentError extends Error {
  * result is first subscribed to, and every subscriber of that call, late ones included,
  * gets the same answer (or failure). Unsubscribing does not take back a sent change, so the
  * follow-up list query of `update` and `read` still runs.
+ *
+ * Records: the service holds the latest record of every assignment it has heard of
+ * (`records`, `record(id)`) and publishes a new record object for every change: a fetched
+ * list or record, saved times, a read confirmation, edited extra fields. Nobody changes a
+ * record in place; screens and items derive what they show from these signals with
+ * `computed()`, so a change made through one screen shows at once in every other.
+ * Offers and availabilities follow the same pattern: the service that fetches them keeps a
+ * signal of the list and one per id, publishes each answer (an applied offer, a created or
+ * deleted availability) as new objects, and screens resolve their entries through it.
  */
 @Injectable({ providedIn: 'root' })
 export class AssignmentService {
   private readonly http = inject(HttpClient);
   private readonly logger = inject(Logger);
+  // Asked for only when a time is saved: reading records needs no store.
+  private readonly injector = inject(Injector);
   private readonly lists = new Subject<AssignmentRecord[]>();
   private readonly list$ = this.lists.asObservable();
   private readonly failures = new Subject<void>();
@@ -76,6 +89,44 @@ export class AssignmentService {
    * silent then; screens listen here so that their spinners end.
    */
   readonly listFailures$: Observable<void> = this.failures.asObservable();
+
+  private readonly list = signal<readonly AssignmentRecord[]>([]);
+  private readonly latestById = signal<ReadonlyMap<string, AssignmentRecord>>(new Map());
+  private readonly byId = new Map<string, Signal<AssignmentRecord | undefined>>();
+  // Assignments whose tracked times are on their way: a second PUT would track them twice.
+  private readonly saving = new Set<string>();
+
+  /** The latest list, with every later change of its records applied. */
+  readonly records: Signal<readonly AssignmentRecord[]> = this.list.asReadonly();
+
+  constructor() {
+    // One person's assignments are not shown to the next one who signs in.
+    inject(SessionScope).userChanged$.subscribe(() => {
+      this.list.set([]);
+      this.latestById.set(new Map());
+    });
+  }
+
+  /** The latest record of an assignment; undefined until it has been fetched. */
+  record(id: number | string): Signal<AssignmentRecord | undefined> {
+    const key = String(id);
+    let current = this.byId.get(key);
+    if (!current) {
+      current = computed(() => this.latestById().get(key));
+      this.byId.set(key, current);
+    }
+    return current;
+  }
+
+  /** The latest version of a record a screen was handed (itself when nothing newer is known). */
+  latest(record: AssignmentRecord): AssignmentRecord {
+    return this.record(record.id)() ?? record;
+  }
+
+  /** The extra fields of an assignment were edited: its record carries the new values. */
+  store(assignment: AssignmentRecord, store: Record<string, unknown>): AssignmentRecord {
+    return this.publish({ ...this.latest(assignment), store });
+  }
 
   query(): Observable<AssignmentRecord[]> {
     this.http.get<Envelope<AssignmentWire[]>>(PATH).subscribe({
@@ -86,7 +137,9 @@ export class AssignmentService {
           this.failures.next();
           return;
         }
-        this.lists.next(this.parse(data));
+        const list = this.parse(data);
+        this.publishList(list);
+        this.lists.next(list);
       },
       error: (failure) => {
         this.logger.failure('Assignment list request failed', failure);
@@ -102,15 +155,25 @@ export class AssignmentService {
 
   find(id: number | string): Observable<AssignmentRecord> {
     return once(
-      this.http.get<Envelope<AssignmentWire>>(`${PATH}/${id}`).pipe(map((envelope) => this.parseItem(envelope?.data))),
+      this.http
+        .get<Envelope<AssignmentWire>>(`${PATH}/${id}`)
+        .pipe(map((envelope) => this.publish(this.parseItem(envelope?.data)))),
     );
   }
 
+  /**
+   * Sends tracked times. On a 2xx answer it emits exactly one record, the one it publishes:
+   * the assignment tracked with the saved times. An answer that cannot be read still means
+   * the times are saved; the record then carries the times as sent, and the follow-up list
+   * query brings the server's own. The punch-clock state of the assignment goes with it.
+   */
   update(assignment: AssignmentRecord, timeSet: TimeSet): Observable<AssignmentRecord> {
+    const key = String(assignment.id);
     return once(
       defer(() => {
         const { startsAt, endsAt } = timeSet;
         if (!startsAt || !endsAt) return throwError(() => new Error('A tracked time needs a start and an end'));
+        if (this.saving.has(key)) return throwError(() => new Error('A tracked time is already on its way'));
         const body: AssignmentUpdateBody = {
           store: assignment.store,
           starts_at: formatApiDateTime(startsAt),
@@ -118,17 +181,29 @@ export class AssignmentService {
           intermission_starts_at: timeSet.intermissionStartsAt ? formatApiDateTime(timeSet.intermissionStartsAt) : '',
           intermission_ends_at: timeSet.intermissionEndsAt ? formatApiDateTime(timeSet.intermissionEndsAt) : '',
         };
-        return this.http.put<Envelope<AssignmentWire>>(`${PATH}/${assignment.id}`, body);
+        this.saving.add(key);
+        return this.http.put<Envelope<AssignmentWire>>(`${PATH}/${assignment.id}`, body).pipe(
+          map((envelope) => this.saved(assignment, body, envelope)),
+          finalize(() => this.saving.delete(key)),
+        );
       }).pipe(
-        tap(() => this.query()),
-        map((envelope) => this.parseItem(envelope?.data)),
+        tap((record) => {
+          void this.injector.get(PunchClockRegistry).clear(record.id);
+          this.query();
+        }),
       ),
     );
   }
 
   read(assignment: AssignmentRecord): Observable<Envelope<{ read_at?: string }>> {
     return once(
-      this.http.put<Envelope<{ read_at?: string }>>(`${PATH}/read/${assignment.id}`, {}).pipe(tap(() => this.query())),
+      this.http.put<Envelope<{ read_at?: string }>>(`${PATH}/read/${assignment.id}`, {}).pipe(
+        tap((envelope) => {
+          const readAt = parseApiDateTime(envelope?.data?.read_at);
+          if (readAt) this.publish({ ...this.latest(assignment), read_at: readAt });
+          this.query();
+        }),
+      ),
     );
   }
 
@@ -180,6 +255,52 @@ export class AssignmentService {
     setDate(record, 'intermission_starts_at', w.intermission_starts_at);
     setDate(record, 'intermission_ends_at', w.intermission_ends_at);
     return record;
+  }
+
+  // The record after a save: tracked, with the times the server kept, or those sent when
+  // its answer cannot be read.
+  private saved(sent: AssignmentRecord, body: AssignmentUpdateBody, envelope: unknown): AssignmentRecord {
+    let times: Pick<AssignmentRecord, 'starts_at' | 'ends_at' | 'intermission_starts_at' | 'intermission_ends_at'>;
+    try {
+      times = this.parseItem((envelope as Envelope<AssignmentWire> | null)?.data);
+    } catch (failure) {
+      if (!(failure instanceof InvalidAssignmentError)) throw failure;
+      this.logger.warn('Saved assignment answered without a readable record', { id: sent.id });
+      times = {
+        starts_at: parseApiDateTime(body.starts_at),
+        ends_at: parseApiDateTime(body.ends_at),
+        intermission_starts_at: parseApiDateTime(body.intermission_starts_at),
+        intermission_ends_at: parseApiDateTime(body.intermission_ends_at),
+      };
+    }
+    const {
+      starts_at: _s,
+      ends_at: _e,
+      intermission_starts_at: _b,
+      intermission_ends_at: _c,
+      ...kept
+    } = this.latest(sent);
+    const record: AssignmentRecord = { ...kept, store: body.store, tracked_time: true };
+    for (const key of ['starts_at', 'ends_at', 'intermission_starts_at', 'intermission_ends_at'] as const) {
+      if (times[key]) record[key] = times[key];
+    }
+    return this.publish(record);
+  }
+
+  private publish(record: AssignmentRecord): AssignmentRecord {
+    const key = String(record.id);
+    this.latestById.update((known) => new Map(known).set(key, record));
+    if (this.list().some((entry) => String(entry.id) === key)) {
+      this.list.update((list) => list.map((entry) => (String(entry.id) === key ? record : entry)));
+    }
+    return record;
+  }
+
+  private publishList(list: readonly AssignmentRecord[]): void {
+    const known = new Map(this.latestById());
+    for (const record of list) known.set(String(record.id), record);
+    this.latestById.set(known);
+    this.list.set(list);
   }
 }
 

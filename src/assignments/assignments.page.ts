@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ElementRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonButton,
@@ -34,6 +34,7 @@ export type AssignmentsTab = 'upcomming' | 'past';
 /** The assignments tab: upcoming and past assignments, grouped by the day they start. */
 @Component({
   selector: 'page-assignments',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     TranslatePipe,
     PortalLinkDirective,
@@ -60,54 +61,18 @@ export type AssignmentsTab = 'upcomming' | 'past';
       text-align: center;
     }
   `,
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-title>{{ 'ASSIGNMENT_TITLE' | translate }}</ion-title>
-        @if (!loading()) {
-          <ion-buttons slot="end">
-            <ion-button tref="/assignments.ics" aria-label="calendar">
-              <ion-icon slot="icon-only" name="calendar"></ion-icon>
-            </ion-button>
-          </ion-buttons>
-        }
-      </ion-toolbar>
-      <ion-toolbar>
-        <ion-segment [value]="tab()" (ionChange)="selectTab($event.detail.value)">
-          <ion-segment-button value="upcomming">
-            <ion-label>{{ 'ASSIGNMENT_UPCOMMING' | translate }}</ion-label>
-          </ion-segment-button>
-          <ion-segment-button value="past">
-            <ion-label>{{ 'ASSIGNMENT_PAST' | translate }}</ion-label>
-          </ion-segment-button>
-        </ion-segment>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
-        <ion-refresher-content></ion-refresher-content>
-      </ion-refresher>
-      @if (loading()) {
-        <div class="centered"><ion-spinner></ion-spinner></div>
-      }
-      @for (group of currentAssignments()[tab()]; track group) {
-        <assignment-item-group [group]="group"></assignment-item-group>
-      } @empty {
-        @if (!loading() && answered()) {
-          <p class="centered">
-            {{ (tab() === 'upcomming' ? 'ASSIGNMENT_UPCOMMING_EMPTY' : 'ASSIGNMENT_PAST_EMPTY') | translate }}
-          </p>
-        }
-      }
-    </ion-content>
-  `,
+  templateUrl: './assignments.page.html',
 })
 export class AssignmentsPage {
   readonly tab = signal<AssignmentsTab>('upcomming');
   readonly loading = signal(true);
   /** Whether a list has arrived; before that an empty segment says nothing. */
-  readonly answered = signal(false);
-  readonly currentAssignments = signal<TimeGroups>({ upcomming: [], past: [] });
+  protected readonly answered = signal(false);
+  // The latest list delivered to this page; its records are shown in their latest version.
+  private readonly delivered = signal<readonly AssignmentRecord[]>([]);
+  readonly currentAssignments = computed<TimeGroups>(() =>
+    this.groupByTime(this.delivered().map((a) => this.assignments.latest(a))),
+  );
 
   private readonly assignments = inject(AssignmentService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -159,7 +124,7 @@ export class AssignmentsPage {
     this.listening ??= lists.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((list) => {
       this.loading.set(false);
       this.answered.set(true);
-      this.currentAssignments.set(this.groupByTime(list));
+      this.delivered.set(list);
       this.refresher.end();
     });
   }

@@ -1,9 +1,10 @@
 import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AssignmentRecord } from '../assignment-record';
+import { AssignmentService } from '../assignment.service';
 import { ConfirmationItem } from './confirmation-item.component';
 import { at, assignment } from '../testing/assignment-fixture';
-import { ScreenSetUp, buttons, settle, setUpScreens } from '../testing/screen-testing';
+import { ScreenSetUp, buttons, settle, setUpScreens, tap } from '../testing/screen-testing';
 
 const LIST = '/api/employee/:id/assignments';
 
@@ -27,8 +28,11 @@ describe('confirmation-item', () => {
 
   const due = () => assignment({ id: 4, relation: { requested_at: at(2018, 3, 4, 10), ends_at: at(2018, 3, 5, 16) } });
 
+  const readAt = (item: AssignmentRecord) => TestBed.inject(AssignmentService).latest(item).read_at;
+
   async function confirm(fixture: ReturnType<typeof mount>) {
-    await fixture.componentInstance.confirmInformation();
+    tap(fixture.nativeElement, 'Confirm');
+    await settle();
     const [alert] = screen.overlays.of('alert');
     alert.tap('Bestätigen');
     await settle();
@@ -38,7 +42,8 @@ describe('confirmation-item', () => {
   it('asks with the fixed German button only; closing the dialog sends nothing', async () => {
     const fixture = mount(due());
     expect(buttons(fixture.nativeElement).map((b) => b.text)).toEqual(['Confirm']);
-    await fixture.componentInstance.confirmInformation();
+    tap(fixture.nativeElement, 'Confirm');
+    await settle();
     const [alert] = screen.overlays.of('alert');
     expect(alert.options).toMatchObject({
       header: 'Read confirmation',
@@ -58,7 +63,9 @@ describe('confirmation-item', () => {
     await settle();
     fixture.detectChanges();
 
-    expect(item.read_at).toEqual(at(2018, 3, 5, 12));
+    expect(readAt(item)).toEqual(at(2018, 3, 5, 12));
+    // Published as a new record: the one the screen was handed stays as it was.
+    expect(item.read_at).toBeUndefined();
     expect(screen.overlays.of('toast').map((t) => t.options)).toEqual([
       { message: 'Thanks for reading.', duration: 3000, position: 'top' },
     ]);
@@ -68,15 +75,15 @@ describe('confirmation-item', () => {
     screen.http.expectOne(LIST);
   });
 
-  it('every element showing the record redraws, in whichever screen it is', async () => {
-    const item = due();
-    const dashboard = mount(item);
-    const list = mount(item);
+  it('every element showing the assignment, with its own copy of the record, loses the button at once', async () => {
+    const dashboard = mount(due());
+    const list = mount(due());
     const request = await confirm(dashboard);
     request.flush({ data: { read_at: '2018-03-05 12:00' } });
     await settle();
     await list.whenStable();
     expect(buttons(list.nativeElement)).toEqual([]);
+    expect(buttons(dashboard.nativeElement)).toEqual([]);
     screen.http.expectOne(LIST);
   });
 
@@ -85,7 +92,7 @@ describe('confirmation-item', () => {
     const request = await confirm(mount(item));
     request.flush({ data: { read_at: '2018-03-05 11:59' } });
     await settle();
-    expect(item.read_at).toEqual(at(2018, 3, 5, 11, 59));
+    expect(readAt(item)).toEqual(at(2018, 3, 5, 11, 59));
     expect(screen.overlays.of('toast')).toEqual([]);
     screen.http.expectOne(LIST);
   });
@@ -97,7 +104,7 @@ describe('confirmation-item', () => {
     request.flush({ errors: { full_messages: ['nope'] } }, { status: 500, statusText: 'Server Error' });
     await settle();
     fixture.detectChanges();
-    expect(item.read_at).toBeUndefined();
+    expect(readAt(item)).toBeUndefined();
     expect(screen.overlays.of('toast')).toEqual([]);
     expect(screen.overlays.of('loading').every((l) => l.dismissed)).toBe(true);
     expect(buttons(fixture.nativeElement)).toEqual([{ text: 'Confirm', disabled: false }]);

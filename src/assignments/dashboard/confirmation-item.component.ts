@@ -1,10 +1,9 @@
-import { Component, Injectable, Input, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { AlertController, IonButton, IonIcon, LoadingController, ToastController } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eye } from 'ionicons/icons';
 import { finalize } from 'rxjs';
-import { parseApiDateTime } from '../../shell/api/api-date-time';
 import { Logger } from '../../shell/platform/logger';
 import { requiresConfirmation } from '../assignment-grouping';
 import { AssignmentRecord } from '../assignment-record';
@@ -13,25 +12,16 @@ import { AssignmentService } from '../assignment.service';
 /** The company's wording for the confirm button, the same in every language. */
 export const CONFIRM_BUTTON_TEXT = 'Bestätigen';
 
-/**
- * Counts the confirmations of the run. A confirmation sets `read_at` on a record that
- * other screens show too; every confirmation element asks this count, so all of them
- * redraw at once, in whichever tab they are.
- */
-@Injectable({ providedIn: 'root' })
-export class ReadConfirmations {
-  readonly count = signal(0);
-}
-
 /** The read confirmation of an assignment: shown while the dispatcher waits for one. */
 @Component({
   selector: 'confirmation-item',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonIcon, TranslatePipe],
   template: `
     @if (requiresConfirmation()) {
-      <div [class.footer-btns]="page === 'assignmentItemPage'">
+      <div [class.footer-btns]="page() === 'assignmentItemPage'">
         <ion-button
-          [fill]="page === 'assignmentItemPage' ? 'clear' : 'solid'"
+          [fill]="page() === 'assignmentItemPage' ? 'clear' : 'solid'"
           size="small"
           [disabled]="sending()"
           (click)="confirmInformation()"
@@ -44,11 +34,11 @@ export class ReadConfirmations {
   `,
 })
 export class ConfirmationItem {
-  @Input({ required: true }) item!: AssignmentRecord;
+  readonly item = input.required<AssignmentRecord>();
   /** "assignmentItemPage" inside a list item, "assignmentPage" on the detail page. */
-  @Input() page = '';
+  readonly page = input('');
   /** A confirmation is on its way; a second would only repeat it. */
-  readonly sending = signal(false);
+  protected readonly sending = signal(false);
 
   private readonly assignments = inject(AssignmentService);
   private readonly alerts = inject(AlertController);
@@ -56,19 +46,21 @@ export class ConfirmationItem {
   private readonly loadings = inject(LoadingController);
   private readonly translate = inject(TranslateService);
   private readonly logger = inject(Logger);
-  private readonly confirmations = inject(ReadConfirmations);
+  private readonly record = computed(() => this.assignments.latest(this.item()));
 
   constructor() {
     addIcons({ eye });
   }
 
-  /** Asked on every screen update: the planned end passing ends the request. */
-  requiresConfirmation(): boolean {
-    this.confirmations.count();
-    return requiresConfirmation(this.item, new Date());
+  /**
+   * Asked on every screen update: the planned end passing ends the request. A confirmation
+   * made anywhere reaches it as the assignment's new record.
+   */
+  protected requiresConfirmation(): boolean {
+    return requiresConfirmation(this.record(), new Date());
   }
 
-  async confirmInformation(): Promise<void> {
+  protected async confirmInformation(): Promise<void> {
     const alert = await this.alerts.create({
       header: this.translate.instant('ASSIGNMENT_CONFIRM_INFO_TITLE'),
       subHeader: this.translate.instant('ASSIGNMENT_CONFIRM_INFO_SUB_TITLE'),
@@ -80,22 +72,25 @@ export class ConfirmationItem {
   private async send(): Promise<void> {
     if (this.sending()) return;
     this.sending.set(true);
-    const loading = await this.loadings.create({ message: this.translate.instant('LOADING') });
-    await loading.present();
-    const item = this.item;
+    let loading: HTMLIonLoadingElement | undefined;
+    try {
+      loading = await this.loadings.create({ message: this.translate.instant('LOADING') });
+      await loading.present();
+    } catch (failure) {
+      // Without the wait indicator the confirmation is still worth sending.
+      this.logger.failure('Wait indicator not shown', failure);
+    }
     this.assignments
-      .read(item)
+      .read(this.record())
       .pipe(
         finalize(() => {
           this.sending.set(false);
-          void loading.dismiss();
-          this.confirmations.count.update((n) => n + 1);
+          void loading?.dismiss();
         }),
       )
       .subscribe({
+        // The service has published the record with its new read time.
         next: (answer) => {
-          const readAt = parseApiDateTime(answer?.data?.read_at);
-          if (readAt) item.read_at = readAt;
           const detail = answer?.meta?.messages?.[0]?.detail;
           if (detail) void this.showToast(detail);
         },

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonButton,
@@ -35,6 +35,7 @@ export type DashboardPair = [AssignmentRecord[], Message[]];
 /** What the employee has to do next: upcoming work, confirmations, times to track, messages. */
 @Component({
   selector: 'page-dashboard',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     TranslatePipe,
     AssignmentItem,
@@ -65,85 +66,19 @@ export type DashboardPair = [AssignmentRecord[], Message[]];
       color: var(--ion-color-medium);
     }
   `,
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-title>{{ 'DASHBOARD_TITLE' | translate }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button (click)="showQrCode()" aria-label="qr code">
-            <ion-icon slot="icon-only" name="person"></ion-icon>
-          </ion-button>
-          <ion-button (click)="openSettingsPage()" aria-label="settings">
-            <ion-icon slot="icon-only" name="cog"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
-        <ion-refresher-content></ion-refresher-content>
-      </ion-refresher>
-      @if (loading()) {
-        <div class="centered"><ion-spinner></ion-spinner></div>
-      }
-      @let groups = currentAssignments();
-      <ion-list class="upcoming">
-        <ion-item-divider color="light"
-          ><ion-label>{{ 'DASHBOARD_UPCOMING' | translate }}</ion-label></ion-item-divider
-        >
-        @for (entry of groups.upcoming; track entry) {
-          <assignment-item [item]="entry"></assignment-item>
-        } @empty {
-          @if (showEmpty()) {
-            <p class="empty">{{ 'DASHBOARD_UPCOMING_EMPTY' | translate }}</p>
-          }
-        }
-      </ion-list>
-      <ion-list class="confirm">
-        <ion-item-divider color="light"
-          ><ion-label>{{ 'DASHBOARD_CONFIRM' | translate }}</ion-label></ion-item-divider
-        >
-        @for (entry of groups.confirm; track entry) {
-          <assignment-item [item]="entry"></assignment-item>
-        } @empty {
-          @if (showEmpty()) {
-            <p class="empty">{{ 'DASHBOARD_CONFIRM_EMPTY' | translate }}</p>
-          }
-        }
-      </ion-list>
-      <ion-list class="track">
-        <ion-item-divider color="light"
-          ><ion-label>{{ 'DASHBOARD_TRACK' | translate }}</ion-label></ion-item-divider
-        >
-        @for (entry of groups.track; track entry) {
-          <assignment-item [item]="entry"></assignment-item>
-        } @empty {
-          @if (showEmpty()) {
-            <p class="empty">{{ 'DASHBOARD_TRACK_EMPTY' | translate }}</p>
-          }
-        }
-      </ion-list>
-      <ion-list class="feed">
-        <ion-item-divider color="light"
-          ><ion-label>{{ 'DASHBOARD_FEED' | translate }}</ion-label></ion-item-divider
-        >
-        @for (message of currentMessages(); track message) {
-          <message-item [item]="message"></message-item>
-        } @empty {
-          @if (showEmpty()) {
-            <p class="empty">{{ 'DASHBOARD_FEED_EMPTY' | translate }}</p>
-          }
-        }
-      </ion-list>
-    </ion-content>
-  `,
+  templateUrl: './dashboard.page.html',
 })
 export class DashboardPage {
   readonly loading = signal(true);
-  readonly currentAssignments = signal<ActionGroups>({ confirm: [], track: [], upcoming: [] });
+  // The assignment list of the latest pair; its records are shown in their latest version,
+  // so a confirmation or a saved time regroups the dashboard before the next list arrives.
+  private readonly delivered = signal<readonly AssignmentRecord[]>([]);
+  readonly currentAssignments = computed<ActionGroups>(() =>
+    this.groupByAction(this.delivered().map((a) => this.assignments.latest(a))),
+  );
   readonly currentMessages = signal<Message[]>([]);
   /** Whether some answer has arrived; before that an empty list says nothing. */
-  readonly answered = signal(false);
+  private readonly answered = signal(false);
 
   private readonly assignments = inject(AssignmentService);
   private readonly messages = inject(MessageService);
@@ -199,12 +134,12 @@ export class DashboardPage {
   }
 
   /** The QR badge; its screen comes with the settings. */
-  showQrCode(): void {
+  protected showQrCode(): void {
     this.logger.debug('QR badge asked for');
   }
 
   /** The settings; the screen comes with the QR badge. */
-  openSettingsPage(): void {
+  protected openSettingsPage(): void {
     this.logger.debug('Settings asked for');
   }
 
@@ -213,7 +148,7 @@ export class DashboardPage {
     this.pairs?.unsubscribe();
     this.pairs = pairs.subscribe({
       next: ([list, messages]) => {
-        this.currentAssignments.set(this.groupByAction(list));
+        this.delivered.set(list);
         this.currentMessages.set(messages);
         this.answered.set(true);
         this.loading.set(false);

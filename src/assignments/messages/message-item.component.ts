@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonIcon, IonItem, IonLabel, IonNote, ModalController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
@@ -9,6 +9,7 @@ import { Message } from './message.service';
 /** One message of the feed: its subject and when it came; a tap shows it in full. */
 @Component({
   selector: 'message-item',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [LocalDatePipe, IonItem, IonLabel, IonNote, IonIcon],
   styles: `
     :host {
@@ -24,17 +25,17 @@ import { Message } from './message.service';
   template: `
     <ion-item button [detail]="false" (click)="openMessage()">
       <ion-label class="ion-text-wrap"
-        ><p>{{ item.subject }}</p></ion-label
+        ><p>{{ item().subject }}</p></ion-label
       >
       <ion-note slot="end">
-        {{ item.createdAt | localDate: 'dd.MM.yyyy HH:mm' }}
+        {{ item().createdAt | localDate: 'dd.MM.yyyy HH:mm' }}
         <ion-icon name="arrow-forward"></ion-icon>
       </ion-note>
     </ion-item>
   `,
 })
 export class MessageItem {
-  @Input({ required: true }) item!: Message;
+  readonly item = input.required<Message>();
 
   private readonly modals = inject(ModalController);
 
@@ -42,8 +43,8 @@ export class MessageItem {
     addIcons({ arrowForward });
   }
 
-  async openMessage(): Promise<void> {
-    const modal = await this.modals.create({ component: MessageModal, componentProps: { message: this.item } });
+  protected async openMessage(): Promise<void> {
+    const modal = await this.modals.create({ component: MessageModal, componentProps: { message: this.item() } });
     await modal.present();
   }
 }

@@ -41,7 +41,8 @@ describe('messages', () => {
       expect(textOf(fixture.nativeElement.querySelector('ion-note'))).toBe(LOCAL[process.env['TZ']!]);
       expect(textOf(fixture.nativeElement.querySelector('ion-label p'))).toBe('Shift changed');
 
-      await fixture.componentInstance.openMessage();
+      (fixture.nativeElement.querySelector('ion-item') as HTMLElement).click();
+      await settle();
       expect(screen.overlays.of('modal').map((m) => m.options)).toEqual([
         { component: MessageModal, componentProps: { message } },
       ]);

@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
 import {
   IonButtons,
   IonContent,
@@ -22,6 +22,7 @@ import { ModalCloseButton } from '../../shell/ui/modal-close-button.component';
  */
 @Component({
   selector: 'message-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ModalCloseButton,
     TranslatePipe,
@@ -53,11 +54,10 @@ import { ModalCloseButton } from '../../shell/ui/modal-close-button.component';
   `,
 })
 export class MessageModal {
+  /** The navigation parameter; the modal controller assigns it as a plain property, so it is no signal input. */
   @Input({ required: true }) message!: Message;
 
   private readonly modals = inject(ModalController);
-
-  constructor() {}
 
   dismiss(): void {
     void this.modals.dismiss();

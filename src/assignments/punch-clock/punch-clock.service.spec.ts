@@ -4,10 +4,12 @@ import { formatApiDateTime } from '../../shell/api/api-date-time';
 import { KeyValueStore, MemoryKeyValueStore } from '../../shell/platform/key-value-store';
 import { Logger } from '../../shell/platform/logger';
 import { RuntimeConfig } from '../../shell/platform/runtime-config';
+import { SessionScope } from '../../shell/session/session-scope';
 import { AssignmentCommonService } from '../assignment-common.service';
 import { PunchClockRegistry } from './punch-clock-registry';
 import { AssignmentPunchClockService, PunchBreak } from './punch-clock.service';
 import { at } from '../testing/assignment-fixture';
+import { FailingReadStore } from '../testing/screen-testing';
 import { TimeSet } from '../time-tracking/time-set';
 
 /** A clock whose moment the test sets. */
@@ -203,6 +205,88 @@ describe('AssignmentPunchClockService', () => {
     expect(await store.get('punchClockObject.8')).toEqual({ 'punch.8.startsAt': '2018-03-05 08:00' });
   });
 
+  it('a tap reads the stored state first: a break stamped in another window is kept by the next stamp here', async () => {
+    const here = punchClock(store, clock);
+    const there = punchClock(store, clock);
+    await Promise.all([here.load({ id: 42 }), there.load({ id: 42 })]);
+    expect(await here.punch('in')).toBe(true);
+    // The other window reads the punch in before its own first stamp.
+    clock.now = at(2018, 3, 5, 12);
+    expect(await there.punch('pause')).toBe(true);
+    clock.now = at(2018, 3, 5, 12, 30);
+    expect(await there.punch('resume')).toBe(true);
+
+    clock.now = at(2018, 3, 5, 16);
+    expect(await here.punch('out')).toBe(true);
+    expect(await store.get('punchClockObject.42')).toEqual({
+      'punch.42.startsAt': '2018-03-05 08:00',
+      'punch.42.breaks.0.startsAt': '2018-03-05 12:00',
+      'punch.42.breaks.0.endsAt': '2018-03-05 12:30',
+      'punch.42.numBreaks': 1,
+      'punch.42.currentBreakStartsAt': null,
+      'punch.42.endsAt': '2018-03-05 16:00',
+    });
+    expect(here.getTimeSet()).toEqual(
+      new TimeSet(at(2018, 3, 5, 8), at(2018, 3, 5, 16), at(2018, 3, 5, 12), at(2018, 3, 5, 12, 30)),
+    );
+  });
+
+  it.each<[string, 'in' | 'pause' | 'resume' | 'out', Record<string, unknown> | undefined]>([
+    ['punch in over a running punch', 'in', { 'punch.42.startsAt': '2018-03-05 07:00' }],
+    [
+      'pause during a break',
+      'pause',
+      { 'punch.42.startsAt': '2018-03-05 07:00', 'punch.42.currentBreakStartsAt': '2018-03-05 07:30' },
+    ],
+    [
+      'punch out during a break',
+      'out',
+      { 'punch.42.startsAt': '2018-03-05 07:00', 'punch.42.currentBreakStartsAt': '2018-03-05 07:30' },
+    ],
+    ['resume without a break', 'resume', { 'punch.42.startsAt': '2018-03-05 07:00' }],
+    ['punch out after the time was saved elsewhere', 'out', undefined],
+  ])('refuses a %s that another window made stale, and shows what is stored', async (_name, action, stored) => {
+    const service = punchClock(store, clock);
+    await service.load({ id: 42 });
+    if (action !== 'in') service.startWork();
+    if (stored) await store.set('punchClockObject.42', stored);
+    else await store.remove('punchClockObject.42');
+
+    expect(await service.punch(action)).toBe(false);
+    expect(await store.get('punchClockObject.42')).toEqual(stored);
+    expect(service.state().startsAt).toEqual(stored ? at(2018, 3, 5, 7) : undefined);
+  });
+
+  it('a failed read is not "nothing stored": the clock is unreadable, stamps nothing, and reads again when asked', async () => {
+    const flaky = new FailingReadStore({ 'punchClockObject.42': { 'punch.42.startsAt': '2018-03-05 07:00' } });
+    flaky.failingReads = 1;
+    const service = punchClock(flaky, clock);
+    await service.load({ id: 42 });
+    expect(service.state()).toEqual({ status: 'unreadable' });
+
+    await service.load({ id: 42 });
+    expect(service.state()).toMatchObject({ status: 'ready', startsAt: at(2018, 3, 5, 7) });
+
+    // Before a stamp too: a failed read there stamps nothing.
+    flaky.failingReads = 1;
+    expect(await service.punch('pause')).toBe(false);
+    expect(service.state().status).toBe('unreadable');
+    expect(flaky.entries.get('punchClockObject.42')).toEqual({ 'punch.42.startsAt': '2018-03-05 07:00' });
+    expect(await service.punch('pause')).toBe(true);
+    expect(service.state()).toMatchObject({ status: 'ready', currentBreak: at(2018, 3, 5, 8) });
+  });
+
+  it('stamps taps in the order made, each from the state the one before left', async () => {
+    const service = punchClock(store, clock);
+    void service.load({ id: 42 });
+    const taps = await Promise.all([service.punch('in'), service.punch('in'), service.punch('pause')]);
+    expect(taps).toEqual([true, false, true]);
+    expect(await store.get('punchClockObject.42')).toMatchObject({
+      'punch.42.startsAt': '2018-03-05 08:00',
+      'punch.42.currentBreakStartsAt': '2018-03-05 08:00',
+    });
+  });
+
   // Random stamp sequences, as the buttons allow them, with restarts (a new service over
   // the same store) in between: the restored state must always equal what was stamped.
   it('never loses a stamp across restarts', async () => {
@@ -280,6 +364,24 @@ describe('PunchClockRegistry', () => {
     await registry.for(42).load({ id: 42 });
     expect(read).not.toHaveBeenCalled();
     expect(registry.for(42).currentBreak).toEqual(at(2018, 3, 5, 9));
+  });
+
+  it('drops the memory states when another person signs in; the stored ones stay under their keys', async () => {
+    const session = TestBed.inject(SessionScope);
+    session.signedIn(7);
+    const registry = TestBed.inject(PunchClockRegistry);
+    const before = registry.for(42);
+    await before.load({ id: 42 });
+    vi.setSystemTime(at(2018, 3, 5, 9));
+    await before.punch('pause');
+
+    session.signedIn(7);
+    expect(registry.for(42)).toBe(before);
+    session.signedIn(8);
+    const after = registry.for(42);
+    expect(after).not.toBe(before);
+    expect(after.state()).toEqual({ status: 'unread' });
+    expect(store.entries.has('punchClockObject.42')).toBe(true);
   });
 
   it('clear after a save removes the stored state and starts the memory state afresh', async () => {

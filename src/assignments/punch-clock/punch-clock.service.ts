@@ -1,4 +1,4 @@
-import { Observable, Subject } from 'rxjs';
+import { Signal, signal } from '@angular/core';
 import { formatApiDateTime, parseApiDateTime } from '../../shell/api/api-date-time';
 import { KeyValueStore } from '../../shell/platform/key-value-store';
 import { Logger } from '../../shell/platform/logger';
@@ -20,10 +20,32 @@ export function punchClockKey(id: number | string): string {
 }
 
 /**
+ * Whether the stored state is known: `unread` before the first read, `reading` while one
+ * runs, `unreadable` after a failed one. Only `ready` allows a stamp: a tap on a state
+ * that is not known could replace a running punch.
+ */
+export type PunchClockStatus = 'unread' | 'reading' | 'ready' | 'unreadable';
+
+/** What the buttons of an assignment show; one value per assignment, published by its clock. */
+export interface PunchClockView {
+  status: PunchClockStatus;
+  startsAt?: Date;
+  endsAt?: Date;
+  currentBreak?: Date;
+}
+
+/** A tap on one of the punch buttons. */
+export type PunchAction = 'in' | 'pause' | 'resume' | 'out';
+
+/**
  * The punch clock of one assignment: its stamps in memory and, written back whole after
  * every stamp, in the key-value store, so that a restart continues where the user was.
- * Get it from `PunchClockRegistry`, which keeps one per assignment for the whole run, so
- * every element that shows the assignment stamps on the same state.
+ * Get it from `PunchClockRegistry`, which keeps one per assignment, so every element that
+ * shows the assignment follows the same `state`.
+ *
+ * A tap goes through `punch`, which reads the stored state again first: another window of
+ * the same client may have stamped since, and its stamp must be the one this one continues
+ * from. Reads and stamps of one clock run one after the other, in the order asked.
  */
 export class AssignmentPunchClockService {
   id: number | string | undefined;
@@ -32,19 +54,15 @@ export class AssignmentPunchClockService {
   breaks: PunchBreak[] = [];
   currentBreak: Date | undefined;
   punchClockObject: PunchClockState = {};
-  /** True once the stored state has been read (or the state is known otherwise). */
-  loaded = false;
 
-  private readonly changed = new Subject<void>();
-  /**
-   * Fires after the stored state has been read and after every stamp or clear, so that
-   * every element showing this assignment follows a stamp made through another one.
-   */
-  readonly changes$: Observable<void> = this.changed.asObservable();
+  private readonly view = signal<PunchClockView>({ status: 'unread' });
+  /** The state every element of this assignment shows. */
+  readonly state: Signal<PunchClockView> = this.view.asReadonly();
 
-  private loading: Promise<void> | undefined;
-  // Bumped by every change of the memory state, so a read that completes late never
-  // replaces stamps made in the meantime.
+  private queue: Promise<unknown> = Promise.resolve();
+  private reading: Promise<void> | undefined;
+  // Bumped by every change of the memory state, so a read that completes after a stamp or
+  // a clear never replaces it.
   private version = 0;
 
   constructor(
@@ -53,39 +71,53 @@ export class AssignmentPunchClockService {
     private readonly logger?: Logger,
   ) {}
 
+  /** True once the stored state is known. */
+  get loaded(): boolean {
+    return this.view().status === 'ready';
+  }
+
   /**
-   * Reads the stored state of the assignment. Resolves once it has been read; a second
-   * call for the same assignment reads nothing and keeps the memory state.
+   * Reads the stored state of the assignment unless it is known already. A failed read
+   * leaves the clock `unreadable`, and the next `load` tries again.
    */
   load(assignment: Pick<AssignmentRecord, 'id'>): Promise<void> {
-    if (this.id !== undefined && String(this.id) === String(assignment.id) && (this.loaded || this.loading)) {
-      return this.loading ?? Promise.resolve();
+    if (this.id !== undefined && String(this.id) !== String(assignment.id)) {
+      this.forget();
+      this.version++;
+      this.view.set({ status: 'unread' });
     }
-    this.reset();
     this.id = assignment.id;
-    this.loaded = false;
-    const version = this.version;
-    const id = assignment.id;
-    this.loading = this.store
-      .get<PunchClockState>(punchClockKey(id))
-      .catch((failure: unknown) => {
-        this.logger?.failure('Punch clock state could not be read', failure);
-        return undefined;
-      })
-      .then((stored) => {
-        if (String(this.id) !== String(id)) return;
-        if (this.version === version && stored && typeof stored === 'object') this.restore(stored);
-        this.loaded = true;
-        this.loading = undefined;
-        this.changed.next();
+    if (this.loaded) return Promise.resolve();
+    if (!this.reading) {
+      this.view.update((view) => ({ ...view, status: 'reading' }));
+      this.reading = this.enqueue(() => this.refresh()).then(() => {
+        this.reading = undefined;
       });
-    return this.loading;
+    }
+    return this.reading;
+  }
+
+  /**
+   * One tap: reads the stored state again, then stamps when the tap still fits it (no
+   * second punch in over a running one, no pause during a break). The stamp is stored in
+   * the same turn as the read, without waiting for anything else. Resolves whether it was
+   * stamped; a failed read stamps nothing and leaves the clock `unreadable`.
+   */
+  punch(action: PunchAction): Promise<boolean> {
+    return this.enqueue(async () => {
+      if (!(await this.refresh()) || !this.fits(action)) return false;
+      if (action === 'in') this.startWork();
+      else if (action === 'pause') this.pause();
+      else if (action === 'resume') this.resume();
+      else this.endWork();
+      return true;
+    });
   }
 
   /** Punch in: a new punch replaces whatever was recorded for the assignment before. */
   startWork(): void {
     const t = this.common.getMoment();
-    this.reset();
+    this.forget();
     this.startsAt = t;
     this.punchClockObject = { [this.member('startsAt')]: formatApiDateTime(t) };
     this.write();
@@ -127,11 +159,10 @@ export class AssignmentPunchClockService {
       this.logger?.failure('Punch clock state could not be removed', failure);
     });
     if (this.id === undefined || String(this.id) === String(id)) {
-      this.reset();
       this.id = id;
-      this.loaded = true;
-      this.loading = undefined;
-      this.changed.next();
+      this.forget();
+      this.version++;
+      this.publish('ready');
     }
     return removed;
   }
@@ -156,6 +187,48 @@ export class AssignmentPunchClockService {
     return { startsAt: new Date(first.startsAt.getTime()), endsAt: new Date(end) };
   }
 
+  // Runs after everything asked before, whatever became of it.
+  private enqueue<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(task);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  /**
+   * Takes the stored state as the memory state; nothing stored means nothing punched (another
+   * window may have saved the time). Resolves true when it did; false when the store could
+   * not be read (which is not "nothing stored") or when a stamp or a clear made meanwhile is
+   * newer than what was read.
+   */
+  private async refresh(): Promise<boolean> {
+    const id = this.id;
+    if (id === undefined) return false;
+    const version = this.version;
+    let stored: PunchClockState | undefined;
+    try {
+      stored = await this.store.get<PunchClockState>(punchClockKey(id));
+    } catch (failure) {
+      this.logger?.failure('Punch clock state could not be read', failure);
+      if (String(this.id) === String(id)) this.publish('unreadable');
+      return false;
+    }
+    if (String(this.id) !== String(id)) return false;
+    const current = this.version === version;
+    if (current) {
+      this.forget();
+      if (stored && typeof stored === 'object') this.restore(stored);
+      this.version++;
+    }
+    this.publish('ready');
+    return current;
+  }
+
+  private fits(action: PunchAction): boolean {
+    if (action === 'in') return !this.startsAt;
+    if (action === 'resume') return !!this.currentBreak;
+    return !!this.startsAt && !this.currentBreak;
+  }
+
   private restore(stored: PunchClockState): void {
     this.punchClockObject = { ...stored };
     const n = this.numBreaks();
@@ -169,13 +242,16 @@ export class AssignmentPunchClockService {
     this.currentBreak = parseApiDateTime(stored[this.member('currentBreakStartsAt')]);
   }
 
-  private reset(): void {
-    this.version++;
+  private forget(): void {
     this.startsAt = undefined;
     this.endsAt = undefined;
     this.breaks = [];
     this.currentBreak = undefined;
     this.punchClockObject = {};
+  }
+
+  private publish(status: PunchClockStatus): void {
+    this.view.set({ status, startsAt: this.startsAt, endsAt: this.endsAt, currentBreak: this.currentBreak });
   }
 
   // Stored as a number; older states may hold it as text.
@@ -188,10 +264,11 @@ export class AssignmentPunchClockService {
     return `punch.${this.id}.${suffix}`;
   }
 
-  // Not awaited: the memory state leads, and a failed write leaves it ahead of the store.
+  // The store call is made now; its completion is not awaited, and a failed write leaves
+  // the memory state ahead of the store.
   private write(): void {
     this.version++;
-    this.changed.next();
+    this.publish(this.view().status === 'unreadable' ? 'unreadable' : 'ready');
     if (this.id === undefined) return;
     this.store.set(punchClockKey(this.id), { ...this.punchClockObject }).catch((failure: unknown) => {
       this.logger?.failure('Punch clock state could not be stored', failure);

@@ -95,6 +95,8 @@ export function setUpScreens(
   options: {
     settings?: Partial<RuntimeSettings>;
     stored?: Record<string, unknown>;
+    /** A store of the test's own making, in place of one holding `stored`. */
+    store?: MemoryKeyValueStore;
     shell?: FakeNativeShell;
     texts?: Record<string, string>;
     providers?: (Provider | EnvironmentProviders)[];
@@ -102,7 +104,7 @@ export function setUpScreens(
 ): ScreenSetUp {
   const overlays = new Overlays();
   const shell = options.shell ?? new FakeNativeShell();
-  const store = new MemoryKeyValueStore(options.stored ?? {});
+  const store = options.store ?? new MemoryKeyValueStore(options.stored ?? {});
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
@@ -159,6 +161,26 @@ const ENGLISH: Record<string, string> = {
   DASHBOARD_TRACK_EMPTY: 'No times to be tracked.',
   DASHBOARD_FEED_EMPTY: 'No notifications received.',
 };
+
+/** A memory store whose next reads fail, as a locked or broken browser store does. */
+export class FailingReadStore extends MemoryKeyValueStore {
+  failingReads = 0;
+
+  override get<T = unknown>(key: string): Promise<T | undefined> {
+    if (this.failingReads > 0) {
+      this.failingReads--;
+      return Promise.reject(new Error('store not readable'));
+    }
+    return super.get<T>(key);
+  }
+}
+
+/** Taps the button with this text inside an element, as the user would. */
+export function tap(root: Element, text: string): void {
+  const button = [...root.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === text);
+  if (!button) throw new Error(`no button "${text}" in ${JSON.stringify(buttons(root))}`);
+  (button as HTMLElement).click();
+}
 
 /** Lets pending promise callbacks (store reads, overlay creation) run. */
 export function settle(): Promise<void> {
