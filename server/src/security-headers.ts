@@ -31,10 +31,13 @@ export function inlineScripts(html: string): InlineScripts {
   const elements: string[] = [];
   const handlers: string[] = [];
   // Script contents first, and out of the way, so that their text is not read as tags.
-  const rest = html.replace(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi, (_whole, attributes: string, body: string) => {
-    if (!/\ssrc\s*=/i.test(` ${attributes}`) && body.trim() !== '') elements.push(body);
-    return '<script>';
-  });
+  const rest = html.replace(
+    /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi,
+    (_whole, attributes: string, body: string) => {
+      if (!/\ssrc\s*=/i.test(` ${attributes}`) && body.trim() !== '') elements.push(body);
+      return '<script>';
+    },
+  );
   for (const [tag] of rest.matchAll(/<[a-z][^>]*>/gi)) {
     for (const m of tag.matchAll(/\son[a-z]+\s*=\s*(?:"([^"]*)"|'([^']*)')/gi)) {
       handlers.push(decodeEntities(m[1] ?? m[2]));

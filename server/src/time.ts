@@ -14,9 +14,9 @@ export const DAY = 24 * HOUR;
 export const FIRST_YEAR = 2000;
 export const LAST_YEAR = 2100;
 
-/** Whether an instant lies in the years FIRST_YEAR to LAST_YEAR (local time), both included. */
-export function inCalendarRange(ms: number): boolean {
-  const year = new Date(ms).getFullYear();
+/** Whether an instant lies in the years FIRST_YEAR to LAST_YEAR, both included (local time, or UTC). */
+export function inCalendarRange(ms: number, utc = false): boolean {
+  const year = utc ? new Date(ms).getUTCFullYear() : new Date(ms).getFullYear();
   return year >= FIRST_YEAR && year <= LAST_YEAR;
 }
 
