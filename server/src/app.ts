@@ -1,4 +1,5 @@
 import fastifyCompress from '@fastify/compress';
+import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -6,15 +7,16 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { requireOwnEmployee, requireSession, SESSION_HEADERS, SessionStore } from './auth.ts';
-import { DEFAULT_PASSWORD, resolveAccounts, type AccountOverrides } from './config.ts';
+import { DEFAULT_PASSWORD, resolveAccounts, type AccountOverrides, type SignInLimit } from './config.ts';
 import type { AppContext } from './context.ts';
 import { isEmpty, openDatabase } from './db.ts';
 import { errorBody, HttpError } from './errors.ts';
 import { redactUrl } from './http.ts';
+import { installJsonParser } from './json-body.ts';
 import { assignmentRoutes } from './routes/assignments.ts';
 import { attachmentDownloadRoutes, attachmentListRoutes } from './routes/attachments.ts';
 import { availabilityRoutes } from './routes/availabilities.ts';
-import { registerClients, type StaticRoots } from './routes/clients.ts';
+import { clientPages, registerClients, type StaticRoots } from './routes/clients.ts';
 import { companyRoutes } from './routes/company.ts';
 import { employeeRoutes } from './routes/employee.ts';
 import { invitationRoutes } from './routes/invitations.ts';
@@ -25,6 +27,7 @@ import { settingsRoutes } from './routes/settings.ts';
 import { installTestRoutes } from './routes/test-faults.ts';
 import { translationRoutes } from './routes/translations.ts';
 import { v2Routes } from './routes/v2.ts';
+import { readPages, registerSecurityHeaders } from './security-headers.ts';
 import { seed } from './seed.ts';
 import { DAY } from './time.ts';
 
@@ -43,6 +46,8 @@ export interface ServerOptions {
   tokenGraceMs?: number;
   /** Lifetime of an issued token (14 days). */
   tokenLifetimeMs?: number;
+  /** Failed sign-ins allowed per account and per address in a window (10 and 50 in 15 minutes). */
+  signInLimit?: Partial<SignInLimit>;
   /** Fastify logger setting; off unless given. */
   logger?: FastifyServerOptions['logger'];
 }
@@ -86,6 +91,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     // Addresses the router cannot read (broken percent escapes) answer in the envelope too.
     frameworkErrors: (error, _request, reply) => (reply as FastifyReply).code(400).send(errorBody([error.message])),
   });
+  // Before any plugin, so that every scope reads JSON bodies alike.
+  installJsonParser(app);
   app.decorateRequest('employee', null);
   app.decorateRequest('sessionId', null);
   app.addHook('onClose', async () => db.close());
@@ -115,12 +122,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return reply.code(500).send(errorBody(['Internal server error.']));
   });
 
+  await registerSecurityHeaders(app, readPages(clientPages(opts.staticRoots)));
+  // Limiters are made where they apply (the sign-in); nothing is limited by default.
+  await app.register(fastifyRateLimit, { global: false });
+
   if (opts.testRoutes) await installTestRoutes(app, ctx);
 
   await app.register(fastifyCompress);
 
   const signedIn = requireSession(ctx.sessions);
-  await app.register(sessionRoutes, { ctx });
+  await app.register(sessionRoutes, { ctx, signInLimit: opts.signInLimit });
   await app.register(companyRoutes);
   await app.register(translationRoutes, { ctx });
   await app.register(attachmentDownloadRoutes, { ctx });

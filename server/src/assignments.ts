@@ -4,7 +4,7 @@ import type { Employee } from './employees.ts';
 import { fail } from './errors.ts';
 import { plainText } from './html.ts';
 import { texts } from './texts.ts';
-import { formatApi, formatIsoLocal, MINUTE, parseApi } from './time.ts';
+import { DAY, formatApi, formatIsoLocal, inCalendarRange, MINUTE, parseApi } from './time.ts';
 
 // Assignment rules shared by the main interface and v2: who may track, what a
 // tracked time must satisfy, and the two wire forms.
@@ -142,12 +142,16 @@ export interface TrackedTimes {
   intermission_ends_at?: unknown;
 }
 
+/** The longest tracked working time; anything longer is a mistyped date. */
+export const MAX_TRACKED_PERIOD = 3 * DAY;
+
 const blank = (v: unknown) => v === undefined || v === null || v === '';
 
 /**
  * Checks tracked times against the assignment and stores them with the extra
- * values. A zero-length period is allowed (the v2 form can send one); the break
- * is optional but complete, ordered, and inside the period.
+ * values. A zero-length period is allowed (the v2 form can send one), one longer
+ * than three days is not; the break is optional but complete, ordered, and inside
+ * the period.
  */
 export function trackTime(
   db: Db,
@@ -167,6 +171,7 @@ export function trackTime(
     if (optional && blank(value)) return null;
     const ms = parseApi(value);
     if (ms === null) errors.push(t.invalidDateTime(field));
+    else if (!inCalendarRange(ms)) errors.push(t.outsideCalendar(field));
     return ms;
   };
   const start = read('starts_at', false);
@@ -176,6 +181,7 @@ export function trackTime(
   if (errors.length) throw fail(422, ...errors);
   if (start === null || end === null) throw fail(422, t.invalidDateTime('starts_at'));
   if (end < start) errors.push(t.endBeforeStart);
+  else if (end - start > MAX_TRACKED_PERIOD) errors.push(t.periodTooLong);
   if ((breakStart === null) !== (breakEnd === null)) errors.push(t.breakIncomplete);
   if (breakStart !== null && breakEnd !== null) {
     if (breakEnd < breakStart) errors.push(t.breakOrder);

@@ -166,6 +166,11 @@ export class SessionStore {
     this.db.prepare('DELETE FROM sessions WHERE id = ?').run(sessionId);
   }
 
+  /** Ends every other session of the employee, as after a password change: only `keep` goes on. */
+  endOthers(employeeId: number, keep: number): void {
+    this.db.prepare('DELETE FROM sessions WHERE employee_id = ? AND id <> ?').run(employeeId, keep);
+  }
+
   private async newToken(): Promise<NewToken> {
     const secret = crypto.randomBytes(32).toString('base64url');
     return { secret, hash: await hashSecret(secret, TOKEN_COST), expiresAt: Date.now() + this.options.lifetimeMs };

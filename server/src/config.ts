@@ -86,3 +86,37 @@ export function resolveAccounts(overrides: AccountOverrides = {}): Record<Accoun
   if (employee.email === punch.email) throw new Error('The two demo accounts need different e-mail addresses');
   return { employee, punch };
 }
+
+// ------------------------------------------------------------ sign-in limit
+
+/** Failed sign-ins allowed in one window, per account and per caller address. */
+export interface SignInLimit {
+  perAccount: number;
+  perAddress: number;
+  windowMinutes: number;
+}
+
+// A person who mistypes does not fail ten times in a quarter of an hour, nor does an
+// office behind one address fail fifty times; a guessing run is stopped after that.
+export const DEFAULT_SIGN_IN_LIMIT: SignInLimit = { perAccount: 10, perAddress: 50, windowMinutes: 15 };
+
+function readCount(name: string, value: string): number {
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number above 0, not "${value}"`);
+  return n;
+}
+
+/** Reads SIGN_IN_LIMIT_ACCOUNT, SIGN_IN_LIMIT_ADDRESS and SIGN_IN_LIMIT_MINUTES; wrong values stop the start. */
+export function signInLimitFromEnv(env: NodeJS.ProcessEnv): Partial<SignInLimit> {
+  const result: Partial<SignInLimit> = {};
+  const settings = [
+    ['SIGN_IN_LIMIT_ACCOUNT', 'perAccount'],
+    ['SIGN_IN_LIMIT_ADDRESS', 'perAddress'],
+    ['SIGN_IN_LIMIT_MINUTES', 'windowMinutes'],
+  ] as const;
+  for (const [name, key] of settings) {
+    const value = env[name];
+    if (value) result[key] = readCount(name, value);
+  }
+  return result;
+}

@@ -22,9 +22,44 @@ export function sameText(a: string, b: string): boolean {
   return x.length === y.length && crypto.timingSafeEqual(x, y);
 }
 
-/** Removes tokens from addresses before they reach a log. */
+/** Percent escapes undone, repeatedly (a doubly escaped spelling is no disguise); broken ones kept. */
+function decoded(segment: string): string {
+  let text = segment;
+  for (let round = 0; round < 4 && text.includes('%'); round++) {
+    try {
+      const next = decodeURIComponent(text);
+      if (next === text) break;
+      text = next;
+    } catch {
+      break;
+    }
+  }
+  return text;
+}
+
+/**
+ * Removes tokens from addresses before they reach a log: the portal token of
+ * `/employee/:id/:token/…` and the document token of `/attachments/:token`. The
+ * router decodes percent escapes, so the address is read decoded (`/%65mployee/…`
+ * reaches the same route); neither case, doubled slashes nor an escaped slash
+ * spares a token. What is masked is the whole segment as sent that holds the
+ * token. The query is kept.
+ */
 export function redactUrl(url: string): string {
-  return url
-    .replace(/^\/employee\/([^/]+)\/[^/?]+/, '/employee/$1/[token]')
-    .replace(/^\/attachments\/[^/?]+/, '/attachments/[token]');
+  const queryAt = url.indexOf('?');
+  const raw = (queryAt === -1 ? url : url.slice(0, queryAt)).split('/');
+  const query = queryAt === -1 ? '' : url.slice(queryAt);
+  // The decoded path, piece by piece, each piece knowing the segment as sent that it came from.
+  const pieces = raw.flatMap((segment, at) =>
+    decoded(segment)
+      .split('/')
+      .filter((piece) => piece !== '')
+      .map((piece) => ({ word: piece.toLowerCase(), at })),
+  );
+  const mask = (n: number) => {
+    if (pieces[n]) raw[pieces[n].at] = '[token]';
+  };
+  if (pieces[0]?.word === 'employee') mask(2);
+  if (pieces[0]?.word === 'attachments') mask(1);
+  return raw.join('/') + query;
 }

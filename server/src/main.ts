@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer, LOGGER_OPTIONS } from './app.ts';
-import { accountsFromEnv, DEFAULT_PASSWORD } from './config.ts';
+import { accountsFromEnv, DEFAULT_PASSWORD, signInLimitFromEnv } from './config.ts';
 
 // Starts the demo company server from environment settings (see README.md).
 
@@ -17,6 +17,7 @@ const app = await buildServer({
   testRoutes: env.DEMO_TEST_ROUTES === '1',
   demoPassword: env.DEMO_PASSWORD || DEFAULT_PASSWORD,
   accounts: accountsFromEnv(env),
+  signInLimit: signInLimitFromEnv(env),
   logger: env.LOG_LEVEL === 'silent' ? false : { ...LOGGER_OPTIONS, level: env.LOG_LEVEL || 'info' },
 });
 

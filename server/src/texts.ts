@@ -1,10 +1,14 @@
 // The few readable texts the server writes itself, in the employee's language.
 
+import { FIRST_YEAR, LAST_YEAR } from './time.ts';
+
 export type Locale = 'de' | 'en';
 
 const en = {
   signInFailed: 'Invalid login credentials. Please try again.',
   signInRequired: 'You need to sign in before continuing.',
+  tooManySignIns: (minutes: number) =>
+    `Too many failed sign-ins. Please try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`,
   forbidden: 'You may only access your own records.',
   notFound: (what: string) => `${what} not found.`,
   passwordMismatch: "Password confirmation doesn't match Password.",
@@ -13,7 +17,9 @@ const en = {
   readConfirmed: 'Thank you, your read confirmation has been saved.',
   timeTracked: 'Your times have been saved.',
   invalidDateTime: (field: string) => `${field} is not a valid date-time (YYYY-MM-DD HH:mm).`,
+  outsideCalendar: (field: string) => `${field} must lie in the years ${FIRST_YEAR} to ${LAST_YEAR}.`,
   endBeforeStart: 'The end must not lie before the start.',
+  periodTooLong: 'The end must lie at most three days after the start.',
   breakIncomplete: 'Break start and break end must be given together.',
   breakOrder: 'The break end must not lie before the break start.',
   breakOutside: 'The break must lie within the working time.',
@@ -40,6 +46,8 @@ const en = {
 const de: typeof en = {
   signInFailed: 'Ungültige Anmeldedaten. Bitte versuchen Sie es erneut.',
   signInRequired: 'Bitte melden Sie sich an, um fortzufahren.',
+  tooManySignIns: (minutes) =>
+    `Zu viele fehlgeschlagene Anmeldungen. Bitte versuchen Sie es in ${minutes} ${minutes === 1 ? 'Minute' : 'Minuten'} erneut.`,
   forbidden: 'Sie können nur Ihre eigenen Daten abrufen.',
   notFound: (what) => `${what} wurde nicht gefunden.`,
   passwordMismatch: 'Passwortbestätigung stimmt nicht mit dem Passwort überein.',
@@ -48,7 +56,9 @@ const de: typeof en = {
   readConfirmed: 'Vielen Dank, Ihre Lesebestätigung wurde gespeichert.',
   timeTracked: 'Ihre Zeiten wurden gespeichert.',
   invalidDateTime: (field) => `${field} ist keine gültige Zeitangabe (JJJJ-MM-TT HH:mm).`,
+  outsideCalendar: (field) => `${field} muss in den Jahren ${FIRST_YEAR} bis ${LAST_YEAR} liegen.`,
   endBeforeStart: 'Das Ende darf nicht vor dem Beginn liegen.',
+  periodTooLong: 'Das Ende darf höchstens drei Tage nach dem Beginn liegen.',
   breakIncomplete: 'Pausenbeginn und Pausenende müssen gemeinsam angegeben werden.',
   breakOrder: 'Das Pausenende darf nicht vor dem Pausenbeginn liegen.',
   breakOutside: 'Die Pause muss innerhalb der Arbeitszeit liegen.',

@@ -10,6 +10,16 @@ export const MINUTE = 60_000;
 export const HOUR = 60 * MINUTE;
 export const DAY = 24 * HOUR;
 
+// Dates the server keeps: a typo such as 9999 or 1000 for the year is refused, not stored.
+export const FIRST_YEAR = 2000;
+export const LAST_YEAR = 2100;
+
+/** Whether an instant lies in the years FIRST_YEAR to LAST_YEAR, both included (local time, or UTC). */
+export function inCalendarRange(ms: number, utc = false): boolean {
+  const year = utc ? new Date(ms).getUTCFullYear() : new Date(ms).getFullYear();
+  return year >= FIRST_YEAR && year <= LAST_YEAR;
+}
+
 /** Local wall-clock text of an instant, minutes only. */
 export function formatApi(ms: number): string {
   const d = new Date(ms);

@@ -161,12 +161,42 @@ describe('tracking time', () => {
       { ...times('08:00', '16:00'), ends_at: `${day} 16:00:00` },
       'ends_at ist keine gültige Zeitangabe (JJJJ-MM-TT HH:mm).',
     ],
+    [
+      'an end in the year 9999',
+      { ...times('08:00', '16:00'), ends_at: '9999-03-05 16:00' },
+      'ends_at muss in den Jahren 2000 bis 2100 liegen.',
+    ],
+    [
+      'a start in the year 1999',
+      { ...times('08:00', '16:00'), starts_at: '1999-12-31 23:59' },
+      'starts_at muss in den Jahren 2000 bis 2100 liegen.',
+    ],
+    [
+      'a break in the year 2101',
+      { ...times('08:00', '16:00', '12:00', '12:30'), intermission_starts_at: '2101-01-01 00:00' },
+      'intermission_starts_at muss in den Jahren 2000 bis 2100 liegen.',
+    ],
+    [
+      'an end more than three days after the start',
+      { ...times('08:00', '16:00'), ends_at: '2026-03-09 08:00' },
+      'Das Ende darf höchstens drei Tage nach dem Beginn liegen.',
+    ],
   ])('refuses %s with 422 and leaves the assignment untracked', async (_case, body, text) => {
     const id = await addAssignment('employee@demo.test', startingMinutesAgo(60));
     const res = await employee.put(`/api/employee/:id/assignments/${id}`, body);
     expect(res.statusCode).toBe(422);
     expect(messages(res)).toEqual([text]);
     expect((await employee.get(`/api/employee/:id/assignments/${id}`)).json().data.tracked_time).toBe(false);
+  });
+
+  it('accepts three days of work, up to the last minute of 2100', async () => {
+    const id = await addAssignment('employee@demo.test', startingMinutesAgo(60));
+    const res = await employee.put(`/api/employee/:id/assignments/${id}`, {
+      starts_at: '2100-12-28 23:59',
+      ends_at: '2100-12-31 23:59',
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().data).toMatchObject({ starts_at: '2100-12-28 23:59', ends_at: '2100-12-31 23:59' });
   });
 
   it.each([

@@ -109,6 +109,12 @@ describe('bad availability input', () => {
     ['an unknown type', created({ type_id: 99 }), ['Unbekannter Verfügbarkeitsstatus.']],
     ['a type id that is no number', created({ type_id: 'early' }), ['Unbekannter Verfügbarkeitsstatus.']],
     ['an unknown shift', created({ interval_shifts: [1, 9] }), ['Unbekannte Schicht 9.']],
+    [
+      'the years 1000 to 9999',
+      created({ starts_at: '1000-01-01 00:00', ends_at: '9999-12-31 23:59' }),
+      ['starts_at muss in den Jahren 2000 bis 2100 liegen.', 'ends_at muss in den Jahren 2000 bis 2100 liegen.'],
+    ],
+    ['an end in 2101', created({ ends_at: '2101-01-01 00:00' }), ['ends_at muss in den Jahren 2000 bis 2100 liegen.']],
   ])('answers %s with 422 and creates nothing', async (_case, body, expected) => {
     const before = await ids();
     const res = await employee.post(PATH, body);
@@ -117,9 +123,12 @@ describe('bad availability input', () => {
     expect(await ids()).toEqual(before);
   });
 
-  it('leaves a refused change unwritten', async () => {
+  it.each([
+    ['a start after its end', (before: Record<string, unknown>) => ({ starts_at: before.ends_at })],
+    ['an end in the year 9999', () => ({ ends_at: '9999-12-31 23:59' })],
+  ])('leaves a change to %s unwritten', async (_case, change) => {
     const before = await record(503);
-    const res = await employee.put(`${PATH}/503`, { ...before, starts_at: before.ends_at, interval_shifts: [2] });
+    const res = await employee.put(`${PATH}/503`, { ...before, ...change(before), interval_shifts: [2] });
     expect(res.statusCode).toBe(422);
     expect(await record(503)).toEqual(before);
   });

@@ -5,7 +5,7 @@ import { parseJson, toBool } from '../db.ts';
 import type { Employee } from '../employees.ts';
 import { fail } from '../errors.ts';
 import { texts } from '../texts.ts';
-import { formatApi, parseApi } from '../time.ts';
+import { formatApi, inCalendarRange, parseApi } from '../time.ts';
 
 interface AvailabilityRow {
   id: number;
@@ -188,6 +188,7 @@ function validate(db: Db, employee: Employee, body: AvailabilityBody, current: A
     if (body[field] === undefined && current) return current[field];
     const ms = parseApi(body[field]);
     if (ms === null) errors.push(t.invalidDateTime(field));
+    else if (!inCalendarRange(ms)) errors.push(t.outsideCalendar(field));
     return ms;
   };
   const startsAt = time('starts_at');

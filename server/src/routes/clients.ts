@@ -28,9 +28,16 @@ interface Client {
   built: boolean;
 }
 
+/** The folders of the three clients, the defaults filled in. */
+export const clientRoots = (roots: StaticRoots = {}): Required<StaticRoots> => ({ ...DEFAULT_ROOTS, ...roots });
+
+/** The built pages of the clients (whether built or not). */
+export const clientPages = (roots: StaticRoots = {}) =>
+  Object.values(clientRoots(roots)).map((root) => path.join(root, 'index.html'));
+
 /** Registers the clients and gives the single-page fallback for requests no route took. */
 export async function registerClients(app: FastifyInstance, roots: StaticRoots = {}) {
-  const all = { ...DEFAULT_ROOTS, ...roots };
+  const all = clientRoots(roots);
   // Longest prefix first, so /v2/... is not taken for a page of the main client.
   const clients: Client[] = [
     { name: 'v2', prefix: '/v2/', root: all.v2 },

@@ -182,6 +182,15 @@ describe('sign-out', () => {
     expect((await other.get('/api/employee_auth/validate_token')).statusCode).toBe(200);
   });
 
+  it('ends the session of a DELETE labelled JSON that carries no body', async () => {
+    const caller = await signIn(app);
+    const res = await caller.send('DELETE', '/api/employee_auth/sign_out', undefined, {
+      'content-type': 'application/json',
+    });
+    expect(res.statusCode).toBe(200);
+    expect((await caller.get('/api/employee_auth/validate_token')).statusCode).toBe(401);
+  });
+
   it('refuses a sign-out without a session', async () => {
     const res = await app.inject({ method: 'DELETE', url: '/api/employee_auth/sign_out' });
     expect(res.statusCode).toBe(401);
@@ -235,6 +244,49 @@ describe('password change', () => {
     } finally {
       await own.close();
     }
+  });
+});
+
+describe('password change and the other sessions', () => {
+  it('ends every other session of the account; the changing one and other accounts go on', async () => {
+    const own = await testServer();
+    try {
+      const changing = await signIn(own, PUNCH);
+      const phone = await signIn(own, PUNCH);
+      const tablet = await signIn(own, PUNCH);
+      const olderTabletToken = { ...tablet.headers };
+      await tablet.get('/api/employee_auth/validate_token');
+      const colleague = await signIn(own, EMPLOYEE);
+
+      const res = await changing.put('/api/employee_auth/password', {
+        password: 'new-secret-1',
+        password_confirmation: 'new-secret-1',
+      });
+      expect(res.statusCode).toBe(200);
+
+      for (const other of [phone, tablet]) {
+        expect((await other.get('/api/employee_auth/validate_token')).statusCode).toBe(401);
+        expect((await other.get('/api/employee/:id/assignments')).statusCode).toBe(401);
+      }
+      const withOlder = await own.inject({ url: '/api/employee_auth/validate_token', headers: olderTabletToken });
+      expect(withOlder.statusCode).toBe(401);
+      expect((await changing.get('/api/employee_auth/validate_token')).statusCode).toBe(200);
+      expect((await changing.get('/api/employee/:id/assignments')).statusCode).toBe(200);
+      expect((await colleague.get('/api/employee_auth/validate_token')).statusCode).toBe(200);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('keeps every session when the change is refused', async () => {
+    const changing = await signIn(app, PUNCH);
+    const other = await signIn(app, PUNCH);
+    const res = await changing.put('/api/employee_auth/password', {
+      password: 'short',
+      password_confirmation: 'short',
+    });
+    expect(res.statusCode).toBe(422);
+    expect((await other.get('/api/employee_auth/validate_token')).statusCode).toBe(200);
   });
 });
 

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { decoyPasswordHash, hashPassword, requireSession, sendSessionHeaders, verifyPassword } from '../auth.ts';
+import type { SignInLimit } from '../config.ts';
 import type { RouteOptions } from '../context.ts';
 import { employeeConfig, findEmployeeByEmail, type Employee } from '../employees.ts';
 import { fail } from '../errors.ts';
+import { signInGuard } from '../sign-in-limit.ts';
 import { texts } from '../texts.ts';
 
 const sessionData = (e: Employee) => ({
@@ -16,9 +18,13 @@ const sessionData = (e: Employee) => ({
   config: employeeConfig(e),
 });
 
-export async function sessionRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
+export async function sessionRoutes(
+  app: FastifyInstance,
+  { ctx, signInLimit }: RouteOptions & { signInLimit?: Partial<SignInLimit> },
+) {
   const { db, sessions } = ctx;
   const signedIn = requireSession(sessions);
+  const guard = signInGuard(app, signInLimit);
 
   app.post<{ Body: { email: string; password: string } }>(
     '/api/employee_auth/sign_in',
@@ -33,9 +39,11 @@ export async function sessionRoutes(app: FastifyInstance, { ctx }: RouteOptions)
     },
     async (request, reply) => {
       const { email, password } = request.body;
+      await guard.attempt(request, reply, email);
       const employee = findEmployeeByEmail(db, email);
       const valid = await verifyPassword(password, employee?.password_hash ?? (await decoyPasswordHash()));
       if (!employee || !valid) throw fail(401, texts(undefined).signInFailed);
+      await guard.succeeded(request, email);
       sendSessionHeaders(reply, await sessions.create(employee));
       return { data: sessionData(employee) };
     },
@@ -78,7 +86,11 @@ export async function sessionRoutes(app: FastifyInstance, { ctx }: RouteOptions)
       if (password.length < 8) errors.push(t.passwordTooShort);
       if (errors.length) throw fail(422, ...errors);
       const hash = await hashPassword(password);
-      db.prepare('UPDATE employees SET password_hash = ? WHERE id = ?').run(hash, employee.id);
+      // Whoever signed in with the old password is signed out; this session goes on.
+      db.transaction(() => {
+        db.prepare('UPDATE employees SET password_hash = ? WHERE id = ?').run(hash, employee.id);
+        sessions.endOthers(employee.id, request.sessionId!);
+      })();
       return { success: true, message: t.passwordChanged, data: { id: employee.id, email: employee.email } };
     },
   );

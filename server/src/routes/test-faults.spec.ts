@@ -201,6 +201,21 @@ describe('records added for one employee', () => {
       EMPLOYEE,
       422,
     ],
+    [
+      'an assignment in the year 9999',
+      'assignment',
+      { job: { event: 'e', title: 't', starts_at: '9999-05-01 08:00', ends_at: '9999-05-01 16:00' } },
+      EMPLOYEE,
+      422,
+    ],
+    [
+      'an offer in the year 1000',
+      'offer',
+      { announcement: { title: 'x', starts_at: '1000-05-01 08:00', ends_at: '2030-05-01 16:00' } },
+      EMPLOYEE,
+      422,
+    ],
+    ['a message of the year 2101', 'message', { subject: 'x', created_at: '2101-01-01 00:00' }, EMPLOYEE, 422],
     ['an unknown kind', 'document', {}, EMPLOYEE, 400],
   ])('refuses %s', async (_case, kind, record, email, status) => {
     const res = await addRecord(kind, record, email);

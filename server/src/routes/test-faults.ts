@@ -6,7 +6,7 @@ import { findEmployeeByEmail } from '../employees.ts';
 import { errorBody, fail } from '../errors.ts';
 import { isLoopback } from '../http.ts';
 import { insertAssignment, insertInvitation, insertMessage } from '../seed.ts';
-import { parseApi, parseApiUtc } from '../time.ts';
+import { FIRST_YEAR, inCalendarRange, LAST_YEAR, parseApi, parseApiUtc } from '../time.ts';
 
 // Test-only switches, registered only when the server is built with `testRoutes`
 // and answering only callers on this machine: chosen routes misbehave for a number
@@ -173,8 +173,9 @@ type Json = Record<string, unknown>;
 const object = (v: unknown): Json => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Json) : {});
 const text = (v: unknown, fallback = ''): string => (typeof v === 'string' ? v : fallback);
 
-function required<T>(value: T | null, what: string): T {
+function required(value: number | null, what: string, utc = false): number {
   if (value === null) throw fail(422, `${what} is missing or not a valid date-time (YYYY-MM-DD HH:mm).`);
+  if (!inCalendarRange(value, utc)) throw fail(422, `${what} must lie in the years ${FIRST_YEAR} to ${LAST_YEAR}.`);
   return value;
 }
 
@@ -204,7 +205,7 @@ function addRecord(ctx: AppContext, employeeId: number, kind: string, record: Js
       subject: record.subject,
       message: text(record.message),
       action: typeof record.action === 'string' ? record.action : null,
-      created_at: record.created_at === undefined ? now : required(parseApiUtc(record.created_at), 'created_at'),
+      created_at: record.created_at === undefined ? now : required(parseApiUtc(record.created_at), 'created_at', true),
     });
   }
   if (kind === 'offer') {
@@ -216,7 +217,7 @@ function addRecord(ctx: AppContext, employeeId: number, kind: string, record: Js
     return insertInvitation(ctx.db, {
       employee_id: employeeId,
       state,
-      created_at: record.created_at === undefined ? now : required(parseApiUtc(record.created_at), 'created_at'),
+      created_at: record.created_at === undefined ? now : required(parseApiUtc(record.created_at), 'created_at', true),
       title: a.title,
       description: text(a.description),
       venue: text(a.venue),
