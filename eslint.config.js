@@ -2,6 +2,22 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const layerBoundaries = require('./lint/layer-boundaries');
+
+/**
+ * Rules modules: the client's rules in plain TypeScript, tested without Angular, so they import
+ * no Angular, Ionic or translation library. A new rules module is named `*-rules.ts`, or is
+ * added to this list.
+ */
+const RULES_MODULES = [
+  'src/**/*-rules.ts',
+  'src/assignments/assignment-grouping.ts',
+  'src/assignments/time-tracking/time-set.ts',
+  'src/assignments/time-tracking/time-tracking-model.ts',
+  'src/forms/resource-schema.ts',
+  'src/shell/api/api-date-time.ts',
+  'src/shell/i18n/flatten.ts',
+];
 
 module.exports = tseslint.config(
   {
@@ -18,6 +34,30 @@ module.exports = tseslint.config(
       '@angular-eslint/directive-class-suffix': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': ['error', { allow: ['error'] }],
+    },
+  },
+  {
+    // The layers (see lint/layer-boundaries.js): the shell imports no feature and not the
+    // composition src/app/; src/forms/ imports no feature; only src/app/ imports across
+    // features; src/v2/ and the main client share nothing.
+    files: ['src/**/*.ts'],
+    plugins: { layers: { rules: { boundaries: layerBoundaries } } },
+    rules: { 'layers/boundaries': ['error', { src: 'src' }] },
+  },
+  {
+    files: RULES_MODULES,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@(angular|ionic|ngx-translate)/',
+              message: 'A rules module is plain TypeScript: services and components call it, it imports no Angular.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

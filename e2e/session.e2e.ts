@@ -56,13 +56,14 @@ describe('session and login', () => {
       .toEqual(['Dashboard', 'Angebote', 'Dienste', 'Kalender', 'Dokumente']);
 
     // The dashboard's requests run side by side, so which of their renewed tokens the client
-    // keeps depends on which answer it read last; any of them is a rotated one.
+    // keeps depends on which answer it read last; any of them is a rotated one. The answers are
+    // read once the reload is done: one that came in just before it would otherwise be missed.
     await page.waitForLoadState('networkidle');
-    const [signInToken, ...renewed] = tokens;
     await page.reload();
     await expect
       .poll(() => tabTitles(page), { timeout: 10_000 })
       .toEqual(['Dashboard', 'Angebote', 'Dienste', 'Kalender', 'Dokumente']);
+    const [signInToken, ...renewed] = tokens;
     const afterReload = validations.at(-1);
     expect(renewed.length).toBeGreaterThan(0);
     expect(afterReload?.['access-token']).not.toBe(signInToken);
@@ -102,6 +103,37 @@ describe('session and login', () => {
       .poll(() => tabTitles(page), { timeout: 10_000 })
       .toEqual(['Dashboard', 'Angebote', 'Dienste', 'Kalender', 'Dokumente']);
     expect(page.url()).not.toContain(PASSWORD);
+    await context.close();
+  });
+
+  it('a sign-in address over the running session of the other user signs in the one it names', async () => {
+    const { page, context, consoleErrors } = await demo.newPage();
+    await page.goto('/');
+    await signInThroughTheForm(page, 'employee@demo.test', PASSWORD);
+    await expect.poll(() => tabTitles(page)).toEqual(['Dashboard', 'Angebote', 'Dienste', 'Kalender', 'Dokumente']);
+
+    // Only the fragment changes: the page stays, the tabs of the first session go.
+    await page.goto(`/#/login?email=${encodeURIComponent('punch@demo.test')}&password=${PASSWORD}`);
+    await page.locator('page-login ion-spinner').waitFor();
+    await expect.poll(() => tabTitles(page)).toEqual(['Dashboard', 'Offers', 'Assignments', 'Calendar', 'Documents']);
+    expect(await page.locator('page-tabs').count()).toBe(1);
+    expect(page.url()).not.toContain(PASSWORD);
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('a sign-in address opened over a stored session signs in the one it names', async () => {
+    const { page, context } = await demo.newPage();
+    await page.goto('/');
+    await signInThroughTheForm(page, 'punch@demo.test', PASSWORD);
+    await expect.poll(() => tabTitles(page)).toEqual(['Dashboard', 'Offers', 'Assignments', 'Calendar', 'Documents']);
+
+    // A second window of the same browser starts with the stored session of the English user.
+    const second = await context.newPage();
+    await second.goto(`/#/login?email=${encodeURIComponent('employee@demo.test')}&password=${PASSWORD}`);
+    await expect.poll(() => tabTitles(second)).toEqual(['Dashboard', 'Angebote', 'Dienste', 'Kalender', 'Dokumente']);
+    expect(await second.locator('page-tabs').count()).toBe(1);
+    expect(second.url()).not.toContain(PASSWORD);
     await context.close();
   });
 

@@ -1,4 +1,5 @@
-// `npm test`: lint, formatting, unit and component tests, server tests, then browser journeys in Chromium.
+// `npm test`: lint, formatting, the lint rules' own checks, unit and component tests, server tests,
+// then browser journeys in Chromium.
 // Ends with one line "N passed, N failed" over every runner; exits non-zero on any failure.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -39,6 +40,20 @@ if (lint !== 0) problems.push('lint');
 const format = await run(join(root, 'node_modules', '.bin', 'prettier'), ['--check', '--log-level=warn', '.']);
 totals[format === 0 ? 'passed' : 'failed'] += 1;
 if (format !== 0) problems.push('formatting');
+
+// The lint configuration itself: the layer rules fire on planted violations.
+{
+  const file = json('lint-rules');
+  const code = await run(vitestBin, [
+    'run',
+    '--config',
+    'lint/vitest.config.mts',
+    '--reporter=json',
+    '--reporter=default',
+    `--outputFile.json=${file}`,
+  ]);
+  count('lint rules', file, code);
+}
 
 // Date rules run in a zone east and a zone west of UTC.
 for (const tz of ['Europe/Berlin', 'America/New_York']) {

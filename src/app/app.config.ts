@@ -5,6 +5,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { provideBrowserPlatform } from '../shell/platform/platform.providers';
 import { RemoteTranslationService } from '../shell/i18n/remote-translation.service';
 import { provideRequestPipeline } from '../shell/api/request-pipeline';
+import { TABS_PAGE } from '../shell/start/session-start';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -17,5 +18,7 @@ export const appConfig: ApplicationConfig = {
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
       missingTranslationHandler: { provide: MissingTranslationHandler, useExisting: RemoteTranslationService },
     }),
+    // The tabs and every screen behind them are a chunk of their own, loaded once a session stands.
+    { provide: TABS_PAGE, useValue: () => import('./tabs.page').then((m) => m.TabsPage) },
   ],
 };

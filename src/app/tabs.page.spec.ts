@@ -11,7 +11,16 @@ import { EventBus } from '../shell/platform/event-bus';
 import { Language } from '../shell/i18n/language';
 import { RootNav } from '../shell/ui/navigation';
 import type { NotificationRecord } from '../shell/platform/notification-record';
-import { TabsPage } from './tabs.page';
+import { BadgeCount, BadgeName, TabEntry, TabsPage } from './tabs.page';
+
+/** What the template reads of the screen, and the tab changes it hands on. */
+type TabsView = Pick<TabsPage, 'received' | 'tapped'> & {
+  tabs: readonly TabEntry[];
+  titles(): string[];
+  badges(): Record<BadgeName, BadgeCount>;
+  willChange(tab: string): void;
+};
+const view = (tabs: TabsPage) => tabs as unknown as TabsView;
 
 const note = (action: string | undefined, id: number | string = 7): NotificationRecord => ({
   id,
@@ -37,7 +46,7 @@ function setUp(texts?: Record<string, string>) {
   if (texts) translate.setTranslation('de', texts);
   translate.use('de');
   const fixture = TestBed.createComponent(TabsPage);
-  return { fixture, tabs: fixture.componentInstance, events: TestBed.inject(EventBus), pushed };
+  return { fixture, tabs: view(fixture.componentInstance), events: TestBed.inject(EventBus), pushed };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -81,7 +90,7 @@ describe('main tabs', () => {
     backend.expectOne('./assets/i18n/de.json').flush({ TAB1_TITLE: 'Angebote', TAB5_TITLE: 'Dashboard' });
     // As at start and after login: the server's language is set, then the tabs are made.
     language.use(code);
-    const tabs = TestBed.createComponent(TabsPage).componentInstance;
+    const tabs = view(TestBed.createComponent(TabsPage).componentInstance);
     backend
       .expectOne(`./assets/i18n/${code}.json`)
       .flush(answer.body, answer.status === 200 ? {} : { status: answer.status, statusText: 'Not Found' });

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ElementRef, Type, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Type, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonBadge,
@@ -72,6 +72,7 @@ function routeOf(action: string | undefined): ActionRoute | undefined {
 @Component({
   selector: 'page-tabs',
   imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge, IonNav],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-tabs (ionTabsWillChange)="willChange($event.tab)" (ionTabsDidChange)="didChange($event.tab)">
       @for (entry of tabs; track entry.tab; let i = $index) {
@@ -97,11 +98,15 @@ function routeOf(action: string | undefined): ActionRoute | undefined {
   `,
 })
 export class TabsPage {
-  readonly tabs = TABS;
-  readonly titles = signal<string[]>(TABS.map(() => ' '));
-  readonly badges = signal<Record<BadgeName, BadgeCount>>({ dashboard: '', invitations: '', assignments: '' });
+  protected readonly tabs = TABS;
+  protected readonly titles = signal<string[]>(TABS.map(() => ' '));
+  protected readonly badges = signal<Record<BadgeName, BadgeCount>>({
+    dashboard: '',
+    invitations: '',
+    assignments: '',
+  });
   /** The root screen of each tab that has been shown. */
-  readonly roots = signal<Readonly<Record<string, Type<unknown>>>>({});
+  protected readonly roots = signal<Readonly<Record<string, Type<unknown>>>>({});
   private readonly visited = new Set<string>();
 
   private readonly rootNav = inject(RootNav);
@@ -144,7 +149,7 @@ export class TabsPage {
     await this.rootNav.push(await open.page(), params);
   }
 
-  willChange(tab: string): void {
+  protected willChange(tab: string): void {
     const badge = TABS.find((entry) => entry.tab === tab)?.badge;
     if (badge) this.badges.update((badges) => ({ ...badges, [badge]: '' }));
     // Tapping the tab in view again is no entry.
@@ -157,7 +162,7 @@ export class TabsPage {
   }
 
   /** A tab entered again tells its current screen that it is entered, as a push would. */
-  async didChange(tab: string): Promise<void> {
+  protected async didChange(tab: string): Promise<void> {
     if (!this.revisit) return;
     // The tab name is a property of the element, not an attribute.
     const host = Array.from(this.element.nativeElement.querySelectorAll<HTMLIonTabElement>('ion-tab')).find(

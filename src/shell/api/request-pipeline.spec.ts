@@ -113,6 +113,15 @@ describe('request pipeline: session headers', () => {
     expect(backend.expectOne('https://elsewhere.example/x').request.headers.has('access-token')).toBe(false);
   });
 
+  it('sends the session to a company host with an umlaut, which the address names in ASCII', () => {
+    AuthData.accessToken = 'secret';
+    const { http, backend } = setUp(device, 'müller-personal.solvik.example');
+    http.get('/api/x').subscribe();
+    expect(backend.expectOne('https://müller-personal.solvik.example/api/x').request.headers.get('access-token')).toBe(
+      'secret',
+    );
+  });
+
   it('takes only the renewed headers of an answer and stores expiry as a number', async () => {
     Object.assign(AuthData, { accessToken: 'old', client: 'c1', uid: 'u1', expiry: 1 });
     const { http, backend, store } = setUp(browser);

@@ -78,8 +78,18 @@ export class AuthHeaderInterceptor {
       return false;
     }
     return (
-      origin === this.location.origin || (this.endpoint.account !== '' && origin === `https://${this.endpoint.account}`)
+      origin === this.location.origin ||
+      (this.endpoint.account !== '' && origin === companyOrigin(this.endpoint.account))
     );
+  }
+}
+
+/** The origin of the company host in the form the address parser gives ("müller-…" in ASCII). */
+function companyOrigin(account: string): string | undefined {
+  try {
+    return new URL(`https://${account}`).origin;
+  } catch {
+    return undefined;
   }
 }
 

@@ -6,6 +6,7 @@ import { AuthData } from './auth-data';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
 import { PushNotificationService } from '../push/push-notification.service';
 import { RuntimeConfig } from '../platform/runtime-config';
+import { SessionScope } from './session-scope';
 import { UserService } from './user.service';
 
 function setUp(stored: Record<string, unknown> = {}) {
@@ -101,6 +102,21 @@ describe('UserService', () => {
       30,
       0,
     ]);
+  });
+
+  it.each([
+    ['another person over a validated session', 6, 1],
+    ['the validated person again', 5, 0],
+  ])('signing in %s drops the session-scoped caches %i time(s)', async (_case, id, drops) => {
+    const { users, backend } = setUp({ 'api.employeeID': 5 });
+    let dropped = 0;
+    TestBed.inject(SessionScope).userChanged$.subscribe(() => dropped++);
+    users.validate().subscribe();
+    await new Promise((resolve) => setTimeout(resolve));
+    backend.expectOne('/api/employee_auth/validate_token').flush({ data: { locale: 'de' } });
+    users.login({ email: 'b@b.test', password: 'p' }).subscribe();
+    backend.expectOne('/api/employee_auth/sign_in').flush({ data: { id, locale: 'en' } });
+    expect(dropped).toBe(drops);
   });
 
   it('logout withdraws the push token first, then signs out, and clears nothing', async () => {

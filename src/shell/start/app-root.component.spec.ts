@@ -4,27 +4,51 @@ import { Observable, of, throwError } from 'rxjs';
 import { ApiEndpoint } from '../api/api-endpoint';
 import { AppRoot } from './app-root.component';
 import { IntroPage } from './intro.page';
+import { Language } from '../i18n/language';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
+import { LoginPage } from './login.page';
 import { NativeShell } from '../platform/native-shell';
 import { RootNav } from '../ui/navigation';
 import { PushNotificationService } from '../push/push-notification.service';
 import { RemoteTranslationService } from '../i18n/remote-translation.service';
 import { RuntimeConfig } from '../platform/runtime-config';
-import { TabsPage } from '../../app/tabs.page';
+import { TABS_PAGE } from './session-start';
 import { FakeNativeShell } from '../platform/testing/fake-native-shell';
 import { UserService } from '../session/user.service';
 import { WelcomePage } from './welcome.page';
 
+/** Stands in for the composition's tabs screen. */
+class Tabs {}
+
 interface Run {
   shell: FakeNativeShell;
+  /** Everything the start did that matters for its order, tabs and screens included. */
   calls: string[];
   roots: { page: unknown; animated: boolean }[];
+  pushed: unknown[];
 }
 
-function start(options: { device: boolean; account?: string; validation?: 'ok' | 'refused'; online?: boolean }): Run {
+const SCREENS = new Map<unknown, string>([
+  [Tabs, 'tabs'],
+  [WelcomePage, 'welcome'],
+  [IntroPage, 'intro'],
+  [LoginPage, 'login'],
+]);
+const name = (page: unknown) => SCREENS.get(page);
+
+interface StartOptions {
+  device: boolean;
+  account?: string;
+  validation?: 'ok' | 'refused';
+  online?: boolean;
+  loadTabs?: () => Promise<unknown>;
+}
+
+function start(options: StartOptions): Run {
   const shell = new FakeNativeShell({ hasBridge: options.device, online: options.online ?? true });
   const calls: string[] = [];
   const roots: Run['roots'] = [];
+  const pushed: unknown[] = [];
   const validate = (): Observable<unknown> => {
     calls.push('validate');
     return options.validation === 'ok' ? of({ data: { locale: 'en' } }) : throwError(() => new Error('401'));
@@ -43,12 +67,19 @@ function start(options: { device: boolean; account?: string; validation?: 'ok' |
         useValue: { onAppStart: () => calls.push('onAppStart'), onNativeStart: () => calls.push('onNativeStart') },
       },
       { provide: RemoteTranslationService, useValue: { load: () => calls.push('load') } },
+      { provide: TABS_PAGE, useValue: options.loadTabs ?? (async () => Tabs) },
       {
         provide: RootNav,
         useValue: {
           attach: () => undefined,
-          setRoot: async (page: unknown, _params: unknown, animated: boolean) => roots.push({ page, animated }),
-          push: async () => calls.push('push'),
+          setRoot: async (page: unknown, _params: unknown, animated: boolean) => {
+            calls.push(`root ${name(page)}`);
+            roots.push({ page, animated });
+          },
+          push: async (page: unknown) => {
+            calls.push(`push ${name(page)}`);
+            pushed.push(page);
+          },
         },
       },
     ],
@@ -57,22 +88,30 @@ function start(options: { device: boolean; account?: string; validation?: 'ok' |
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('de', { BACK_BUTTON_TEXT: 'Zurück' });
   translate.setTranslation('en', { BACK_BUTTON_TEXT: 'Back' });
+  const language = TestBed.inject(Language);
+  const use = language.use.bind(language);
+  vi.spyOn(language, 'use').mockImplementation((code) => {
+    calls.push(`language ${code}`);
+    use(code);
+  });
   TestBed.createComponent(AppRoot).detectChanges();
-  return { shell, calls, roots };
+  return { shell, calls, roots, pushed };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('AppRoot first screen', () => {
+  afterEach(() => history.replaceState(null, '', '/'));
+
   it.each([
-    ['device, no account', { device: true }, IntroPage, false, ['hideSplash'], []],
+    ['device, no account', { device: true }, IntroPage, false, ['hideSplash'], ['language de', 'root intro']],
     [
       'device, valid session',
       { device: true, account: 'acme.solvik.example', validation: 'ok' as const },
-      TabsPage,
+      Tabs,
       false,
       ['hideSplash'],
-      ['validate', 'load', 'onNativeStart'],
+      ['language de', 'validate', 'language en', 'load', 'onNativeStart', 'root tabs'],
     ],
     [
       'device, refused session',
@@ -80,15 +119,15 @@ describe('AppRoot first screen', () => {
       WelcomePage,
       false,
       ['hideSplash'],
-      ['validate'],
+      ['language de', 'validate', 'root welcome'],
     ],
     [
       'browser, valid session',
       { device: false, validation: 'ok' as const },
-      TabsPage,
+      Tabs,
       true,
       [],
-      ['validate', 'onAppStart', 'load'],
+      ['language de', 'validate', 'onAppStart', 'language en', 'load', 'root tabs'],
     ],
     [
       'browser, refused session',
@@ -96,13 +135,13 @@ describe('AppRoot first screen', () => {
       WelcomePage,
       true,
       [],
-      ['validate', 'onAppStart'],
+      ['language de', 'validate', 'onAppStart', 'root welcome'],
     ],
-  ])('%s', async (_case, options, page, animated, shellCalls, serviceCalls) => {
+  ])('%s', async (_case, options, page, animated, shellCalls, calls) => {
     const run = start(options);
     await vi.waitFor(() => expect(run.roots).toEqual([{ page, animated }]));
     expect(run.shell.calls.filter((c) => c === 'hideSplash')).toEqual(shellCalls);
-    expect(run.calls).toEqual(serviceCalls);
+    expect(run.calls).toEqual(calls);
   });
 
   it('on a device takes the stored company host and the server language', async () => {
@@ -137,33 +176,95 @@ describe('AppRoot first screen', () => {
     }
   });
 
-  describe('address naming the login screen with credentials', () => {
-    const address = '/#/login?email=a%40b.example&password=secret';
-    afterEach(() => history.replaceState(null, '', '/'));
-
+  describe('the address at start', () => {
+    const signIn = '/#/login?email=a%40b.example&password=secret';
     it.each([
-      ['refused: the login screen goes on top and reads them', 'refused' as const, WelcomePage, ['push'], address],
-      ['valid: the tabs show and the password leaves the address', 'ok' as const, TabsPage, [], '/#/login'],
-    ])('%s', async (_case, validation, page, pushes, left) => {
+      // The login screen reads the credentials and takes them out of the address itself.
+      ['a sign-in address, no session: the login screen over the welcome', signIn, 'refused', WelcomePage, [LoginPage]],
+      [
+        'a sign-in address over a session: the login screen instead of the tabs',
+        signIn,
+        'ok',
+        WelcomePage,
+        [LoginPage],
+      ],
+      ['only an e-mail over a session: the tabs as ever', '/#/login?email=a%40b.example', 'ok', Tabs, []],
+      ['only a password over a session: the tabs as ever', '/#/login?password=secret', 'ok', Tabs, []],
+      ['the login fragment, no session', '/#/login', 'refused', WelcomePage, [LoginPage]],
+      ['the login fragment over a session', '/#/login', 'ok', Tabs, []],
+      ['a path ending in /login, no session', '/portal/login', 'refused', WelcomePage, []],
+      ['a path ending in /login over a session', '/portal/login?email=a%40b.example&password=x', 'ok', Tabs, []],
+      ['another fragment with credentials', '/#/other?email=a%40b.example&password=x', 'ok', Tabs, []],
+    ] as const)('%s', async (_case, address, validation, page, pushes) => {
       history.replaceState(null, '', address);
       const run = start({ device: false, validation });
       await vi.waitFor(() => expect(run.roots.map((root) => root.page)).toEqual([page]));
       await settle();
-      expect(run.calls.filter((call) => call === 'push')).toEqual(pushes);
-      expect(location.pathname + location.search + location.hash).toBe(left);
+      expect(run.pushed).toEqual(pushes);
+      // Only the login screen takes anything out of the address.
+      expect(location.pathname + location.search + location.hash).toBe(address);
     });
+
+    it('over a session the named user signs in, so the server language of the old one is not taken', async () => {
+      history.replaceState(null, '', signIn);
+      const run = start({ device: true, account: 'acme.solvik.example', validation: 'ok' });
+      await vi.waitFor(() => expect(run.pushed).toEqual([LoginPage]));
+      expect(run.calls).toEqual(['language de', 'validate', 'root welcome', 'push login']);
+    });
+  });
+
+  describe('a sign-in address opened while the client runs', () => {
+    const open = (address: string) => {
+      history.replaceState(null, '', address);
+      window.dispatchEvent(new HashChangeEvent('hashchange'));
+    };
+
+    it('takes down the tabs and puts the login screen over the welcome screen', async () => {
+      const run = start({ device: false, validation: 'ok' });
+      await vi.waitFor(() => expect(run.roots.map((root) => root.page)).toEqual([Tabs]));
+      open('/#/login?email=b%40b.example&password=other');
+      await vi.waitFor(() => expect(run.pushed).toEqual([LoginPage]));
+      expect(run.roots.map((root) => root.page)).toEqual([Tabs, WelcomePage]);
+    });
+
+    it.each([
+      ['only an e-mail', '/#/login?email=b%40b.example'],
+      ['the login fragment alone', '/#/login'],
+      ['another fragment', '/#/x?email=b%40b.example&password=other'],
+    ])('%s changes nothing', async (_case, address) => {
+      const run = start({ device: false, validation: 'ok' });
+      await vi.waitFor(() => expect(run.roots).toHaveLength(1));
+      open(address);
+      await settle();
+      expect(run.roots.map((root) => root.page)).toEqual([Tabs]);
+      expect(run.pushed).toEqual([]);
+    });
+
+    it('on the company screen changes nothing: there is no company to sign in with', async () => {
+      const run = start({ device: true });
+      await vi.waitFor(() => expect(run.roots).toHaveLength(1));
+      open('/#/login?email=b%40b.example&password=other');
+      await settle();
+      expect(run.roots.map((root) => root.page)).toEqual([IntroPage]);
+      expect(run.pushed).toEqual([]);
+    });
+  });
+
+  it('shows the welcome screen when the tabs cannot be loaded', async () => {
+    const run = start({ device: false, validation: 'ok', loadTabs: () => Promise.reject(new Error('chunk')) });
+    await vi.waitFor(() => expect(run.roots).toEqual([{ page: WelcomePage, animated: true }]));
   });
 
   it('offline when ready: nothing until the first "online" event, later ones do nothing', async () => {
     const run = start({ device: false, validation: 'refused', online: false });
     await settle();
-    expect(run.calls).toEqual([]);
+    expect(run.calls).toEqual(['language de']);
     expect(run.roots).toEqual([]);
     run.shell.goOnline();
     await settle();
     run.shell.goOnline();
     await settle();
-    expect(run.calls).toEqual(['validate', 'onAppStart']);
+    expect(run.calls).toEqual(['language de', 'validate', 'onAppStart', 'root welcome']);
     expect(run.roots).toHaveLength(1);
   });
 });

@@ -1,33 +1,37 @@
-import { AfterViewInit, Component, ElementRef, Type, ViewChild, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  HostListener,
+  Type,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import { IonApp, IonNav } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, take } from 'rxjs';
 import { ApiEndpoint } from '../api/api-endpoint';
+import { Envelope } from '../api/envelope';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Language } from '../i18n/language';
+import { Logger } from '../platform/logger';
 import { NativeShell } from '../platform/native-shell';
 import { RootNav } from '../ui/navigation';
 import { PushNotificationService } from '../push/push-notification.service';
-import { RemoteTranslationService } from '../i18n/remote-translation.service';
 import { RuntimeConfig } from '../platform/runtime-config';
-import { UserService } from '../session/user.service';
+import { SessionData, UserService } from '../session/user.service';
 import { IntroPage } from './intro.page';
-import { LoginPage, forgetFragmentQuery, fragmentCredentials } from './login.page';
+import { LoginPage } from './login.page';
+import { fragmentNamesLogin, isSignInAddress } from './login-address';
+import { SessionStart } from './session-start';
 import { WelcomePage } from './welcome.page';
-
-/** Whether the page address names the login screen ("#/login?email=…" or a path ending in /login). */
-export function addressNamesLogin(location: Pick<Location, 'hash' | 'pathname'>): boolean {
-  const fragmentPath = location.hash.replace(/^#/, '').split('?')[0];
-  return /^\/?login$/.test(fragmentPath) || /\/login$/.test(location.pathname);
-}
-
-/** The tabs and every screen behind them are a chunk of their own, loaded once a session stands. */
-export const loadTabsPage = (): Promise<Type<unknown>> => import('../../app/tabs.page').then((m) => m.TabsPage);
 
 /** The root: one top-level navigation stack, and the start that chooses its first screen. */
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonNav],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<ion-app><ion-nav #nav></ion-nav></ion-app>`,
 })
 export class AppRoot implements AfterViewInit {
@@ -43,10 +47,11 @@ export class AppRoot implements AfterViewInit {
   private readonly store = inject(KeyValueStore);
   private readonly endpoint = inject(ApiEndpoint);
   private readonly users = inject(UserService);
-  private readonly remoteTexts = inject(RemoteTranslationService);
   private readonly push = inject(PushNotificationService);
   private readonly config = inject(RuntimeConfig);
   private readonly rootNav = inject(RootNav);
+  private readonly session = inject(SessionStart);
+  private readonly logger = inject(Logger);
 
   constructor() {
     this.setLocale('de');
@@ -81,14 +86,14 @@ export class AppRoot implements AfterViewInit {
   async startWeb(): Promise<void> {
     const validation = firstValueFrom(this.users.validate());
     this.push.onAppStart();
+    let answer: Envelope<SessionData>;
     try {
-      const answer = await validation;
-      this.setLocale(answer?.data?.locale);
-      this.remoteTexts.load();
-      await this.show(await loadTabsPage(), true, true);
+      answer = await validation;
     } catch {
       await this.show(WelcomePage, true);
+      return;
     }
+    await this.sessionStands(answer, true);
   }
 
   async startNative(): Promise<void> {
@@ -99,17 +104,28 @@ export class AppRoot implements AfterViewInit {
       return;
     }
     this.endpoint.account = account;
+    let answer: Envelope<SessionData>;
     try {
-      const answer = await firstValueFrom(this.users.validate());
-      await this.shell.hideSplash();
-      this.setLocale(answer?.data?.locale);
-      this.remoteTexts.load();
-      this.push.onNativeStart();
-      await this.show(await loadTabsPage(), false, true);
+      answer = await firstValueFrom(this.users.validate());
     } catch {
       await this.shell.hideSplash();
       await this.show(WelcomePage, false);
+      return;
     }
+    await this.shell.hideSplash();
+    await this.sessionStands(answer, false);
+  }
+
+  /**
+   * A sign-in address opened while the client runs signs in the person it names: whatever the
+   * previous session shows is taken down, as at a start with that address.
+   */
+  @HostListener('window:hashchange')
+  protected addressChanged(): void {
+    // Before the start has decided, the start itself reads the address; without a company
+    // there is nobody to sign in with.
+    if (!this.rootPage || this.rootPage === IntroPage || !isSignInAddress(location.hash)) return;
+    void this.show(WelcomePage, true);
   }
 
   private async waitAndStart(): Promise<void> {
@@ -123,14 +139,25 @@ export class AppRoot implements AfterViewInit {
     }
   }
 
-  private async show(page: Type<unknown>, animated: boolean, isTabs = false): Promise<void> {
+  /** The validated session begins, unless the address names someone to sign in instead. */
+  private async sessionStands(answer: Envelope<SessionData>, animated: boolean): Promise<void> {
+    if (isSignInAddress(location.hash)) {
+      await this.show(WelcomePage, animated);
+      return;
+    }
+    try {
+      this.rootPage = await this.session.begin(answer?.data?.locale, { root: true, animated });
+    } catch (error) {
+      // The tabs' code could not be loaded: the welcome screen still leads on to a login.
+      this.logger.failure('main tabs not shown', error);
+      await this.show(WelcomePage, animated);
+    }
+  }
+
+  /** A first screen without a session; the deep link "login" puts the login screen above it. */
+  private async show(page: Type<unknown>, animated: boolean): Promise<void> {
     this.rootPage = page;
     await this.rootNav.setRoot(page, undefined, animated);
-    // The deep link "login" puts the login screen on the stack above the first screen. Over a
-    // standing session it does not, and credentials in the address are then read by nobody:
-    // they leave the address all the same.
-    if (!addressNamesLogin(location)) return;
-    if (!isTabs) await this.rootNav.push(LoginPage);
-    else if (fragmentCredentials(location.hash)) forgetFragmentQuery(document);
+    if (fragmentNamesLogin(location.hash)) await this.rootNav.push(LoginPage);
   }
 }

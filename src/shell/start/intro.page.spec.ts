@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/standalone';
 import { DEFAULT_COMPANY_DOMAIN } from '../../environments/environment';
 import { ApiEndpoint } from '../api/api-endpoint';
-import { IntroPage, companyHost } from './intro.page';
+import { IntroPage, asciiHost, companyHost } from './intro.page';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
 
 function setUp() {
@@ -22,7 +22,11 @@ function setUp() {
     ],
   });
   TestBed.overrideComponent(IntroPage, { set: { imports: [], template: '' } });
-  const page = TestBed.createComponent(IntroPage).componentInstance;
+  // The button's tap and the spinner are the template's; the tests stand in for it.
+  const page = TestBed.createComponent(IntroPage).componentInstance as unknown as {
+    loading(): boolean;
+    saveAccount(typed: string): Promise<void>;
+  };
   return { page, toasts, store, http: TestBed.inject(HttpTestingController), endpoint: TestBed.inject(ApiEndpoint) };
 }
 
@@ -35,6 +39,33 @@ describe('company account', () => {
     ['', `.${DEFAULT_COMPANY_DOMAIN}`],
   ])('%j becomes the host %j', (typed, host) => {
     expect(companyHost(typed)).toBe(host);
+  });
+
+  it.each([
+    ['acme.solvik.example', 'acme.solvik.example'],
+    ['müller-personal.solvik.example', 'xn--mller-personal-gsb.solvik.example'],
+    ['straße.de', 'xn--strae-oqa.de'],
+    ['1.2.3.4', '1.2.3.4'],
+    // Names the parser would turn into another host than the one typed.
+    ['1.2', undefined],
+    ['ﬀ.example', undefined],
+    ['my company.solvik.example', undefined],
+    ['evil.example/x', undefined],
+    ['a@b.example', undefined],
+    ['acme.example:8443', undefined],
+    ['a%2fb.example', undefined],
+  ])('%j is addressed as %j', (host, ascii) => {
+    expect(asciiHost(host)).toBe(ascii);
+  });
+
+  it('pings a company with an umlaut at its ASCII host and keeps the name as typed', async () => {
+    const { page, http, store, endpoint, toasts } = setUp();
+    const saving = page.saveAccount('Müller-Personal');
+    http.expectOne(`https://xn--mller-personal-gsb.${DEFAULT_COMPANY_DOMAIN}/ping`).flush('pong');
+    await saving;
+    expect(toasts).toEqual([]);
+    expect(await store.get('account')).toBe(`müller-personal.${DEFAULT_COMPANY_DOMAIN}`);
+    expect(endpoint.account).toBe(`müller-personal.${DEFAULT_COMPANY_DOMAIN}`);
   });
 
   it('stores the host and sets it on the endpoint after a successful ping, sending no session headers', async () => {

@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -29,13 +29,28 @@ export function companyHost(typed: string): string {
   return name.includes('.') ? name : `${name}.${DEFAULT_COMPANY_DOMAIN}`;
 }
 
-/** Whether a host can stand in an https address without changing what it names. */
-function formsAddress(host: string): boolean {
+const nonAscii = (label: string) => [...label].some((char) => char.charCodeAt(0) > 0x7f);
+
+/**
+ * The company host as the address parser writes it ("müller-personal.…" becomes
+ * "xn--mller-personal-….…"), or nothing when the name would not stand in an https address as
+ * that host: a space, slash, "@" or port would address something else, and a name the parser
+ * rewrites into another ASCII name (a number read as an IP address) is not the one typed.
+ */
+export function asciiHost(host: string): string | undefined {
+  if (/[\s/\\?#@:%]/.test(host)) return undefined;
+  let parsed: string;
   try {
-    return new URL(`https://${host}/`).host === host;
+    parsed = new URL(`https://${host}/`).hostname;
   } catch {
-    return false;
+    return undefined;
   }
+  const typed = host.split('.');
+  const labels = parsed.split('.');
+  const same =
+    typed.length === labels.length &&
+    typed.every((label, i) => label === labels[i] || (nonAscii(label) && labels[i].startsWith('xn--')));
+  return same ? parsed : undefined;
 }
 
 /** The company-account screen of a fresh install on a device. */
@@ -55,6 +70,7 @@ function formsAddress(host: string): boolean {
     IonButton,
     IonSpinner,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
       <ion-toolbar
@@ -87,8 +103,8 @@ function formsAddress(host: string): boolean {
   `,
 })
 export class IntroPage {
-  company = '';
-  readonly loading = signal(false);
+  protected company = '';
+  protected readonly loading = signal(false);
 
   private readonly http = inject(PlainHttpClient);
   private readonly endpoint = inject(ApiEndpoint);
@@ -97,13 +113,14 @@ export class IntroPage {
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly logger = inject(Logger);
 
-  async saveAccount(typed: string): Promise<void> {
+  protected async saveAccount(typed: string): Promise<void> {
     this.loading.set(true);
     const host = companyHost(typed);
+    const ascii = asciiHost(host);
     try {
-      // A name with spaces or slashes would address something else: it simply fails the check.
-      if (!formsAddress(host)) throw new Error('not a host name');
-      await firstValueFrom(this.http.get(`https://${host}/ping`, { responseType: 'text' }));
+      // A name that forms no host simply fails the check.
+      if (!ascii) throw new Error('not a host name');
+      await firstValueFrom(this.http.get(`https://${ascii}/ping`, { responseType: 'text' }));
     } catch {
       this.loading.set(false);
       const toast = await this.toasts.create({
@@ -114,6 +131,7 @@ export class IntroPage {
       await toast.present();
       return;
     }
+    // Kept as typed; every address built from it names the same host.
     this.endpoint.account = host;
     // A store that cannot write still lets this run go on; the next start asks again.
     await this.store.set('account', host).catch((error: unknown) => this.logger.failure('company not stored', error));

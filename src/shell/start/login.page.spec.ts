@@ -3,14 +3,19 @@ import { ToastController } from '@ionic/angular/standalone';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Observable, of, throwError } from 'rxjs';
 import { Language } from '../i18n/language';
-import { LOGIN_SETTLE_MS, LoginPage, fragmentCredentials } from './login.page';
+import { LOGIN_SETTLE_MS, LoginPage } from './login.page';
+import { fragmentCredentials } from './login-address';
 import { NativeShell } from '../platform/native-shell';
 import { PushNotificationService } from '../push/push-notification.service';
 import { RemoteTranslationService } from '../i18n/remote-translation.service';
+import { RootNav } from '../ui/navigation';
+import { TABS_PAGE } from './session-start';
 import { FakeNativeShell } from '../platform/testing/fake-native-shell';
-import { UserService } from '../session/user.service';
+import { Credentials, UserService } from '../session/user.service';
 
-function setUp(options: { answer: () => Observable<unknown>; device?: boolean }) {
+class Tabs {}
+
+function setUp(options: { answer: () => Observable<unknown>; device?: boolean; loadTabs?: () => Promise<unknown> }) {
   const calls: string[] = [];
   const sent: unknown[] = [];
   const toasts: unknown[] = [];
@@ -30,6 +35,14 @@ function setUp(options: { answer: () => Observable<unknown>; device?: boolean })
       { provide: Language, useValue: { use: (code: string) => calls.push(`language ${code}`) } },
       { provide: PushNotificationService, useValue: { onNativeStart: () => calls.push('push') } },
       { provide: RemoteTranslationService, useValue: { load: () => calls.push('remote texts') } },
+      { provide: TABS_PAGE, useValue: options.loadTabs ?? (async () => Tabs) },
+      {
+        provide: RootNav,
+        useValue: {
+          push: async (page: unknown) => calls.push(page === Tabs ? 'tabs pushed' : 'pushed'),
+          setRoot: async () => calls.push('root replaced'),
+        },
+      },
       {
         provide: ToastController,
         useValue: { create: async (o: unknown) => ({ present: async () => toasts.push(o) }) },
@@ -40,7 +53,13 @@ function setUp(options: { answer: () => Observable<unknown>; device?: boolean })
   TestBed.inject(TranslateService).setTranslation('de', { LOGIN_ERROR: 'Anmeldung fehlgeschlagen' });
   TestBed.inject(TranslateService).use('de');
   const fixture = TestBed.createComponent(LoginPage);
-  return { fixture, page: fixture.componentInstance, calls, sent, toasts };
+  // The form's state and its submit are the template's; the tests stand in for it.
+  const page = fixture.componentInstance as unknown as {
+    account: Credentials;
+    loading(): boolean;
+    doLogin(): Promise<void>;
+  };
+  return { fixture, page, calls, sent, toasts };
 }
 
 describe('login screen', () => {
@@ -59,7 +78,7 @@ describe('login screen', () => {
     expect(fragmentCredentials(hash)).toEqual(credentials);
   });
 
-  it('signs in, switches the language, waits, then loads the remote texts', async () => {
+  it('signs in, keeps the spinner for a moment, then begins the session: language, texts, push, tabs', async () => {
     vi.useFakeTimers();
     const { page, calls, sent } = setUp({ answer: () => of({ data: { locale: 'en' } }), device: true });
     page.account = { email: 'e@demo.test', password: 'secret' };
@@ -67,12 +86,12 @@ describe('login screen', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(page.loading()).toBe(true);
     expect(sent).toEqual([{ email: 'e@demo.test', password: 'secret' }]);
-    expect(calls).toEqual(['language en', 'push']);
     await vi.advanceTimersByTimeAsync(LOGIN_SETTLE_MS - 1);
-    expect(calls).not.toContain('remote texts');
+    expect(calls).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await done;
-    expect(calls).toEqual(['language en', 'push', 'remote texts']);
+    // The tabs go above the login screen; nothing replaces the stack.
+    expect(calls).toEqual(['language en', 'remote texts', 'push', 'tabs pushed']);
     expect(page.loading()).toBe(false);
   });
 
@@ -82,7 +101,20 @@ describe('login screen', () => {
     const done = page.doLogin();
     await vi.advanceTimersByTimeAsync(LOGIN_SETTLE_MS);
     await done;
-    expect(calls).toEqual(['language ', 'remote texts']);
+    expect(calls).toEqual(['language ', 'remote texts', 'tabs pushed']);
+  });
+
+  it('gives the form back when the tabs cannot be loaded', async () => {
+    vi.useFakeTimers();
+    const { page, calls } = setUp({
+      answer: () => of({ data: { locale: 'de' } }),
+      loadTabs: () => Promise.reject(new Error('chunk')),
+    });
+    const done = page.doLogin();
+    await vi.advanceTimersByTimeAsync(LOGIN_SETTLE_MS);
+    await done;
+    expect(page.loading()).toBe(false);
+    expect(calls).not.toContain('tabs pushed');
   });
 
   it('empties both fields and shows the error text when the sign-in fails', async () => {

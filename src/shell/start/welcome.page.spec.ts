@@ -22,7 +22,12 @@ function setUp() {
   return { http: TestBed.inject(HttpTestingController), templates: TestBed.inject(TemplateService) };
 }
 
-const welcome = () => TestBed.createComponent(WelcomePage).componentInstance;
+/** The screen's entry, and what its template reads. */
+type WelcomeView = Pick<WelcomePage, 'ionViewWillEnter'> & {
+  template(): Record<string, unknown>;
+  background(): string | null;
+};
+const welcome = () => TestBed.createComponent(WelcomePage).componentInstance as unknown as WelcomeView;
 
 describe('TemplateService', () => {
   it('asks once and hands the same answer to later queries', async () => {

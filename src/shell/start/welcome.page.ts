@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, ElementRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
 import { IonButton, IonContent } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LoginPage } from './login.page';
@@ -15,6 +15,7 @@ const FALLBACK: BrandingTemplate = {
 @Component({
   selector: 'page-welcome',
   imports: [TranslatePipe, IonContent, IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     .welcome {
       height: 100%;
@@ -58,7 +59,7 @@ const FALLBACK: BrandingTemplate = {
   `,
 })
 export class WelcomePage {
-  readonly template = signal<BrandingTemplate>({});
+  protected readonly template = signal<BrandingTemplate>({});
 
   private readonly templates = inject(TemplateService);
   private readonly document = inject(DOCUMENT);
@@ -75,12 +76,12 @@ export class WelcomePage {
   }
 
   /** The background as a quoted CSS address, so that no character of it ends the value. */
-  background(): string | null {
+  protected background(): string | null {
     const address = this.template().terminal_welcome_bg;
     return address ? `url(${JSON.stringify(address)})` : null;
   }
 
-  login(): Promise<boolean> | undefined {
+  protected login(): Promise<boolean> | undefined {
     return stackOf(this.element.nativeElement)?.push(LoginPage);
   }
 

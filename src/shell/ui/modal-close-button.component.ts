@@ -1,4 +1,4 @@
-import { Component, inject, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
 import { IonButton, IonIcon } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -9,6 +9,7 @@ import { NativeShell } from '../platform/native-shell';
 @Component({
   selector: 'modal-close-button',
   imports: [TranslatePipe, IonButton, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (isIOS) {
       <ion-button class="close-button" color="primary" (click)="closed.emit()">{{ 'CANCEL' | translate }}</ion-button>
@@ -21,7 +22,7 @@ import { NativeShell } from '../platform/native-shell';
 })
 export class ModalCloseButton {
   readonly closed = output<void>();
-  readonly isIOS = inject(NativeShell).isIOS();
+  protected readonly isIOS = inject(NativeShell).isIOS();
 
   constructor() {
     addIcons({ close });

@@ -1,4 +1,4 @@
-import { AfterViewInit, Directive, ElementRef, HostListener, Input, inject } from '@angular/core';
+import { AfterViewInit, Directive, ElementRef, HostListener, inject, input } from '@angular/core';
 import { ApiEndpoint, PAGE_LOCATION } from '../api/api-endpoint';
 import { AuthData } from '../session/auth-data';
 import { NativeShell } from '../platform/native-shell';
@@ -8,7 +8,7 @@ import { OutsideLinks } from './outside-links';
 @Directive({ selector: '[tref]' })
 export class PortalLinkDirective implements AfterViewInit {
   /** The portal path, beginning with "/". */
-  @Input() tref = '';
+  readonly tref = input('');
   href = '';
 
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -18,7 +18,7 @@ export class PortalLinkDirective implements AfterViewInit {
   private readonly links = inject(OutsideLinks);
 
   buildHref(): string {
-    const personal = `/employee/${AuthData.employeeID ?? ''}/${AuthData.token ?? ''}${this.tref}`;
+    const personal = `/employee/${AuthData.employeeID ?? ''}/${AuthData.token ?? ''}${this.tref()}`;
     return this.shell.hasBridge
       ? `https://${this.endpoint.account}${personal}`
       : `${this.location.protocol}//${this.location.host}${personal}`;
