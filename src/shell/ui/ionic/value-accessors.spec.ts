@@ -11,7 +11,17 @@ import { IonSelect } from './ion-select';
 import { IonTextarea } from './ion-textarea';
 import { IonToggle } from './ion-toggle';
 
-const ACCESSORS = [IonInput, IonTextarea, IonSelect, IonCheckbox, IonToggle, IonRadioGroup, IonRange, IonDatetime, IonSegment];
+const ACCESSORS = [
+  IonInput,
+  IonTextarea,
+  IonSelect,
+  IonCheckbox,
+  IonToggle,
+  IonRadioGroup,
+  IonRange,
+  IonDatetime,
+  IonSegment,
+];
 
 /** Every form element once, bound the way screens bind them. */
 @Component({
@@ -90,13 +100,16 @@ describe('value accessors of the Ionic form elements', () => {
     expect(element(field)[property]).toEqual(host.model[field]);
   });
 
-  it.each(CASES)('%s: what the user enters (%s, on %s) becomes the model', async (field, property, event, entered, model) => {
-    const { host, element } = await setUp();
-    const el = element(field);
-    el[property] = entered;
-    el.dispatchEvent(new CustomEvent(event, { bubbles: true }));
-    expect(host.model[field]).toEqual(model);
-  });
+  it.each(CASES)(
+    '%s: what the user enters (%s, on %s) becomes the model',
+    async (field, property, event, entered, model) => {
+      const { host, element } = await setUp();
+      const el = element(field);
+      el[property] = entered;
+      el.dispatchEvent(new CustomEvent(event, { bubbles: true }));
+      expect(host.model[field]).toEqual(model);
+    },
+  );
 
   it('takes a later model value into the element', async () => {
     const { fixture, host, element } = await setUp();
