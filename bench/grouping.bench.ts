@@ -1,13 +1,19 @@
 /**
  * Grouping 10,000 assignments for the assignment list (`groupByTime`) and the dashboard
- * (`groupByAction`), against the same grouping written with lodash's `groupBy` and `sortBy`.
- * Budget: 10 ms each (mean), and at most the peer's time (ratio ≤ 1.0).
+ * (`groupByAction`), against the same work written the best way with lodash: one sort per side,
+ * a numeric day key, one pass for the two upcoming. Both give the same answer first.
+ * Budget: 10 ms each (median of rounds in alternating order), and at most lodash's time.
  *
  * Run: npx tsx bench/grouping.bench.ts
  */
+import filter from 'lodash/filter';
 import groupBy from 'lodash/groupBy';
+import map from 'lodash/map';
 import orderBy from 'lodash/orderBy';
+import reduce from 'lodash/reduce';
 import sortBy from 'lodash/sortBy';
+import sortedLastIndexBy from 'lodash/sortedLastIndexBy';
+import take from 'lodash/take';
 import { Bench } from 'tinybench';
 import {
   AssignmentGroup,
@@ -19,6 +25,7 @@ import { AssignmentRecord } from '../src/assignments/assignment-record';
 
 const COUNT = 10_000;
 const BUDGET_MS = 10;
+const ROUNDS = 7;
 const NOW = new Date(2018, 2, 25, 12, 0);
 
 /** A deterministic list spread over a year around now, with ties, confirmations and tracked ones. */
@@ -56,37 +63,51 @@ function generate(count: number): AssignmentRecord[] {
 }
 
 const seconds = (d: Date) => Math.floor(d.getTime() / 1000);
-const dayKey = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+// The local calendar day as a number (20180225 for 25 March 2018), without making a Date.
+const dayNumber = (d: Date) => d.getFullYear() * 10_000 + d.getMonth() * 100 + d.getDate();
 
 function peerGroupByTime(list: AssignmentRecord[], now: Date) {
   const toGroups = (records: AssignmentRecord[], descending: boolean): AssignmentGroup[] => {
     const sorted = descending
       ? orderBy(records, [(a) => seconds(a.relation.starts_at)], ['desc'])
       : sortBy(records, (a) => seconds(a.relation.starts_at));
-    const byDay = groupBy(sorted, (a) => dayKey(a.relation.starts_at));
-    const days = sortBy(Object.keys(byDay), Number);
-    if (descending) days.reverse();
-    return days.map((day) => ({ date: new Date(Number(day)), entries: byDay[day] }));
+    // Integer keys iterate in ascending order, so the days need no sort of their own.
+    const groups = map(
+      groupBy(sorted, (a) => dayNumber(a.relation.starts_at)),
+      (entries) => {
+        const first = entries[0].relation.starts_at;
+        return { date: new Date(first.getFullYear(), first.getMonth(), first.getDate()), entries };
+      },
+    );
+    return descending ? groups.reverse() : groups;
   };
   const sides = groupBy(list, (a) => (a.relation.ends_at.getTime() > now.getTime() ? 'upcomming' : 'past'));
   return { upcomming: toGroups(sides['upcomming'] ?? [], false), past: toGroups(sides['past'] ?? [], true) };
 }
 
 function peerGroupByAction(list: AssignmentRecord[], now: Date) {
-  const today = dayKey(now);
+  const today = dayNumber(now);
   const confirm = orderBy(
-    list.filter((a) => requiresConfirmation(a, now)),
+    filter(list, (a) => requiresConfirmation(a, now)),
     [(a) => seconds(a.relation.requested_at!)],
     ['desc'],
   );
   const track = sortBy(
-    list.filter((a) => a.relation.tracking_enabled && !a.tracked_time && a.relation.starts_at < now),
+    filter(list, (a) => a.relation.tracking_enabled && !a.tracked_time && a.relation.starts_at < now),
     (a) => seconds(a.relation.starts_at),
   );
-  const upcoming = sortBy(
-    list.filter((a) => (!a.tracked_time && dayKey(a.relation.starts_at) === today) || a.relation.starts_at > now),
-    (a) => seconds(a.relation.starts_at),
-  ).slice(0, 2);
+  // Only the first two are shown: one pass keeps them, behind earlier ones with the same start.
+  const upcoming = reduce(
+    list,
+    (top: AssignmentRecord[], a) => {
+      const start = a.relation.starts_at;
+      if (!((!a.tracked_time && dayNumber(start) === today) || start > now)) return top;
+      const at = sortedLastIndexBy(top, a, (b) => seconds(b.relation.starts_at));
+      if (at < 2) top.splice(at, 0, a);
+      return top.length > 2 ? take(top, 2) : top;
+    },
+    [],
+  );
   return { confirm, track, upcoming };
 }
 
@@ -102,32 +123,43 @@ async function main(): Promise<void> {
   if (!sameResult(groupByAction(list, NOW), peerGroupByAction(list, NOW)))
     throw new Error('groupByAction differs from the peer');
 
-  const bench = new Bench({ time: 1000, warmupTime: 200 });
-  bench
-    .add('groupByTime', () => groupByTime(list, NOW))
-    .add('lodash groupByTime', () => peerGroupByTime(list, NOW))
-    .add('groupByAction', () => groupByAction(list, NOW))
-    .add('lodash groupByAction', () => peerGroupByAction(list, NOW));
-  await bench.run();
-
-  const mean = (name: string): number => {
-    const result = bench.getTask(name)?.result;
-    if (!result || !('latency' in result)) throw new Error(`${name} did not complete`);
-    return result.latency.mean;
+  // Several short rounds, ours and lodash's in turn first, so that neither side gains from
+  // running warm or late; each figure is the median over the rounds of a round's median.
+  const TASKS = {
+    groupByTime: () => groupByTime(list, NOW),
+    'lodash groupByTime': () => peerGroupByTime(list, NOW),
+    groupByAction: () => groupByAction(list, NOW),
+    'lodash groupByAction': () => peerGroupByAction(list, NOW),
+  };
+  const samples = new Map<string, number[]>(Object.keys(TASKS).map((name) => [name, []]));
+  for (let round = 0; round < ROUNDS; round++) {
+    const bench = new Bench({ time: 150, warmupTime: 50 });
+    const names = Object.keys(TASKS) as (keyof typeof TASKS)[];
+    const order = round % 2 === 0 ? names : [names[1], names[0], names[3], names[2]];
+    for (const name of order) bench.add(name, TASKS[name]);
+    await bench.run();
+    for (const task of bench.tasks) {
+      if (task.result.state !== 'completed') throw new Error(`${task.name} did not complete`);
+      samples.get(task.name)!.push(task.result.latency.p50);
+    }
+  }
+  const median = (name: string): number => {
+    const sorted = [...samples.get(name)!].sort((a, b) => a - b);
+    return sorted[Math.floor(sorted.length / 2)];
   };
 
   let failed = false;
   const rows = ['groupByTime', 'groupByAction'].map((name) => {
-    const ours = mean(name);
-    const peer = mean(`lodash ${name}`);
+    const ours = median(name);
+    const peer = median(`lodash ${name}`);
     const ratio = ours / peer;
     const ok = ours <= BUDGET_MS && ratio <= 1;
     failed ||= !ok;
     return {
       function: name,
       records: COUNT,
-      'ours (ms)': ours.toFixed(3),
-      'lodash (ms)': peer.toFixed(3),
+      'ours (ms, median)': ours.toFixed(3),
+      'lodash (ms, median)': peer.toFixed(3),
       'ratio ours/lodash': ratio.toFixed(2),
       'budget (ms)': BUDGET_MS,
       result: ok ? 'ok' : 'OVER',

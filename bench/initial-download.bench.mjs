@@ -1,47 +1,47 @@
 /**
- * The first download of the main client: every script and stylesheet that the built host page
- * loads before any lazy chunk, compressed with brotli as the server sends it to browsers that accept it. Budget: 250 kB.
+ * What a browser downloads before the first screen: for each built client, the scripts and
+ * stylesheets its index.html loads (with its modulepreloads), followed through their static
+ * imports (an `import()` chunk is lazy and not counted), each compressed with brotli at
+ * quality 11 as the server sends it. Budgets: main client 190 kB, embeddable element 150 kB.
  *
  * Angular's build budgets count raw bytes; this is the figure users wait for.
- * Run after `npx ng build main`: node bench/initial-download.bench.mjs
+ * Run after `node scripts/build.mjs main element`: node bench/initial-download.bench.mjs
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { brotliCompressSync } from 'node:zlib';
+import { brotliCompressSync, constants } from 'node:zlib';
+import { eagerFiles } from '../scripts/build-steps.mjs';
 
-const BUDGET_KB = 250;
-const dist = process.argv[2] ?? 'dist/main/browser';
-const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const files = new Set();
-const pending = [...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-// Scripts pull in further chunks by static import; dynamic import() chunks are lazy and not counted.
-while (pending.length > 0) {
-  const file = pending.pop();
-  if (files.has(file)) continue;
-  files.add(file);
-  if (!file.endsWith('.js')) continue;
-  const code = readFileSync(join(dist, file), 'utf8');
-  for (const match of code.matchAll(
-    /(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{},\s]+?from\s*)?["']\.\/([\w.-]+\.js)["']/g,
-  )) {
-    pending.push(match[1]);
-  }
-}
+const CLIENTS = [
+  { name: 'main client', dist: 'dist/main/browser', budgetKb: 190 },
+  { name: 'embeddable element', dist: 'dist/element/browser', budgetKb: 150 },
+];
 
-let raw = 0;
-let compressed = 0;
-const rows = [];
-for (const file of files) {
-  const bytes = readFileSync(join(dist, file));
-  const packed = brotliCompressSync(bytes).length;
-  raw += bytes.length;
-  compressed += packed;
-  rows.push({ file, 'raw kB': +(bytes.length / 1000).toFixed(1), 'brotli kB': +(packed / 1000).toFixed(1) });
+let failed = false;
+for (const { name, dist, budgetKb } of CLIENTS) {
+  const files = eagerFiles(dist);
+  const rows = files.map((file) => {
+    const bytes = readFileSync(join(dist, file));
+    const packed = brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+    return { file, raw: bytes.length, brotli: packed };
+  });
+  const raw = rows.reduce((sum, row) => sum + row.raw, 0);
+  const kb = rows.reduce((sum, row) => sum + row.brotli, 0) / 1000;
+  const over = files.length === 0 || kb > budgetKb;
+  failed ||= over;
+  console.log(`\n${name} (${dist}): the largest files of the first download`);
+  console.table(
+    rows
+      .sort((a, b) => b.brotli - a.brotli)
+      .slice(0, 8)
+      .map((row) => ({
+        file: row.file,
+        'raw kB': +(row.raw / 1000).toFixed(1),
+        'brotli kB': +(row.brotli / 1000).toFixed(1),
+      })),
+  );
+  console.log(
+    `${name}: ${files.length} files, ${(raw / 1000).toFixed(1)} kB raw, ${kb.toFixed(1)} kB brotli (budget ${budgetKb} kB)${over ? ' OVER' : ''}`,
+  );
 }
-rows.sort((a, b) => b['brotli kB'] - a['brotli kB']);
-console.table(rows.slice(0, 8));
-const kb = compressed / 1000;
-console.log(
-  `first download: ${files.size} files, ${(raw / 1000).toFixed(1)} kB raw, ${kb.toFixed(1)} kB brotli (budget ${BUDGET_KB} kB)`,
-);
-if (files.size === 0 || kb > BUDGET_KB) process.exit(1);
+if (failed) process.exit(1);

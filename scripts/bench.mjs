@@ -1,7 +1,7 @@
 // `npm run bench`: every benchmark in bench/, each against its budget; non-zero when one is over.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensureDependencies, ngBin, root, run, tsxBin } from './lib.mjs';
+import { buildClients, ensureDependencies, root, run, tsxBin } from './lib.mjs';
 
 await ensureDependencies();
 const failed = [];
@@ -9,8 +9,8 @@ for (const file of readdirSync(join(root, 'bench')).filter((name) => name.endsWi
   console.log(`\n== ${file}`);
   if ((await run(tsxBin, [join('bench', file)])) !== 0) failed.push(file);
 }
-console.log('\n== initial-download.bench.mjs (after a production build of the main client)');
-if ((await run(ngBin, ['build', 'main'])) !== 0) failed.push('build');
+console.log('\n== initial-download.bench.mjs (after production builds of the main client and the element)');
+if ((await buildClients(['main', 'element'])) !== 0) failed.push('build');
 else if ((await run(process.execPath, [join('bench', 'initial-download.bench.mjs')])) !== 0)
   failed.push('initial download');
 console.log(failed.length ? `\nOver budget or failing: ${failed.join(', ')}` : '\nAll benchmarks within budget.');

@@ -3,6 +3,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync } from 'node:fs';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { finishBuild } from './build-steps.mjs';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -35,11 +36,20 @@ export const ngBin = join(root, 'node_modules', '.bin', 'ng');
 export const vitestBin = join(root, 'node_modules', '.bin', 'vitest');
 export const tsxBin = join(root, 'node_modules', '.bin', 'tsx');
 
-/** Production builds of the main client, the v2 client and the element bundle. */
-export async function buildClients() {
-  for (const project of ['main', 'v2', 'element']) {
+export const CLIENTS = ['main', 'v2', 'element'];
+
+/** Production builds of the clients (the main client, the v2 client, the element bundle), finished for serving. */
+export async function buildClients(projects = CLIENTS) {
+  for (const project of projects) {
+    if (!CLIENTS.includes(project)) throw new Error(`no client "${project}"; the clients are ${CLIENTS.join(', ')}`);
     const code = await run(ngBin, ['build', project], { env: { NG_CLI_ANALYTICS: 'false' } });
     if (code !== 0) return code;
+    try {
+      finishBuild(join(root, 'dist', project, 'browser'));
+    } catch (error) {
+      console.error(`finishing the ${project} build: ${error.message}`);
+      return 1;
+    }
   }
   return 0;
 }

@@ -5,12 +5,16 @@ import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testServer } from '../test-support.ts';
+import { cacheControlFor } from './clients.ts';
 
-// Two built clients in a temporary folder; the element is left unbuilt.
+// Two built clients in a temporary folder; the element is left unbuilt. The main client has a
+// hashed script with the compressed copies the build writes, and its page has them too.
 
 let dir: string;
 let app: FastifyInstance;
 const SCRIPT = 'console.log("main client");\n'.repeat(200);
+const HASHED = 'export const chunk = "first download";\n'.repeat(200);
+const PAGE = '<!doctype html><title>main</title>';
 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-clients-'));
@@ -18,8 +22,16 @@ beforeAll(async () => {
     fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
     fs.writeFileSync(path.join(dir, file), text);
   };
-  write('main/index.html', '<!doctype html><title>main</title>');
+  write('main/index.html', PAGE);
   write('main/main.js', SCRIPT);
+  write('main/chunk-4F2K7Q1Z.js', HASHED);
+  for (const [file, text] of [
+    ['main/chunk-4F2K7Q1Z.js', HASHED],
+    ['main/index.html', PAGE],
+  ]) {
+    fs.writeFileSync(path.join(dir, `${file}.br`), zlib.brotliCompressSync(text));
+    fs.writeFileSync(path.join(dir, `${file}.gz`), zlib.gzipSync(text));
+  }
   write('v2/index.html', '<!doctype html><title>v2</title>');
   write('v2/main.js', 'console.log("v2");');
   app = await testServer({
@@ -52,6 +64,46 @@ describe('serving the built clients', () => {
     const res = await app.inject({ url: '/main.js', headers: { 'accept-encoding': 'gzip' } });
     expect(res.headers['content-encoding']).toBe('gzip');
     expect(zlib.gunzipSync(res.rawPayload).toString()).toBe(SCRIPT);
+  });
+
+  it.each([
+    ['br, gzip', 'the brotli copy', 'br', (body: Buffer) => zlib.brotliDecompressSync(body)],
+    ['gzip, deflate', 'the gzip copy', 'gzip', (body: Buffer) => zlib.gunzipSync(body)],
+    ['identity', 'the file itself', undefined, (body: Buffer) => body],
+    ['', 'the file itself', undefined, (body: Buffer) => body],
+  ])('answers accept-encoding "%s" with %s the build wrote', async (accepted, _label, encoding, unpack) => {
+    const res = await app.inject({ url: '/chunk-4F2K7Q1Z.js', headers: { 'accept-encoding': accepted } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toMatch(/javascript/);
+    expect(res.headers['vary']).toMatch(/accept-encoding/i);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(unpack(res.rawPayload).toString()).toBe(HASHED);
+  });
+
+  it.each(['/', '/index.html', '/tabs/assignments'])(
+    'sends the page at %s compressed, to be asked again each time',
+    async (url) => {
+      const res = await app.inject({ url, headers: { accept: 'text/html', 'accept-encoding': 'br' } });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe('br');
+      expect(res.headers['content-type']).toMatch(/^text\/html/);
+      expect(res.headers['cache-control']).toBe('no-cache');
+      expect(zlib.brotliDecompressSync(res.rawPayload).toString()).toBe(PAGE);
+    },
+  );
+
+  it.each([
+    ['main-VDQZQPXG.js', 'public, max-age=31536000, immutable'],
+    ['/srv/dist/chunk-4F2K7Q1Z.js.br', 'public, max-age=31536000, immutable'],
+    ['styles-RCAN7XLL.css.gz', 'public, max-age=31536000, immutable'],
+    ['index.html', 'no-cache'],
+    ['index.html.br', 'no-cache'],
+    ['main.js', 'no-cache'],
+    ['assets/i18n/de.json', 'no-cache'],
+    ['assets/img/apple-touch-icon.png', 'no-cache'],
+  ])('caches %s with "%s"', (file, header) => {
+    expect(cacheControlFor(file)).toBe(header);
   });
 
   it('says how to build a client that is not built', async () => {

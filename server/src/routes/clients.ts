@@ -21,6 +21,18 @@ export const DEFAULT_ROOTS: Required<StaticRoots> = {
   element: path.join(REPO_ROOT, 'dist/element/browser'),
 };
 
+/** Angular's output names carry a content hash ("main-VDQZQPXG.js", "media/icon-4F2K7Q1Z.svg"). */
+const HASHED_NAME = /-[A-Z0-9]{8}\.[a-z0-9]+(?:\.(?:br|gz))?$/;
+
+/**
+ * A file whose name changes with its content never changes: browsers keep it for a year without
+ * asking. Everything else (index.html, texts, icons, the element's stable main.js) is asked
+ * again each time, so that a new build is taken at once.
+ */
+export function cacheControlFor(file: string): string {
+  return HASHED_NAME.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 interface Client {
   name: string;
   prefix: string;
@@ -53,6 +65,11 @@ export async function registerClients(app: FastifyInstance, roots: StaticRoots =
       decorateReply: !decorated,
       redirect: c.prefix !== '/',
       index: 'index.html',
+      // The build writes NAME.br and NAME.gz; they are sent as they are to clients that accept
+      // them (with vary: accept-encoding), the file itself to all others.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => reply.header('cache-control', cacheControlFor(file)),
     });
     decorated = true;
   }

@@ -1,0 +1,82 @@
+// Steps after `ng build` that Angular's builder does not take: a preload hint for every script of
+// the first download, and compressed copies of the files for the server to send as they are.
+import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+const LOADED_BY_PAGE = /<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.(?:js|css))"/g;
+const STATIC_IMPORT = /(?:^|[;}\s)])(?:import|export)\s*(?:[\w$*{},\s]+?from\s*)?["']\.\/([\w.-]+\.js)["']/g;
+
+/**
+ * The first download of a built client, in the order it is found: the scripts and stylesheets
+ * its index.html loads, followed through static imports (an `import()` is a lazy chunk).
+ */
+export function eagerFiles(dist) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const files = [];
+  const queue = [...html.matchAll(LOADED_BY_PAGE)].map((match) => match[1]);
+  while (queue.length > 0) {
+    const file = queue.shift();
+    if (files.includes(file)) continue;
+    files.push(file);
+    if (!file.endsWith('.js')) continue;
+    const code = readFileSync(join(dist, file), 'utf8');
+    for (const match of code.matchAll(STATIC_IMPORT)) queue.push(match[1]);
+  }
+  return files;
+}
+
+/**
+ * Angular hints at most ten scripts; the rest of the first download would be found only once
+ * the chunk importing it has arrived, one round trip per level. Every eager script gets a hint.
+ */
+export function addPreloadHints(dist) {
+  const path = join(dist, 'index.html');
+  const html = readFileSync(path, 'utf8');
+  const missing = eagerFiles(dist).filter((file) => file.endsWith('.js') && !html.includes(`"${file}"`));
+  if (missing.length === 0) return 0;
+  const hints = missing.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
+  const entry = html.search(/<script\b[^>]*type="module"/);
+  if (entry < 0) throw new Error(`${path}: no module script to put the preload hints before`);
+  writeFileSync(path, html.slice(0, entry) + hints + html.slice(entry));
+  return missing.length;
+}
+
+const COMPRESSIBLE = /\.(?:js|mjs|css|html|json|svg|txt|map|webmanifest|ico)$/;
+
+function* walk(dir) {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) yield* walk(path);
+    else yield path;
+  }
+}
+
+/**
+ * Writes NAME.br (brotli, quality 11) and NAME.gz (gzip, level 9) beside each text file, where
+ * they are smaller, so the server sends the best compression without compressing per request.
+ */
+export function precompress(dist) {
+  let written = 0;
+  for (const path of walk(dist)) {
+    if (!COMPRESSIBLE.test(path)) continue;
+    const bytes = readFileSync(path);
+    const copies = [
+      ['.br', brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } })],
+      ['.gz', gzipSync(bytes, { level: 9 })],
+    ];
+    for (const [suffix, packed] of copies) {
+      if (packed.length >= bytes.length) continue;
+      writeFileSync(path + suffix, packed);
+      written++;
+    }
+  }
+  return written;
+}
+
+/** Both steps for one built client (index.html first: the compressed copies must match it). */
+export function finishBuild(dist) {
+  const hints = addPreloadHints(dist);
+  const copies = precompress(dist);
+  console.log(`${relative(process.cwd(), dist) || dist}: ${hints} preload hints added, ${copies} compressed copies`);
+}

@@ -1,0 +1,57 @@
+import { CUSTOM_ELEMENTS_SCHEMA, Component, Input } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { IonNav } from './ion-nav';
+import { ModalController } from './modal-controller';
+import { PopoverController } from './popover-controller';
+import { provideIonic } from './provide-ionic';
+
+@Component({ selector: 'test-greeting', template: '<p>Hello {{ name }}</p>' })
+class GreetingPage {
+  @Input() name = '';
+  modal?: HTMLIonModalElement;
+  popover?: HTMLIonPopoverElement;
+  static last: GreetingPage | undefined;
+
+  constructor() {
+    GreetingPage.last = this;
+  }
+}
+
+@Component({
+  imports: [IonNav],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: '<ion-nav [animated]="false"></ion-nav>',
+})
+class NavHost {}
+
+const settled = async (check: () => unknown) => {
+  for (let i = 0; i < 50 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+};
+
+describe('Angular components as Ionic pages and overlays', () => {
+  beforeEach(() => TestBed.configureTestingModule({ providers: [provideIonic({ animated: false })] }));
+  afterEach(() => document.querySelectorAll('ion-modal, ion-popover').forEach((overlay) => overlay.remove()));
+
+  it('an ion-nav shows an Angular page with its parameters', async () => {
+    const fixture = TestBed.createComponent(NavHost);
+    await fixture.whenStable();
+    const nav = fixture.nativeElement.querySelector('ion-nav') as HTMLIonNavElement;
+    await nav.setRoot(GreetingPage as never, { name: 'Anna' });
+    expect(nav.querySelector('test-greeting')?.textContent).toBe('Hello Anna');
+  });
+
+  it.each([
+    ['modal', ModalController, 'ion-modal'],
+    ['popover', PopoverController, 'ion-popover'],
+  ] as const)('a %s presents an Angular component that holds its overlay', async (key, controller, tag) => {
+    const overlay = await TestBed.inject(controller as typeof ModalController).create({
+      component: GreetingPage,
+      componentProps: { name: 'Berta' },
+    });
+    expect(overlay.tagName.toLowerCase()).toBe(tag);
+    void overlay.present();
+    await settled(() => overlay.querySelector('test-greeting'));
+    expect(overlay.querySelector('test-greeting')?.textContent).toBe('Hello Berta');
+    expect(GreetingPage.last?.[key]).toBe(overlay);
+  });
+});

@@ -1,0 +1,14 @@
+import { Directive, ElementRef, EnvironmentInjector, Injector, inject } from '@angular/core';
+import { AngularDelegate } from '@ionic/angular/common';
+import { defineCustomElement } from '@ionic/core/components/ion-nav.js';
+
+defineCustomElement();
+
+/** `ion-nav` whose pages are Angular components: `root`, `push(Component, params)`. */
+@Directive({ selector: 'ion-nav' })
+export class IonNav {
+  constructor() {
+    const nav = inject<ElementRef<HTMLIonNavElement>>(ElementRef).nativeElement;
+    nav.delegate = inject(AngularDelegate).create(inject(EnvironmentInjector), inject(Injector));
+  }
+}

@@ -1,0 +1,23 @@
+import { Directive, ElementRef, Injector, forwardRef, inject } from '@angular/core';
+import { NG_VALUE_ACCESSOR } from '@angular/forms';
+import { ValueAccessor } from '@ionic/angular/common';
+import { defineCustomElement } from '@ionic/core/components/ion-radio-group.js';
+
+defineCustomElement();
+
+/** `ion-radio-group` in forms (`ngModel`, reactive controls): the model is the value of the chosen radio. */
+@Directive({
+  selector: 'ion-radio-group',
+  providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => IonRadioGroup), multi: true }],
+  host: { '(ionChange)': 'changed($event)' },
+})
+export class IonRadioGroup extends ValueAccessor {
+  constructor() {
+    super(inject(Injector), inject(ElementRef));
+  }
+
+  changed(event: Event): void {
+    const el = event.target as HTMLElement & { value?: unknown };
+    this.handleValueChange(el, el.value);
+  }
+}

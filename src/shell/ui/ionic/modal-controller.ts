@@ -1,0 +1,25 @@
+import { EnvironmentInjector, Injectable, Injector, inject } from '@angular/core';
+import { AngularDelegate, OverlayBaseController, type ModalOptions } from '@ionic/angular/common';
+import { modalController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
+
+/** Presents an Angular component in an `ion-modal`; the component gets the `modal` element. */
+@Injectable({ providedIn: 'root' })
+export class ModalController extends OverlayBaseController<ModalOptions, HTMLIonModalElement> {
+  private readonly delegate = inject(AngularDelegate);
+  private readonly injector = inject(Injector);
+  private readonly environmentInjector = inject(EnvironmentInjector);
+
+  constructor() {
+    super(modalController);
+    defineCustomElement();
+  }
+
+  override create(options: ModalOptions): Promise<HTMLIonModalElement> {
+    const { injector, ...rest } = options;
+    return super.create({
+      ...rest,
+      delegate: this.delegate.create(this.environmentInjector, this.injector, 'modal', injector),
+    });
+  }
+}
