@@ -9,7 +9,8 @@ import { provideRequestPipeline } from '../shell/api/request-pipeline';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular({ animated: true }),
+    // Modal and stack parameters go through setInput, so that screens can take them as signal inputs.
+    provideIonicAngular({ animated: true, useSetInputAPI: true }),
     provideRequestPipeline(),
     provideBrowserPlatform(),
     provideTranslateService({

@@ -117,9 +117,8 @@ describe('AssignmentPage', () => {
   it('after a dialog saved the time, offers no tracking any more', async () => {
     const fixture = await open(wire());
     expect(buttons(fixture.nativeElement.querySelector('.actions')).map((b) => b.text)).toEqual(['Track time']);
-    // What a successful save in the form does to the shown record.
-    fixture.componentInstance.assignment()!.tracked_time = true;
-    document.dispatchEvent(new CustomEvent('ionModalDidDismiss'));
+    // A successful save in the form brings the saved record as a new one.
+    fixture.componentInstance.assignment.update((a) => ({ ...a!, tracked_time: true }));
     await fixture.whenStable();
     expect(buttons(fixture.nativeElement.querySelector('.actions')).map((b) => b.text)).toEqual(['Time tracked']);
   });

@@ -281,7 +281,6 @@ export class TimeTrackingForm implements OnInit {
       .pipe(finalize(() => void loading?.dismiss()))
       .subscribe({
         next: (record) => {
-          if (saved) return;
           saved = true;
           void this.punchClocks.clear(assignment.id);
           this.close(record);

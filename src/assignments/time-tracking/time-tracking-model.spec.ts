@@ -93,7 +93,13 @@ describe('time-tracking rules', () => {
       ['exactly 24 hours', '2018-03-06 08:00', true, '24:00', ['05.03', '06.03']],
       ['a minute less', '2018-03-06 07:59', false, '23:59', []],
       ['more than two days', '2018-03-07 10:00', true, '50:00', ['05.03', '06.03', '07.03']],
-      ['a punch clock left running for five days', '2018-03-10 08:00', true, '120:00', expect.any(Array)],
+      [
+        'a punch clock left running for five days',
+        '2018-03-10 08:00',
+        true,
+        '120:00',
+        ['05.03', '06.03', '07.03', '08.03', '09.03', '10.03'],
+      ],
     ])('sets the 24-hour switch for %s', (_name, end, switchOn, duration, days) => {
       const { values, state } = open(['2018-03-05 08:00', end]);
       expect(values.moreThan24).toBe(switchOn);
@@ -191,8 +197,8 @@ describe('time-tracking rules', () => {
     {
       case: 'a new start date takes the night shift along',
       opened: NIGHT,
-      steps: [['startsAtDate', '2018-03-10']],
-      times: { startsAt: '2018-03-10 22:00', endsAt: '2018-03-11 06:00' },
+      steps: [['startsAtDate', '2018-03-14']],
+      times: { startsAt: '2018-03-14 22:00', endsAt: '2018-03-15 06:00' },
       duration: '08:00',
     },
     {
