@@ -43,7 +43,8 @@ const RENDERER_LOG_OFF = 3;
 /**
  * The form of a record's extra fields, drawn from the company's schema kept in the
  * settings resources under `resource`. It starts from `store` and reports the whole values
- * object on every change the user makes.
+ * object on every change the user makes, and once after drawing when the defaults it shows
+ * add to the store.
  */
 @Component({
   selector: 'custom-attributes',
@@ -88,7 +89,7 @@ export class CustomAttributes implements OnInit {
    */
   protected startValues: ResourceValues = {};
 
-  /** The renderer reports its starting values too; only the user's changes are passed on. */
+  /** The renderer reports its starting values while drawing; from then on every report is the user's. */
   private drawn = false;
   /** The last values the renderer reported while drawing: the store with the defaults it shows. */
   private drawnValues?: ResourceValues;
