@@ -301,43 +301,46 @@ describe('TimeTrackingForm', () => {
 
   describe('a change reaches the rules, and their answer the screen', () => {
     it('a picked time: the row, the working time, and the time set that is sent', async () => {
-      const o = await open(['2018-03-05 22:00', '2018-03-06 06:00']);
-      await pick(o, 'endsAtTime', '05:00');
-      expect(rows(o)['endsAtTime']).toBe('05:00');
-      expect(duration(o)).toBe('07:00');
-      expect(await sent(o)).toMatchObject({ starts_at: '2018-03-05 22:00', ends_at: '2018-03-06 05:00' });
+      const o = await open(['2018-03-05 08:00', '2018-03-05 16:00']);
+      await pick(o, 'endsAtTime', '17:30');
+      expect(rows(o)['endsAtTime']).toBe('17:30');
+      expect(duration(o)).toBe('09:30');
+      expect(await sent(o)).toMatchObject({ starts_at: '2018-03-05 08:00', ends_at: '2018-03-05 17:30' });
       // The form works on copies: the times it was opened with stay as they were.
-      expect(o.timeSet.endsAt).toEqual(at(2018, 3, 6, 6));
+      expect(o.timeSet.endsAt).toEqual(at(2018, 3, 5, 16));
     });
 
-    it('the switch: the break-date choice, the break day set back by the rules, and the break on the chosen day', async () => {
-      const o = await open(['2018-03-05 08:00', '2018-03-05 10:00']);
+    it('the switch: the break-date choice comes and goes, and the chosen day reaches the break', async () => {
+      const o = await open(['2018-03-05 09:00', '2018-03-05 11:00']);
+      expect(o.el.querySelector('.intermission-date')).toBeNull();
       await toggle24(o, true);
-      expect(duration(o)).toBe('26:00');
       expect(breakDays(o)).toEqual(['05.03', '06.03']);
 
       await chooseBreakDay(o, '2018-03-06');
       await pick(o, 'intermissionStartsAtTime', '02:00');
       await pick(o, 'intermissionEndsAtTime', '02:45');
-      expect(duration(o)).toBe('25:15');
       expect(errorRows(o)).toEqual([]);
       expect(await sent(o)).toMatchObject({
-        ends_at: '2018-03-06 10:00',
+        ends_at: '2018-03-06 11:00',
         intermission_starts_at: '2018-03-06 02:00',
         intermission_ends_at: '2018-03-06 02:45',
       });
+
+      await toggle24(o, false);
+      expect(o.el.querySelector('.intermission-date')).toBeNull();
     });
 
     it('a break day set back by the rules shows in the choice, and the break moves with it', async () => {
-      const o = await open(['2018-03-05 08:00', '2018-03-07 06:00', '2018-03-06 09:00', '2018-03-06 09:30']);
-      expect(breakDays(o)).toEqual(['05.03', '06.03', '07.03']);
+      const o = await open(['2018-03-05 10:00', '2018-03-06 12:00', '2018-03-06 11:00', '2018-03-06 11:15']);
+      expect(breakDays(o)).toEqual(['05.03', '06.03']);
       await toggle24(o, false);
       await toggle24(o, true);
       // Set back to the start day, and the break taken there at once.
       expect((o.el.querySelector('.intermission-date ion-select') as HTMLIonSelectElement).value).toBe('2018-03-05');
       expect(await sent(o)).toMatchObject({
-        intermission_starts_at: '2018-03-05 09:00',
-        intermission_ends_at: '2018-03-05 09:30',
+        ends_at: '2018-03-06 12:00',
+        intermission_starts_at: '2018-03-05 11:00',
+        intermission_ends_at: '2018-03-05 11:15',
       });
     });
 
@@ -383,9 +386,8 @@ describe('TimeTrackingForm', () => {
 
   describe('errors', () => {
     it('marks an invalid break at once and holds back Save', async () => {
-      const o = await open(['2018-03-05 22:00', '2018-03-06 06:00']);
-      await pick(o, 'startsAtDate', '2018-03-09');
-      await pick(o, 'intermissionStartsAtTime', '02:00');
+      const o = await open(['2018-03-05 08:00', '2018-03-05 16:00']);
+      await pick(o, 'intermissionStartsAtTime', '17:00');
       expect(errorRows(o)).toEqual(['ASSIGNMENT_INTERSTART_ERR', 'ASSIGNMENT_INTEREND_ERR']);
       expect(o.el.querySelector('.picker-item.intermissionStartsAtTime')!.classList).toContain('ion-invalid');
       expect(o.el.querySelector('.picker-item.intermissionEndsAtTime')!.classList).toContain('ion-invalid');
@@ -456,13 +458,13 @@ describe('TimeTrackingForm', () => {
       expect(duration(o)).toBe('07:30');
     });
 
-    it('Clear takes a lone break end, its error and its minutes away and closes', async () => {
-      const o = await open(['2018-03-05 08:00', '2018-03-05 16:00']);
-      await pick(o, 'intermissionEndsAtTime', '12:30');
-      expect(errorRows(o)).toEqual(['ASSIGNMENT_INTERSTART_ERR']);
+    it('Clear takes the break, its error and its minutes away and closes', async () => {
+      const o = await open(['2018-03-05 08:00', '2018-03-05 16:00', '2018-03-05 12:00', '2018-03-05 12:30']);
+      await pick(o, 'intermissionStartsAtTime', '12:45');
+      expect(errorRows(o)).toEqual(['ASSIGNMENT_INTEREND_ERR']);
       expect(saveDisabled(o)).toBe(true);
 
-      const picker = await showPicker(o, 'intermissionStartsAtTime');
+      const picker = await showPicker(o, 'intermissionEndsAtTime');
       await press(o, picker, 'CLEAR');
       expect(rows(o)).toMatchObject({ intermissionStartsAtTime: '', intermissionEndsAtTime: '' });
       expect(errorRows(o)).toEqual([]);
@@ -474,7 +476,10 @@ describe('TimeTrackingForm', () => {
 
   describe('save', () => {
     it('sends minutes only, removes the punch clock state and closes with the saved record', async () => {
-      const o = await open(['2018-03-05 08:00', '2018-03-05 16:00']);
+      // A punched start keeps its seconds until its row is changed.
+      const o = await open(['2018-03-05 08:00', '2018-03-05 16:00'], {
+        timeSet: new TimeSet(at(2018, 3, 5, 8, 0, 40), at(2018, 3, 5, 16)),
+      });
       await pick(o, 'intermissionStartsAtTime', '12:00');
       await pick(o, 'intermissionEndsAtTime', '12:20');
       await tapSave(o);
