@@ -10,7 +10,8 @@ import { TABS_PAGE } from '../shell/start/session-start';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular({ animated: true }),
+    // Modal and stack parameters go through setInput, so that screens can take them as signal inputs.
+    provideIonicAngular({ animated: true, useSetInputAPI: true }),
     provideRequestPipeline(),
     provideBrowserPlatform(),
     provideTranslateService({

@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { format } from 'date-fns';
 import { firstValueFrom } from 'rxjs';
 import { LogEntry, Logger } from '../shell/platform/logger';
 import { CustomAttributes } from './custom-attributes.component';
@@ -239,6 +240,89 @@ describe('CustomAttributes', () => {
 
     await typeInto(opened, 'hours', '7.5');
     expect(opened.emitted.at(-1)).toEqual({ ...STORE, note: 'late', hours: 7.5 });
+  });
+
+  describe('defaults', () => {
+    const WITH_DEFAULTS: ResourceSchema = {
+      properties: {
+        note: { type: 'string', title: 'Note' },
+        size: { type: 'select', title: 'Size', oneOf: SIZES, default: 4 },
+        clean: { type: 'boolean', title: 'Clean', default: true },
+        shift: { type: 'radio', oneOf: [{ enum: ['early'] }, { enum: ['late'] }], default: 'late' },
+      },
+    };
+
+    it('passes on the defaults the form shows, untouched, together with the store', async () => {
+      const { el, emitted } = await open({ assignment: WITH_DEFAULTS }, { store: { note: 'on time' } });
+      expect(field(el, 'ion-select')['value']).toBe(4);
+      expect(field(el, 'ion-checkbox')['checked']).toBe(true);
+      expect(emitted).toEqual([{ note: 'on time', size: 4, clean: true, shift: 'late' }]);
+    });
+
+    it('lets a stored value win over the default and then passes on nothing by itself', async () => {
+      const store = { note: 'x', size: 3, clean: false, shift: 'early' };
+      const { el, emitted } = await open({ assignment: WITH_DEFAULTS }, { store });
+      expect(field(el, 'ion-select')['value']).toBe(3);
+      expect(field(el, 'ion-checkbox')['checked']).toBe(false);
+      expect(emitted).toEqual([]);
+    });
+
+    it('changes nothing in a read-only form, where nothing is saved', async () => {
+      const { el, emitted } = await open({ assignment: WITH_DEFAULTS }, { store: {}, readOnly: true });
+      expect(field(el, 'ion-checkbox')['checked']).toBe(true);
+      expect(emitted).toEqual([]);
+    });
+
+    it('keeps stored values of fields the schema no longer has', async () => {
+      const opened = await open({ assignment: WITH_DEFAULTS }, { store: { note: 'x', retired: 12 } });
+      expect(opened.emitted).toEqual([{ note: 'x', retired: 12, size: 4, clean: true, shift: 'late' }]);
+      await typeInto(opened, 'note', 'y');
+      expect(opened.emitted.at(-1)).toEqual({ note: 'y', retired: 12, size: 4, clean: true, shift: 'late' });
+    });
+  });
+
+  describe('a date-time field', () => {
+    const SCHEMA = { properties: { arrived: { type: 'date-time', title: 'Arrived' } } };
+    // One instant, 2018-03-05 07:30 UTC, written in the forms servers use.
+    const INSTANT = new Date(Date.UTC(2018, 2, 5, 7, 30));
+    const local = format(INSTANT, "yyyy-MM-dd'T'HH:mm");
+
+    it.each([
+      ['with an offset', format(INSTANT, "yyyy-MM-dd'T'HH:mm:ssxxx")],
+      ['in UTC with "Z"', '2018-03-05T07:30:00.000Z'],
+      ['with "T" and no offset', local],
+      ['with a space', format(INSTANT, 'yyyy-MM-dd HH:mm')],
+    ])('shows a value %s as the local time, editable and read-only', async (_name, stored) => {
+      for (const readOnly of [false, true]) {
+        const { el } = await open({ assignment: SCHEMA }, { store: { arrived: stored }, readOnly });
+        const input = field(el, 'input[type="datetime-local"]') as unknown as HTMLInputElement;
+        expect(input.value).toBe(local);
+        expect(input.readOnly).toBe(readOnly);
+      }
+    });
+
+    it('saves what the user picked as ISO 8601 with the local offset, and an emptied field as nothing', async () => {
+      const opened = await open({ assignment: SCHEMA }, { store: { arrived: '2018-03-05 08:00' } });
+      const input = field(opened.el, 'input[type="datetime-local"]') as unknown as HTMLInputElement;
+      input.value = '2018-03-06T09:45';
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      await opened.fixture.whenStable();
+      const saved = opened.emitted.at(-1)?.['arrived'] as string;
+      expect(saved).toMatch(/^2018-03-06T09:45:00(Z|[+-]\d{2}:\d{2})$/);
+      expect(new Date(saved)).toEqual(new Date(2018, 2, 6, 9, 45));
+      expect(input.value).toBe('2018-03-06T09:45');
+
+      input.value = '';
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      await opened.fixture.whenStable();
+      expect(opened.emitted.at(-1)).toEqual({});
+    });
+
+    it('shows nothing for a value it cannot read, and keeps it', async () => {
+      const { el, emitted } = await open({ assignment: SCHEMA }, { store: { arrived: 'soon' } });
+      expect((field(el, 'input[type="datetime-local"]') as unknown as HTMLInputElement).value).toBe('');
+      expect(emitted).toEqual([]);
+    });
   });
 
   it('starts from the store without changing it', async () => {

@@ -26,7 +26,15 @@ import {
 } from 'ngx-schema-form';
 import { Logger } from '../shell/platform/logger';
 import { ResourceDataService } from './resource-data.service';
-import { ResourceSchema, ResourceValues, hasFields, readOnlyCopy, renderableSchema } from './resource-schema';
+import {
+  ResourceSchema,
+  ResourceValues,
+  hasFields,
+  readOnlyCopy,
+  renderableSchema,
+  sameValues,
+  withValuesOfOtherFields,
+} from './resource-schema';
 import { ResourceWidgetRegistry } from './resource-widget-registry';
 
 /** The renderer's own console output stays off; failures of ours go to the diagnostic log. */
@@ -35,7 +43,8 @@ const RENDERER_LOG_OFF = 3;
 /**
  * The form of a record's extra fields, drawn from the company's schema kept in the
  * settings resources under `resource`. It starts from `store` and reports the whole values
- * object on every change the user makes.
+ * object on every change the user makes, and once after drawing when the defaults it shows
+ * add to the store.
  */
 @Component({
   selector: 'custom-attributes',
@@ -80,8 +89,10 @@ export class CustomAttributes implements OnInit {
    */
   protected startValues: ResourceValues = {};
 
-  /** The renderer reports its starting values too; only the user's changes are passed on. */
+  /** The renderer reports its starting values while drawing; from then on every report is the user's. */
   private drawn = false;
+  /** The last values the renderer reported while drawing: the store with the defaults it shows. */
+  private drawnValues?: ResourceValues;
 
   ngOnInit(): void {
     this.resources
@@ -92,7 +103,7 @@ export class CustomAttributes implements OnInit {
           this.startValues = structuredClone(this.store() ?? {});
           this.schema.set(schema);
           if (this.readOnly()) this.disableAll();
-          afterNextRender(() => (this.drawn = true), { injector: this.injector });
+          afterNextRender(() => this.afterDrawn(), { injector: this.injector });
         },
         error: (failure) => this.logger.failure('The resource form schema could not be loaded', failure),
       });
@@ -108,6 +119,21 @@ export class CustomAttributes implements OnInit {
   }
 
   protected rendererChanged(value: ResourceValues): void {
-    if (this.drawn) this.valueChanged(value);
+    const schema = this.formSchema();
+    if (!schema) return;
+    const values = withValuesOfOtherFields(value, this.startValues, schema);
+    if (this.drawn) this.valueChanged(values);
+    else this.drawnValues = values;
+  }
+
+  /**
+   * A default that the form shows is a value the user sees as entered: it is passed on at
+   * once, so that it is saved even when the field is never touched. A read-only form saves
+   * nothing and passes nothing on.
+   */
+  private afterDrawn(): void {
+    this.drawn = true;
+    const drawn = this.drawnValues;
+    if (!this.readOnly() && drawn && !sameValues(drawn, this.startValues)) this.valueChanged(drawn);
   }
 }

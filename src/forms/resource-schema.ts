@@ -87,6 +87,39 @@ export function renderableSchema(schema: ResourceSchema): ISchema {
   return copy as ISchema;
 }
 
+/**
+ * The renderer's values with the stored values of fields that `schema` (the renderable one)
+ * does not define. The renderer reports its own fields only; a value kept for a field that the
+ * company has since removed would otherwise be lost with the next save.
+ */
+export function withValuesOfOtherFields(
+  values: ResourceValues,
+  store: ResourceValues | null | undefined,
+  schema: ISchema,
+): ResourceValues {
+  const fields = isObject(schema.properties) ? schema.properties : {};
+  const others = Object.entries(store ?? {}).filter(([name]) => !Object.hasOwn(fields, name));
+  return { ...Object.fromEntries(others), ...values };
+}
+
+/** Two JSON values with the same content, whatever the order of their members. */
+export function sameValues(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return (
+      Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((entry, i) => sameValues(entry, b[i]))
+    );
+  }
+  if (!a || !b || typeof a !== 'object' || typeof b !== 'object') return false;
+  const keysA = Object.keys(a);
+  const keysB = Object.keys(b);
+  const recordB = b as Record<string, unknown>;
+  return (
+    keysA.length === keysB.length &&
+    keysA.every((key) => Object.hasOwn(recordB, key) && sameValues((a as Record<string, unknown>)[key], recordB[key]))
+  );
+}
+
 function normalizeField(field: ResourceSchema): void {
   const type = field.type as unknown;
   if (isValueType(type)) {

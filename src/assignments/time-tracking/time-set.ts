@@ -2,7 +2,7 @@ import { differenceInMinutes } from 'date-fns';
 
 /**
  * One working period with at most one break, as it travels between the punch clock, the
- * time-tracking form and the update request. Members are replaced one by one while editing.
+ * time-tracking form and the update request. The form's rules work on a copy of their own.
  */
 export class TimeSet {
   constructor(
@@ -21,7 +21,10 @@ export class TimeSet {
     return differenceInMinutes(m, this.startsAt) < 0;
   }
 
-  /** A break start must lie inside the working period, bounds included. */
+  /**
+   * A break start must lie inside the working period, bounds included. Without start and end
+   * it need only not follow the break end.
+   */
   isValidIntermissionStartsAt(b: Date): boolean {
     if (!this.startsAt && !this.endsAt) {
       return !this.intermissionEndsAt || b.getTime() <= this.intermissionEndsAt.getTime();
@@ -29,7 +32,7 @@ export class TimeSet {
     return this.insidePeriod(b);
   }
 
-  /** A break end must lie inside the working period and not before the break start. */
+  /** A break end must lie inside the working period (when there is one) and not before the break start. */
   isValidIntermissionEndsAt(e: Date): boolean {
     const notBeforeStart = !this.intermissionStartsAt || e.getTime() >= this.intermissionStartsAt.getTime();
     if (!this.startsAt && !this.endsAt) return notBeforeStart;

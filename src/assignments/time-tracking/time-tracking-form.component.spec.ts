@@ -4,7 +4,6 @@ import { Component, input, output } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { LoadingController, ModalController } from '@ionic/angular/standalone';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { format } from 'date-fns';
 import { CustomAttributes } from '../../forms/custom-attributes.component';
 import { parseApiDateTime } from '../../shell/api/api-date-time';
 import { KeyValueStore, MemoryKeyValueStore } from '../../shell/platform/key-value-store';
@@ -13,7 +12,7 @@ import { NativeShell } from '../../shell/platform/native-shell';
 import { RuntimeConfig } from '../../shell/platform/runtime-config';
 import { FakeNativeShell } from '../../shell/platform/testing/fake-native-shell';
 import { AssignmentRecord } from '../assignment-record';
-import { at, assignment, dstEve } from '../testing/assignment-fixture';
+import { at, assignment } from '../testing/assignment-fixture';
 import { TimeSet } from './time-set';
 import { INTERMISSION_END_PICKER_DELAY_MS, TimeTrackingForm } from './time-tracking-form.component';
 import { TimeTrackingPicker } from './time-tracking-model';
@@ -30,11 +29,12 @@ class FakeCustomAttributes {
 
 interface Opened {
   fixture: ComponentFixture<TimeTrackingForm>;
-  form: TimeTrackingForm;
   record: AssignmentRecord;
+  timeSet: TimeSet;
   store: MemoryKeyValueStore;
   http: HttpTestingController;
-  closed: string[];
+  /** What the form closed with, in order: the saved record, or "nothing" for a plain close. */
+  closed: unknown[];
   spinner: string[];
   logged: LogEntry[];
   el: HTMLElement;
@@ -45,7 +45,7 @@ const d = (text: string): Date => parseApiDateTime(text)!;
 /** The form over a record planned with the given server texts, opened with those planned times. */
 async function open(
   times: [start: string, end: string, breakStart?: string, breakEnd?: string],
-  options: { step?: number; platform?: 'ios' | 'android' } = {},
+  options: { step?: number; platform?: 'ios' | 'android'; timeSet?: TimeSet } = {},
 ): Promise<Opened> {
   const [start, end, breakStart, breakEnd] = times;
   const record = assignment({
@@ -60,7 +60,7 @@ async function open(
     },
   });
   const store = new MemoryKeyValueStore({ 'punchClockObject.42': { 'punch.42.startsAt': start } });
-  const closed: string[] = [];
+  const closed: unknown[] = [];
   const spinner: string[] = [];
   const logged: LogEntry[] = [];
   TestBed.configureTestingModule({
@@ -93,18 +93,15 @@ async function open(
 
   const fixture = TestBed.createComponent(TimeTrackingForm);
   const { starts_at, ends_at, intermission_starts_at, intermission_ends_at } = record.relation;
+  const timeSet = options.timeSet ?? new TimeSet(starts_at, ends_at, intermission_starts_at, intermission_ends_at);
   fixture.componentRef.setInput('assignment', record);
-  fixture.componentRef.setInput(
-    'timeSet',
-    new TimeSet(starts_at, ends_at, intermission_starts_at, intermission_ends_at),
-  );
-  const form = fixture.componentInstance;
-  form.modal = { dismiss: async () => closed.push('form') > 0 };
+  fixture.componentRef.setInput('timeSet', timeSet);
+  fixture.componentInstance.modal = { dismiss: async (data?: unknown) => closed.push(data ?? 'nothing') > 0 };
   await fixture.whenStable();
   return {
     fixture,
-    form,
     record,
+    timeSet,
     store,
     http: TestBed.inject(HttpTestingController),
     closed,
@@ -114,21 +111,91 @@ async function open(
   };
 }
 
-/** What a picker's Done hands the form: an ISO value, date or clock time. */
-async function pick(o: Opened, name: TimeTrackingPicker, value: string): Promise<void> {
-  const iso = name === 'startsAtDate' ? value : `2000-01-01T${value}:00`;
-  o.form.picked(name, iso);
+type Picker = HTMLElement & { value?: string; minuteValues?: number[]; hourCycle?: string };
+
+function pickerModal(name: TimeTrackingPicker): HTMLIonModalElement {
+  // Opened pickers live in the page body, outside the form's own element.
+  return document.querySelector(`ion-modal.picker-modal.${name}`) as HTMLIonModalElement;
+}
+
+/** Opens a picker as a tap on its row does, and hands back its date-time element once shown. */
+async function showPicker(o: Opened, name: TimeTrackingPicker): Promise<Picker> {
+  (o.el.querySelector(`.picker-item.${name}`) as HTMLElement).click();
   await o.fixture.whenStable();
+  return shown(name);
+}
+
+async function shown(name: TimeTrackingPicker): Promise<Picker> {
+  const selector = `ion-modal.picker-modal.${name}.show-modal ion-datetime`;
+  await vi.waitFor(() => {
+    if (!document.querySelector(selector)) throw new Error(`no ${name} picker yet`);
+  });
+  return document.querySelector(selector) as Picker;
+}
+
+function buttons(picker: Picker): string[] {
+  return [...picker.querySelectorAll('ion-button')].map((button) => button.textContent!.trim());
+}
+
+/** A tap on one of a picker's buttons; waits until the picker has gone. */
+async function press(o: Opened, picker: Picker, text: string): Promise<void> {
+  const modal = picker.closest('ion-modal')!;
+  const gone = new Promise((resolve) => modal.addEventListener('ionModalDidDismiss', resolve, { once: true }));
+  const button = [...picker.querySelectorAll('ion-button')].find((b) => b.textContent!.trim() === text);
+  (button as HTMLElement).click();
+  await gone;
+  await o.fixture.whenStable();
+}
+
+/** Picks a date ("YYYY-MM-DD") or a clock time ("HH:mm") in the row's picker and taps Done. */
+async function pick(o: Opened, name: TimeTrackingPicker, value: string): Promise<void> {
+  const picker = await showPicker(o, name);
+  picker.value = name === 'startsAtDate' ? value : `2000-01-01T${value}:00`;
+  await press(o, picker, 'DONE');
+}
+
+/** Done in a picker that opened by itself. */
+async function pressIn(o: Opened, name: TimeTrackingPicker, value: string): Promise<void> {
+  const picker = await shown(name);
+  picker.value = value;
+  await press(o, picker, 'DONE');
 }
 
 async function toggle24(o: Opened, on: boolean): Promise<void> {
-  o.form.controls.moreThan24.setValue(on);
+  const toggle = o.el.querySelector('ion-toggle') as HTMLIonToggleElement;
+  toggle.checked = on;
+  toggle.dispatchEvent(new CustomEvent('ionChange', { bubbles: true, detail: { checked: on } }));
   await o.fixture.whenStable();
 }
 
-async function clear(o: Opened): Promise<void> {
-  o.form.clearIntermission();
+async function chooseBreakDay(o: Opened, value: string): Promise<void> {
+  const select = o.el.querySelector('.intermission-date ion-select') as HTMLIonSelectElement;
+  select.value = value;
+  select.dispatchEvent(new CustomEvent('ionChange', { bubbles: true, detail: { value } }));
   await o.fixture.whenStable();
+}
+
+async function tapSave(o: Opened): Promise<void> {
+  (o.el.querySelector('.save-button') as HTMLElement).click();
+  await o.fixture.whenStable();
+}
+
+const PICKERS: TimeTrackingPicker[] = [
+  'startsAtDate',
+  'startsAtTime',
+  'endsAtTime',
+  'intermissionStartsAtTime',
+  'intermissionEndsAtTime',
+];
+
+/** What each picker row shows, by the control it stands for. */
+function rows(o: Opened): Record<string, string> {
+  return Object.fromEntries(
+    [...o.el.querySelectorAll('.picker-item')].map((row) => [
+      PICKERS.find((name) => row.classList.contains(name)),
+      row.querySelector('ion-note')!.textContent!.trim(),
+    ]),
+  );
 }
 
 /** The error rows on screen, by catalogue key. */
@@ -148,33 +215,24 @@ function breakDays(o: Opened): string[] {
   return [...o.el.querySelectorAll('.intermission-date ion-select-option')].map((opt) => opt.textContent!.trim());
 }
 
-type Picker = HTMLElement & { value?: string; minuteValues?: number[]; hourCycle?: string };
-
-/** Opens a picker as a tap on its row does, and hands back its date-time element once shown. */
-async function showPicker(o: Opened, name: TimeTrackingPicker): Promise<Picker> {
-  (o.el.querySelector(`.picker-item.${name}`) as HTMLElement).click();
-  await o.fixture.whenStable();
-  await vi.waitFor(() => {
-    if (!document.querySelector('ion-modal.picker-modal.show-modal ion-datetime')) throw new Error('no picker yet');
-  });
-  return document.querySelector('ion-modal.picker-modal.show-modal ion-datetime') as Picker;
+/** Taps Save and hands back the body of the update request. */
+async function sent(o: Opened): Promise<Record<string, unknown>> {
+  await tapSave(o);
+  return o.http.expectOne({ method: 'PUT', url: `${LIST}/42` }).request.body;
 }
 
-function buttons(picker: Picker): string[] {
-  return [...picker.querySelectorAll('ion-button')].map((button) => button.textContent!.trim());
-}
-
-/** A tap on one of a picker's buttons; waits until the picker has gone. */
-async function press(o: Opened, picker: Picker, text: string): Promise<void> {
-  const button = [...picker.querySelectorAll('ion-button')].find((b) => b.textContent!.trim() === text);
-  (button as HTMLElement).click();
-  await vi.waitFor(() => {
-    if (o.form.picker() !== null) throw new Error('picker still open');
-  });
-  await o.fixture.whenStable();
-}
-
-const localText = (date: Date | undefined) => (date ? format(date, 'yyyy-MM-dd HH:mm') : undefined);
+const SAVED = {
+  data: {
+    id: 42,
+    tracked_time: true,
+    starts_at: '2018-03-05 08:00',
+    ends_at: '2018-03-05 16:00',
+    intermission_starts_at: '2018-03-05 12:00',
+    intermission_ends_at: '2018-03-05 12:20',
+    store: { shirt: 'L' },
+    job: { event: 'Spring fair', starts_at: '2018-03-05 08:00', ends_at: '2018-03-05 16:00' },
+  },
+};
 
 // jsdom has no IntersectionObserver; an opened picker's date-time element asks for one.
 class NoIntersections {
@@ -191,45 +249,25 @@ describe('TimeTrackingForm', () => {
   afterAll(() => vi.unstubAllGlobals());
   afterEach(() => {
     vi.useRealTimers();
-    // Opened pickers live in the page body, outside the form's own element.
     document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
   });
 
-  describe('opened with planned times', () => {
-    it('shows a day shift with its break as 07:30, the switch off, nothing wrong', async () => {
+  describe('opened', () => {
+    it('shows the given times in their rows, the derived working time, nothing wrong', async () => {
       const o = await open(['2018-03-05 08:00', '2018-03-05 16:00', '2018-03-05 12:00', '2018-03-05 12:30']);
-      expect(o.form.form.getRawValue()).toEqual({
-        startsAtDate: '2018-03-05',
+      expect(rows(o)).toEqual({
+        startsAtDate: '05.03.2018',
         startsAtTime: '08:00',
         endsAtTime: '16:00',
-        moreThan24: false,
-        intermissionStartsAtDate: '2018-03-05',
         intermissionStartsAtTime: '12:00',
         intermissionEndsAtTime: '12:30',
       });
-      expect(o.el.querySelector('.startsAtDate ion-note')!.textContent).toBe('05.03.2018');
+      expect((o.el.querySelector('ion-toggle') as HTMLIonToggleElement).checked).toBe(false);
       expect(o.el.querySelector('ion-title')!.textContent).toBe('Spring fair');
       expect(duration(o)).toBe('07:30');
       expect(errorRows(o)).toEqual([]);
       expect(saveDisabled(o)).toBe(false);
       expect(o.el.querySelector('.intermission-date')).toBeNull();
-    });
-
-    it('keeps a night shift on the next day, also when its end is changed', async () => {
-      const o = await open(['2018-03-05 22:00', '2018-03-06 06:00']);
-      expect(duration(o)).toBe('08:00');
-      await pick(o, 'endsAtTime', '05:00');
-      expect(localText(o.form.timeSet.endsAt)).toBe('2018-03-06 05:00');
-      expect(duration(o)).toBe('07:00');
-    });
-
-    it('opens a period of exactly 24 hours with the switch on', async () => {
-      const o = await open(['2018-03-05 08:00', '2018-03-06 08:00']);
-      expect(o.form.controls.moreThan24.value).toBe(true);
-      expect(duration(o)).toBe('24:00');
-      await toggle24(o, false);
-      expect(duration(o)).toBe('00:00');
-      expect(saveDisabled(o)).toBe(false);
     });
 
     it('shows the company help text below the break and hands the extra fields their store', async () => {
@@ -243,6 +281,7 @@ describe('TimeTrackingForm', () => {
 
       extra.storeChange.emit({ shirt: 'XL', size: 3 });
       expect(o.record.store).toEqual({ shirt: 'XL', size: 3 });
+      expect(await sent(o)).toMatchObject({ store: { shirt: 'XL', size: 3 } });
     });
 
     it.each([
@@ -254,103 +293,127 @@ describe('TimeTrackingForm', () => {
       expect(button.textContent!.trim()).toBe(text);
       expect(button.querySelector('ion-icon')?.getAttribute('name') ?? null).toBe(icon);
       (button as HTMLElement).click();
-      expect(o.closed).toEqual(['form']);
+      expect(o.closed).toEqual(['nothing']);
       o.http.expectNone(`${LIST}/42`);
       expect(o.store.entries.has('punchClockObject.42')).toBe(true);
     });
   });
 
-  describe('the 24-hour switch', () => {
-    it('adds a day to the end and offers every day of the period for the break', async () => {
-      const o = await open(['2018-03-05 08:00', '2018-03-05 10:00']);
+  describe('a change reaches the rules, and their answer the screen', () => {
+    it('a picked time: the row, the working time, and the time set that is sent', async () => {
+      const o = await open(['2018-03-05 08:00', '2018-03-05 16:00']);
+      await pick(o, 'endsAtTime', '17:30');
+      expect(rows(o)['endsAtTime']).toBe('17:30');
+      expect(duration(o)).toBe('09:30');
+      expect(await sent(o)).toMatchObject({ starts_at: '2018-03-05 08:00', ends_at: '2018-03-05 17:30' });
+      // The form works on copies: the times it was opened with stay as they were.
+      expect(o.timeSet.endsAt).toEqual(at(2018, 3, 5, 16));
+    });
+
+    it('the switch: the break-date choice comes and goes, and the chosen day reaches the break', async () => {
+      const o = await open(['2018-03-05 09:00', '2018-03-05 11:00']);
+      expect(o.el.querySelector('.intermission-date')).toBeNull();
       await toggle24(o, true);
-      expect(localText(o.form.timeSet.endsAt)).toBe('2018-03-06 10:00');
-      expect(duration(o)).toBe('26:00');
       expect(breakDays(o)).toEqual(['05.03', '06.03']);
 
-      await pick(o, 'endsAtTime', '06:00');
-      expect(localText(o.form.timeSet.endsAt)).toBe('2018-03-07 06:00');
-      expect(duration(o)).toBe('46:00');
-      expect(breakDays(o)).toEqual(['05.03', '06.03', '07.03']);
-
-      o.form.controls.intermissionStartsAtDate.setValue('2018-03-07');
+      await chooseBreakDay(o, '2018-03-06');
       await pick(o, 'intermissionStartsAtTime', '02:00');
       await pick(o, 'intermissionEndsAtTime', '02:45');
-      expect(localText(o.form.timeSet.intermissionStartsAt)).toBe('2018-03-07 02:00');
-      expect(localText(o.form.timeSet.intermissionEndsAt)).toBe('2018-03-07 02:45');
-      expect(duration(o)).toBe('45:15');
       expect(errorRows(o)).toEqual([]);
+      expect(await sent(o)).toMatchObject({
+        ends_at: '2018-03-06 11:00',
+        intermission_starts_at: '2018-03-06 02:00',
+        intermission_ends_at: '2018-03-06 02:45',
+      });
 
       await toggle24(o, false);
       expect(o.el.querySelector('.intermission-date')).toBeNull();
-      expect(o.form.controls.intermissionStartsAtDate.value).toBe('2018-03-05');
-    });
-  });
-
-  describe('the break', () => {
-    it('puts a night-shift break after midnight on the next day', async () => {
-      const o = await open(['2018-03-05 22:00', '2018-03-06 06:00']);
-      await pick(o, 'intermissionStartsAtTime', '02:00');
-      await pick(o, 'intermissionEndsAtTime', '02:30');
-      expect(localText(o.form.timeSet.intermissionStartsAt)).toBe('2018-03-06 02:00');
-      expect(localText(o.form.timeSet.intermissionEndsAt)).toBe('2018-03-06 02:30');
-      expect(errorRows(o)).toEqual([]);
-      expect(duration(o)).toBe('07:30');
-      expect(saveDisabled(o)).toBe(false);
     });
 
-    it.each([['2018-03-05'], ['2018-03-09']])(
-      'keeps it on the start day once the start date was set to %s: invalid, Save disabled',
-      async (date) => {
-        const o = await open(['2018-03-05 22:00', '2018-03-06 06:00']);
-        await pick(o, 'startsAtDate', date);
-        await pick(o, 'intermissionStartsAtTime', '02:00');
-        expect(o.form.timeSet.intermissionStartsAt).toBeUndefined();
-        expect(errorRows(o)).toContain('ASSIGNMENT_INTERSTART_ERR');
-        expect(o.el.querySelector('.intermissionStartsAtTime')!.classList).toContain('ion-invalid');
-        expect(saveDisabled(o)).toBe(true);
-      },
-    );
-
-    it('rejects a break start before the shift', async () => {
-      const o = await open(['2018-03-05 08:00', '2018-03-05 16:00']);
-      await pick(o, 'intermissionStartsAtTime', '07:00');
-      await pick(o, 'intermissionEndsAtTime', '07:30');
-      expect(errorRows(o)).toEqual(['ASSIGNMENT_INTERSTART_ERR', 'ASSIGNMENT_INTEREND_ERR']);
-      expect(saveDisabled(o)).toBe(true);
+    it('a break day set back by the rules shows in the choice, and the break moves with it', async () => {
+      const o = await open(['2018-03-05 10:00', '2018-03-06 12:00', '2018-03-06 11:00', '2018-03-06 11:15']);
+      expect(breakDays(o)).toEqual(['05.03', '06.03']);
+      await toggle24(o, false);
+      await toggle24(o, true);
+      // Set back to the start day, and the break taken there at once.
+      expect((o.el.querySelector('.intermission-date ion-select') as HTMLIonSelectElement).value).toBe('2018-03-05');
+      expect(await sent(o)).toMatchObject({
+        ends_at: '2018-03-06 12:00',
+        intermission_starts_at: '2018-03-05 11:00',
+        intermission_ends_at: '2018-03-05 11:15',
+      });
     });
 
-    it('marks a lone break end as a missing start; Clear takes the break, its errors and its minutes away', async () => {
-      const o = await open(['2018-03-05 08:00', '2018-03-05 16:00', '2018-03-05 12:00', '2018-03-05 12:30']);
-      o.form.controls.intermissionStartsAtTime.setValue('');
-      await o.fixture.whenStable();
-      expect(errorRows(o)).toEqual(['ASSIGNMENT_INTERSTART_ERR']);
-      expect(saveDisabled(o)).toBe(true);
+    it('opens the start-time picker after a date while the start time is missing', async () => {
+      const o = await open(['2018-03-05 08:00', '2018-03-05 16:00'], {
+        timeSet: new TimeSet(undefined, at(2018, 3, 5, 16)),
+      });
+      await pick(o, 'startsAtDate', '2018-03-06');
+      await pressIn(o, 'startsAtTime', '2018-03-06T09:00:00');
+      expect(rows(o)).toMatchObject({ startsAtDate: '06.03.2018', startsAtTime: '09:00' });
+      expect(duration(o)).toBe('07:00');
 
-      await clear(o);
-      expect(errorRows(o)).toEqual([]);
-      expect(o.form.controls.intermissionEndsAtTime.value).toBe('');
-      expect(o.form.timeSet.intermissionStartsAt).toBeUndefined();
-      expect(o.form.timeSet.intermissionEndsAt).toBeUndefined();
-      expect(duration(o)).toBe('08:00');
-      expect(saveDisabled(o)).toBe(false);
+      // With the start time set, a new date opens nothing.
+      await pick(o, 'startsAtDate', '2018-03-07');
+      expect(pickerModal('startsAtTime').isOpen).toBe(false);
     });
 
     it('opens the break-end picker 250 ms after a break start while the end is still empty', async () => {
       const o = await open(['2018-03-05 08:00', '2018-03-05 16:00']);
-      vi.useFakeTimers();
-      o.form.picked('intermissionStartsAtTime', '2018-03-05T12:00:00');
-      o.form.pickerClosed('intermissionStartsAtTime');
+      const picker = await showPicker(o, 'intermissionStartsAtTime');
+      picker.value = '2018-03-05T12:00:00';
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      (picker.querySelector('.picker-done') as HTMLElement).click();
       vi.advanceTimersByTime(INTERMISSION_END_PICKER_DELAY_MS - 1);
-      expect(o.form.picker()).toBeNull();
+      o.fixture.detectChanges();
+      expect(pickerModal('intermissionEndsAtTime').isOpen).toBe(false);
       vi.advanceTimersByTime(1);
-      expect(o.form.picker()).toBe('intermissionEndsAtTime');
+      o.fixture.detectChanges();
+      expect(pickerModal('intermissionEndsAtTime').isOpen).toBe(true);
+    });
 
-      o.form.pickerClosed('intermissionEndsAtTime');
-      o.form.picked('intermissionEndsAtTime', '2018-03-05T12:30:00');
-      o.form.picked('intermissionStartsAtTime', '2018-03-05T12:15:00');
+    it('leaves the break-end picker closed after a break start when the end is set', async () => {
+      const o = await open(['2018-03-05 08:00', '2018-03-05 16:00', '2018-03-05 12:00', '2018-03-05 12:30']);
+      const picker = await showPicker(o, 'intermissionStartsAtTime');
+      picker.value = '2018-03-05T12:15:00';
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      (picker.querySelector('.picker-done') as HTMLElement).click();
       vi.advanceTimersByTime(INTERMISSION_END_PICKER_DELAY_MS);
-      expect(o.form.picker()).toBeNull();
+      o.fixture.detectChanges();
+      expect(pickerModal('intermissionEndsAtTime').isOpen).toBe(false);
+    });
+  });
+
+  describe('errors', () => {
+    it('marks an invalid break at once and holds back Save', async () => {
+      const o = await open(['2018-03-05 08:00', '2018-03-05 16:00']);
+      await pick(o, 'intermissionStartsAtTime', '17:00');
+      expect(errorRows(o)).toEqual(['ASSIGNMENT_INTERSTART_ERR', 'ASSIGNMENT_INTEREND_ERR']);
+      expect(o.el.querySelector('.picker-item.intermissionStartsAtTime')!.classList).toContain('ion-invalid');
+      expect(o.el.querySelector('.picker-item.intermissionEndsAtTime')!.classList).toContain('ion-invalid');
+      expect(saveDisabled(o)).toBe(true);
+      await tapSave(o);
+      o.http.expectNone(`${LIST}/42`);
+    });
+
+    it('shows the required errors once saving was tried, each until its row is set', async () => {
+      const o = await open(['2018-03-05 08:00', '2018-03-05 16:00'], {
+        timeSet: new TimeSet(undefined, at(2018, 3, 5, 16)),
+      });
+      expect(errorRows(o)).toEqual([]);
+      expect(duration(o)).toBe('');
+      expect(saveDisabled(o)).toBe(true);
+
+      // A tap that reaches the disabled button sends nothing but shows what is missing.
+      await tapSave(o);
+      o.http.expectNone(`${LIST}/42`);
+      expect(errorRows(o)).toEqual(['ASSIGNMENT_DATE_ERR', 'ASSIGNMENT_START_ERR']);
+
+      await pick(o, 'startsAtDate', '2018-03-05');
+      expect(errorRows(o)).toEqual(['ASSIGNMENT_START_ERR']);
+      await pressIn(o, 'startsAtTime', '2018-03-05T08:00:00');
+      expect(errorRows(o)).toEqual([]);
+      expect(saveDisabled(o)).toBe(false);
     });
   });
 
@@ -366,6 +429,7 @@ describe('TimeTrackingForm', () => {
         expect(start.minuteValues).toEqual(minutes);
         expect(start.hourCycle).toBe('h23');
         expect(buttons(start)).toEqual(['CANCEL', 'DONE']);
+        await press(o, start, 'CANCEL');
 
         const breakStart = await showPicker(o, 'intermissionStartsAtTime');
         expect(breakStart.minuteValues).toEqual(minutes);
@@ -379,54 +443,46 @@ describe('TimeTrackingForm', () => {
       expect(new Date(picker.value!)).toEqual(at(2018, 3, 5, 8));
       picker.value = '2018-03-05T12:15:00';
       await press(o, picker, 'DONE');
-      expect(o.form.controls.intermissionStartsAtTime.value).toBe('12:15');
-      expect(o.form.picker()).toBeNull();
+      expect(rows(o)['intermissionStartsAtTime']).toBe('12:15');
 
       picker = await showPicker(o, 'intermissionEndsAtTime');
       expect(new Date(picker.value!)).toEqual(at(2018, 3, 5, 12, 15));
     });
 
-    it('change nothing on Cancel; Clear empties the break and closes', async () => {
+    it('change nothing on Cancel', async () => {
       const o = await open(['2018-03-05 08:00', '2018-03-05 16:00', '2018-03-05 12:00', '2018-03-05 12:30']);
-      let picker = await showPicker(o, 'endsAtTime');
+      const picker = await showPicker(o, 'endsAtTime');
       picker.value = '2018-03-05T17:00:00';
       await press(o, picker, 'CANCEL');
-      expect(o.form.controls.endsAtTime.value).toBe('16:00');
+      expect(rows(o)['endsAtTime']).toBe('16:00');
       expect(duration(o)).toBe('07:30');
-
-      picker = await showPicker(o, 'intermissionEndsAtTime');
-      await press(o, picker, 'CLEAR');
-      expect(o.form.form.getRawValue()).toMatchObject({ intermissionStartsAtTime: '', intermissionEndsAtTime: '' });
-      expect(duration(o)).toBe('08:00');
-      expect(o.form.picker()).toBeNull();
     });
 
-    it('open the start-time picker after a date when the start time is missing, and show the required errors', async () => {
-      const o = await open(['2018-03-05 08:00', '2018-03-05 16:00']);
-      o.form.controls.startsAtTime.setValue('');
-      o.form.controls.startsAtTime.markAsDirty();
-      await o.fixture.whenStable();
-      expect(errorRows(o)).toEqual(['ASSIGNMENT_START_ERR']);
-      expect(duration(o)).toBe('');
+    it('Clear takes the break, its error and its minutes away and closes', async () => {
+      const o = await open(['2018-03-05 08:00', '2018-03-05 16:00', '2018-03-05 12:00', '2018-03-05 12:30']);
+      await pick(o, 'intermissionStartsAtTime', '12:45');
+      expect(errorRows(o)).toEqual(['ASSIGNMENT_INTEREND_ERR']);
       expect(saveDisabled(o)).toBe(true);
 
-      await pick(o, 'startsAtDate', '2018-03-06');
-      expect(o.form.picker()).toBe('startsAtTime');
-      await pick(o, 'startsAtTime', '09:00');
+      const picker = await showPicker(o, 'intermissionEndsAtTime');
+      await press(o, picker, 'CLEAR');
+      expect(rows(o)).toMatchObject({ intermissionStartsAtTime: '', intermissionEndsAtTime: '' });
       expect(errorRows(o)).toEqual([]);
-      expect(localText(o.form.timeSet.startsAt)).toBe('2018-03-06 09:00');
-      expect(localText(o.form.timeSet.endsAt)).toBe('2018-03-06 16:00');
+      expect(duration(o)).toBe('08:00');
+      expect(saveDisabled(o)).toBe(false);
+      expect(await sent(o)).toMatchObject({ intermission_starts_at: '', intermission_ends_at: '' });
     });
   });
 
   describe('save', () => {
-    it('sends minutes only, takes the saved times, removes the punch clock state and closes', async () => {
-      const o = await open(['2018-03-05 08:00', '2018-03-05 16:00']);
-      o.form.timeSet.startsAt = at(2018, 3, 5, 8, 0, 40);
+    it('sends minutes only, removes the punch clock state and closes with the saved record', async () => {
+      // A punched start keeps its seconds until its row is changed.
+      const o = await open(['2018-03-05 08:00', '2018-03-05 16:00'], {
+        timeSet: new TimeSet(at(2018, 3, 5, 8, 0, 40), at(2018, 3, 5, 16)),
+      });
       await pick(o, 'intermissionStartsAtTime', '12:00');
       await pick(o, 'intermissionEndsAtTime', '12:20');
-      (o.el.querySelector('.save-button') as HTMLElement).click();
-      await o.fixture.whenStable();
+      await tapSave(o);
 
       const put = o.http.expectOne({ method: 'PUT', url: `${LIST}/42` });
       expect(put.request.body).toEqual({
@@ -439,73 +495,48 @@ describe('TimeTrackingForm', () => {
       expect(o.spinner).toEqual(['shown']);
       expect(saveDisabled(o)).toBe(true);
 
-      put.flush({
-        data: {
-          id: 42,
-          tracked_time: true,
-          starts_at: '2018-03-05 08:00',
-          ends_at: '2018-03-05 16:00',
-          intermission_starts_at: '2018-03-05 12:00',
-          intermission_ends_at: '2018-03-05 12:20',
-          store: { shirt: 'L' },
-          job: { starts_at: '2018-03-05 08:00', ends_at: '2018-03-05 16:00' },
-        },
-      });
+      put.flush(SAVED);
       await o.fixture.whenStable();
 
-      expect(o.record).toMatchObject({
-        tracked_time: true,
-        starts_at: at(2018, 3, 5, 8),
-        ends_at: at(2018, 3, 5, 16),
-        intermission_starts_at: at(2018, 3, 5, 12),
-        intermission_ends_at: at(2018, 3, 5, 12, 20),
-      });
+      expect(o.closed).toEqual([
+        expect.objectContaining({ id: 42, tracked_time: true, intermission_ends_at: at(2018, 3, 5, 12, 20) }),
+      ]);
+      // The record on screen is the records' owner's to replace; the form does not write into it.
+      expect(o.record).toMatchObject({ tracked_time: false });
+      expect(o.record.starts_at).toBeUndefined();
       expect(o.store.entries.has('punchClockObject.42')).toBe(false);
-      expect(o.closed).toEqual(['form']);
       expect(o.spinner).toEqual(['shown', 'gone']);
       o.http.expectOne({ method: 'GET', url: LIST });
-    });
 
-    it('keeps the form, its values and the punch clock state when the server refuses', async () => {
-      const o = await open(['2018-03-05 08:00', '2018-03-05 16:00']);
-      await o.form.save();
-      o.http.expectOne(`${LIST}/42`).flush({ errors: { full_messages: ['Locked'] } }, { status: 422, statusText: 'x' });
-      await o.fixture.whenStable();
-
-      expect(o.record.tracked_time).toBe(false);
-      expect(o.record.starts_at).toBeUndefined();
-      expect(o.store.entries.has('punchClockObject.42')).toBe(true);
-      expect(o.closed).toEqual([]);
-      expect(o.spinner).toEqual(['shown', 'gone']);
-      expect(saveDisabled(o)).toBe(false);
-      expect(o.form.form.getRawValue()).toMatchObject({ startsAtTime: '08:00', endsAtTime: '16:00' });
-      expect(o.logged).toContainEqual(expect.objectContaining({ message: 'Tracked time not saved' }));
-      o.http.expectNone(LIST);
+      // Saved is saved: no second request whatever is tapped afterwards.
+      expect(saveDisabled(o)).toBe(true);
+      await tapSave(o);
+      o.http.expectNone(`${LIST}/42`);
     });
 
     it('sends once however often it is tapped while on its way', async () => {
       const o = await open(['2018-03-05 08:00', '2018-03-05 16:00']);
-      await Promise.all([o.form.save(), o.form.save()]);
+      await Promise.all([tapSave(o), tapSave(o)]);
       o.http.expectOne(`${LIST}/42`);
     });
-  });
 
-  describe.each([
-    ['forward', '07:00'],
-    ['back', '09:00'],
-  ] as const)('on the night the clocks go %s', (direction, worked) => {
-    const eve = dstEve(direction);
+    it('keeps the form, its values and the punch clock state when the server refuses', async () => {
+      const o = await open(['2018-03-05 08:00', '2018-03-05 16:00']);
+      await tapSave(o);
+      o.http.expectOne(`${LIST}/42`).flush({ errors: { full_messages: ['Locked'] } }, { status: 422, statusText: 'x' });
+      await o.fixture.whenStable();
 
-    it.runIf(eve)('counts the real working time of a night shift and saves the wall-clock times', async () => {
-      const day = format(eve!, 'yyyy-MM-dd');
-      const o = await open([`${day} 22:00`, `${day} 23:00`]);
-      await pick(o, 'endsAtTime', '06:00');
-      expect(duration(o)).toBe(worked);
-      await o.form.save();
-      const body = o.http.expectOne(`${LIST}/42`).request.body;
-      expect(body.starts_at).toBe(`${day} 22:00`);
-      expect(body.ends_at).toMatch(/ 06:00$/);
-      expect(body.ends_at).not.toContain(day);
+      expect(o.store.entries.has('punchClockObject.42')).toBe(true);
+      expect(o.closed).toEqual([]);
+      expect(o.spinner).toEqual(['shown', 'gone']);
+      expect(saveDisabled(o)).toBe(false);
+      expect(rows(o)).toMatchObject({ startsAtTime: '08:00', endsAtTime: '16:00' });
+      expect(o.logged).toContainEqual(expect.objectContaining({ message: 'Tracked time not saved' }));
+      o.http.expectNone(LIST);
+
+      // And it can be sent again.
+      await tapSave(o);
+      o.http.expectOne(`${LIST}/42`);
     });
   });
 });

@@ -1,4 +1,5 @@
-import { ChangeDetectorRef, Component, DestroyRef, Input, OnInit, inject, signal } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, ValidationErrors, Validators } from '@angular/forms';
 import {
   IonButton,
@@ -26,20 +27,22 @@ import { format } from 'date-fns';
 import { finalize } from 'rxjs';
 import { CustomAttributes } from '../../forms/custom-attributes.component';
 import { Logger } from '../../shell/platform/logger';
+import { ModalCloseButton } from '../../shell/ui/modal-close-button.component';
 import { AssignmentCommonService } from '../assignment-common.service';
 import { AssignmentRecord } from '../assignment-record';
-import { ModalCloseButton } from '../../shell/ui/modal-close-button.component';
 import { AssignmentService } from '../assignment.service';
 import { PunchClockRegistry } from '../punch-clock/punch-clock-registry';
 import { TimeSet } from './time-set';
 import {
-  IntermissionDate,
   IntermissionErrors,
   TimeTrackingControl,
-  TimeTrackingModel,
   TimeTrackingPicker,
+  TimeTrackingState,
+  TimeTrackingUpdate,
   TimeTrackingValues,
-  initialValues,
+  changeTimeTracking,
+  clearIntermission,
+  openTimeTracking,
 } from './time-tracking-model';
 
 /** How long the break-end picker waits, so that the break-start picker has closed first. */
@@ -49,11 +52,48 @@ type TimeTrackingControls = {
   [K in TimeTrackingControl]: FormControl<TimeTrackingValues[K]>;
 };
 
-interface PickerSpec {
+/** One row that opens a picker, and the picker it opens. */
+interface PickerRow {
   name: TimeTrackingPicker;
+  /** "work" rows sit in the first list, "break" rows under the break header. */
+  section: 'work' | 'break';
+  label: string;
+  /** Catalogue key of the row's error text. */
+  error: string;
   presentation: 'date' | 'time';
-  clearable: boolean;
 }
+
+const PICKER_ROWS: readonly PickerRow[] = [
+  {
+    name: 'startsAtDate',
+    section: 'work',
+    label: 'ASSIGNMENT_DATE',
+    error: 'ASSIGNMENT_DATE_ERR',
+    presentation: 'date',
+  },
+  {
+    name: 'startsAtTime',
+    section: 'work',
+    label: 'ASSIGNMENT_START',
+    error: 'ASSIGNMENT_START_ERR',
+    presentation: 'time',
+  },
+  { name: 'endsAtTime', section: 'work', label: 'ASSIGNMENT_END', error: 'ASSIGNMENT_END_ERR', presentation: 'time' },
+  {
+    name: 'intermissionStartsAtTime',
+    section: 'break',
+    label: 'ASSIGNMENT_START',
+    error: 'ASSIGNMENT_INTERSTART_ERR',
+    presentation: 'time',
+  },
+  {
+    name: 'intermissionEndsAtTime',
+    section: 'break',
+    label: 'ASSIGNMENT_END',
+    error: 'ASSIGNMENT_INTEREND_ERR',
+    presentation: 'time',
+  },
+];
 
 const CONTROLS: readonly TimeTrackingControl[] = [
   'startsAtDate',
@@ -67,17 +107,19 @@ const CONTROLS: readonly TimeTrackingControl[] = [
 
 /** What the overlay that shows the form hands it, so that the form can close itself. */
 export interface FormOverlay {
-  dismiss(): Promise<boolean>;
+  dismiss(data?: unknown): Promise<boolean>;
 }
 
 /**
  * The modal in which the employee states the worked times of one assignment and its extra
- * fields, and sends them. Opened with `assignment` and `timeSet` as component properties
- * (see `openTimeTrackingForm`).
+ * fields, and sends them. The rules live in `time-tracking-model`; this view hands them every
+ * change of a control and applies what comes back. After a save it closes with the saved
+ * record as its result.
  */
 @Component({
   selector: 'time-tracking-form',
   imports: [
+    NgTemplateOutlet,
     ModalCloseButton,
     ReactiveFormsModule,
     TranslatePipe,
@@ -102,12 +144,14 @@ export interface FormOverlay {
   ],
   // The form reads the company's rules through an instance of its own.
   providers: [AssignmentCommonService],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './time-tracking-form.component.html',
   styleUrl: './time-tracking-form.component.css',
 })
 export class TimeTrackingForm implements OnInit {
-  @Input({ required: true }) assignment!: AssignmentRecord;
-  @Input({ required: true }) timeSet!: TimeSet;
+  readonly assignment = input.required<AssignmentRecord>();
+  /** The times the form opens with; the form works on copies and leaves this one as it is. */
+  readonly timeSet = input.required<TimeSet>();
   /** Set by the modal that shows the form; closing goes to it rather than to whatever overlay is on top. */
   modal?: FormOverlay;
 
@@ -116,24 +160,22 @@ export class TimeTrackingForm implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly loadings = inject(LoadingController);
   private readonly logger = inject(Logger);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly changes = inject(ChangeDetectorRef);
 
-  readonly minuteValues = inject(AssignmentCommonService).getMinuteValues();
-  submitAttempt = false;
+  protected readonly minuteValues = inject(AssignmentCommonService).getMinuteValues();
+  protected readonly workRows = PICKER_ROWS.filter((row) => row.section === 'work');
+  protected readonly breakRows = PICKER_ROWS.filter((row) => row.section === 'break');
+  protected readonly pickerRows = PICKER_ROWS;
+
+  protected readonly submitAttempt = signal(false);
   /** The picker on screen, if any. */
-  readonly picker = signal<TimeTrackingPicker | null>(null);
-  readonly saving = signal(false);
+  protected readonly picker = signal<TimeTrackingPicker | null>(null);
+  /** Set from the tap on Save; stays set once saved, so that nothing is sent twice. */
+  protected readonly saving = signal(false);
+  /** The rules' view of the controls; every change of a control gives a new one. */
+  protected readonly state = signal<TimeTrackingState | undefined>(undefined);
+  protected readonly breakDates = computed(() => this.state()?.possibleIntermissionDates ?? []);
 
-  readonly pickers: readonly PickerSpec[] = [
-    { name: 'startsAtDate', presentation: 'date', clearable: false },
-    { name: 'startsAtTime', presentation: 'time', clearable: false },
-    { name: 'endsAtTime', presentation: 'time', clearable: false },
-    { name: 'intermissionStartsAtTime', presentation: 'time', clearable: true },
-    { name: 'intermissionEndsAtTime', presentation: 'time', clearable: true },
-  ];
-
-  readonly form = new FormGroup<TimeTrackingControls>({
+  protected readonly form = new FormGroup<TimeTrackingControls>({
     startsAtDate: new FormControl('', { nonNullable: true, validators: Validators.required }),
     startsAtTime: new FormControl('', { nonNullable: true, validators: Validators.required }),
     endsAtTime: new FormControl('', { nonNullable: true, validators: Validators.required }),
@@ -148,111 +190,52 @@ export class TimeTrackingForm implements OnInit {
       validators: () => this.breakError('intermissionEndsAtTime'),
     }),
   });
-  readonly controls = this.form.controls;
+  protected readonly controls = this.form.controls;
 
-  private model?: TimeTrackingModel;
   private intermissionEndTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
-    this.destroyRef.onDestroy(() => clearTimeout(this.intermissionEndTimer));
-  }
-
-  get possibleIntermissionDates(): IntermissionDate[] {
-    return this.model?.possibleIntermissionDates ?? [];
-  }
-
-  get minIntermissionStartsTime(): string {
-    return this.model?.minIntermissionStartsTime ?? '';
-  }
-
-  get minIntermissionEndsTime(): string {
-    return this.model?.minIntermissionEndsTime ?? '';
-  }
-
-  get duration(): string {
-    return this.model?.duration ?? '';
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.intermissionEndTimer));
   }
 
   ngOnInit(): void {
-    this.form.setValue(initialValues(this.timeSet), { emitEvent: false });
-    this.model = new TimeTrackingModel(this.timeSet, this.controlValues());
+    const { values, state } = openTimeTracking(this.timeSet());
+    this.form.setValue(values, { emitEvent: false });
+    this.state.set(state);
     this.validate();
-    this.model.loaded();
     for (const name of CONTROLS) {
-      (this.controls[name] as FormControl<unknown>).valueChanges.subscribe(() => this.cascade(name));
+      (this.controls[name] as FormControl<unknown>).valueChanges.subscribe(() => this.changed(name));
     }
   }
 
-  // The named steps of the form; the cascades call them in their order.
-  updateStartsAt(): void {
-    this.model?.updateStartsAt();
-  }
-
-  updateEndsAt(): void {
-    this.model?.updateEndsAt();
-  }
-
-  updateIntermissionStartsAt(): void {
-    this.model?.updateIntermissionStartsAt();
-  }
-
-  updateIntermissionEndsAt(): void {
-    this.model?.updateIntermissionEndsAt();
-  }
-
-  resetIntermissionStartDate(): void {
-    this.model?.resetIntermissionStartDate();
-  }
-
-  updateMinIntermissionTime(): void {
-    this.model?.updateMinIntermissionTime();
-  }
-
-  updateDuration(): void {
-    this.model?.updateDuration();
-  }
-
-  buildPossibleIntermissionDates(): void {
-    this.model?.buildPossibleIntermissionDates();
-  }
-
-  validateIntermissionRequired(): IntermissionErrors | undefined {
-    return this.model?.validateIntermissionRequired();
-  }
-
-  validateIntermissionInRange(): IntermissionErrors | undefined {
-    return this.model?.validateIntermissionInRange();
-  }
-
-  /** The Clear button of the break pickers. */
-  clearIntermission(): void {
-    this.model?.clearIntermission();
-    this.validate();
+  protected clear(): void {
+    const state = this.state();
+    if (state) this.apply(clearIntermission(state, this.form.getRawValue()));
     this.picker.set(null);
-    this.changes.markForCheck();
   }
 
-  openPicker(name: TimeTrackingPicker): void {
+  protected openPicker(name: TimeTrackingPicker): void {
     this.picker.set(name);
   }
 
-  pickerClosed(name: TimeTrackingPicker): void {
+  protected pickerClosed(name: TimeTrackingPicker): void {
     // Another picker may have been asked for while this one was closing.
     if (this.picker() === name) this.picker.set(null);
   }
 
   /** What a picker shows when it opens; an empty break picker opens at its earliest sensible time. */
-  pickerValue(name: TimeTrackingPicker): string | undefined {
+  protected pickerValue(name: TimeTrackingPicker): string | undefined {
     if (name === 'startsAtDate') return this.controls.startsAtDate.value || undefined;
     const time = this.controls[name].value;
     if (time) return `${this.controls.startsAtDate.value || format(new Date(), 'yyyy-MM-dd')}T${time}:00`;
-    if (name === 'intermissionStartsAtTime') return this.minIntermissionStartsTime || undefined;
-    if (name === 'intermissionEndsAtTime') return this.minIntermissionEndsTime || undefined;
+    const state = this.state();
+    if (name === 'intermissionStartsAtTime') return state?.minIntermissionStartsTime || undefined;
+    if (name === 'intermissionEndsAtTime') return state?.minIntermissionEndsTime || undefined;
     return undefined;
   }
 
   /** A picker's Done with the picker's ISO value; a picker left without a value changes nothing. */
-  picked(name: TimeTrackingPicker, value: string | string[] | null | undefined): void {
+  protected picked(name: TimeTrackingPicker, value: string | string[] | null | undefined): void {
     const text = typeof value === 'string' ? pickerText(name, value) : '';
     if (!text) return;
     const control = this.controls[name];
@@ -260,25 +243,27 @@ export class TimeTrackingForm implements OnInit {
     control.setValue(text);
   }
 
-  /** Error rows of the required controls: once changed, or once saving was tried. */
-  showError(name: 'startsAtDate' | 'startsAtTime' | 'endsAtTime'): boolean {
-    const control = this.controls[name];
-    return control.invalid && (control.dirty || this.submitAttempt);
-  }
-
-  displayDate(value: string): string {
-    if (!value) return '';
+  /** The text a row shows: the date as people read it, a time as it is. */
+  protected rowText(row: PickerRow): string {
+    const value = this.controls[row.name].value;
+    if (row.presentation === 'time' || !value) return value;
     const [year, month, day] = value.split('-');
     return `${day}.${month}.${year}`;
   }
 
-  updateStore(store: Record<string, unknown>): void {
-    this.assignment.store = store;
+  /** Break errors show at once; the required rows wait until changed or until saving was tried. */
+  protected errorShown(row: PickerRow): boolean {
+    const control = this.controls[row.name];
+    return control.invalid && (row.section === 'break' || control.dirty || this.submitAttempt());
   }
 
-  async save(): Promise<void> {
-    this.submitAttempt = true;
-    // A second tap while the first is on its way would track the time twice.
+  protected updateStore(store: Record<string, unknown>): void {
+    this.assignment().store = store;
+  }
+
+  protected async save(): Promise<void> {
+    this.submitAttempt.set(true);
+    // A second tap while the first is on its way, or after it arrived, would track the time twice.
     if (this.form.invalid || this.saving()) return;
     this.saving.set(true);
     let loading: HTMLIonLoadingElement | undefined;
@@ -289,44 +274,44 @@ export class TimeTrackingForm implements OnInit {
       // Without the wait indicator the time is still worth sending.
       this.logger.failure('Wait indicator not shown', failure);
     }
+    const assignment = this.assignment();
+    let saved = false;
     this.assignments
-      .update(this.assignment, this.timeSet)
+      .update(assignment, this.state()!.timeSet)
       .pipe(finalize(() => void loading?.dismiss()))
       .subscribe({
-        next: (saved) => {
-          const a = this.assignment;
-          a.tracked_time = true;
-          a.starts_at = saved.starts_at;
-          a.ends_at = saved.ends_at;
-          a.intermission_starts_at = saved.intermission_starts_at;
-          a.intermission_ends_at = saved.intermission_ends_at;
-          void this.punchClocks.clear(a.id);
-          this.close();
+        next: (record) => {
+          saved = true;
+          void this.punchClocks.clear(assignment.id);
+          this.close(record);
         },
         // The form stays open with everything entered; the failure goes to the log only.
         error: (failure: unknown) => {
           this.saving.set(false);
           this.logger.failure('Tracked time not saved', failure);
         },
+        complete: () => {
+          if (saved) return;
+          this.saving.set(false);
+          this.logger.warn('Tracked time not saved: no answer');
+        },
       });
   }
 
-  dismiss(): void {
+  protected dismiss(): void {
     this.close();
   }
 
-  private close(): void {
-    void (this.modal ? this.modal.dismiss() : this.modals.dismiss());
+  private close(result?: AssignmentRecord): void {
+    void (this.modal ? this.modal.dismiss(result) : this.modals.dismiss(result));
   }
 
-  private cascade(name: TimeTrackingControl): void {
-    if (!this.model) return;
-    const followUp = this.model.changed(name);
-    this.validate();
-    // The derived times are plain state: whoever changed the control, the screen must follow.
-    this.changes.markForCheck();
-    if (followUp.openPicker) this.openPicker(followUp.openPicker);
-    if (followUp.openIntermissionEndLater) {
+  private changed(name: TimeTrackingControl): void {
+    const state = this.state();
+    if (!state) return;
+    const update = this.apply(changeTimeTracking(state, this.form.getRawValue(), name));
+    if (update.openPicker) this.openPicker(update.openPicker);
+    if (update.openIntermissionEndLater) {
       clearTimeout(this.intermissionEndTimer);
       this.intermissionEndTimer = setTimeout(() => {
         if (this.controls.intermissionEndsAtTime.value === '') this.openPicker('intermissionEndsAtTime');
@@ -334,27 +319,23 @@ export class TimeTrackingForm implements OnInit {
     }
   }
 
+  /** Takes the rules' answer: their state, then their texts (which run no cascade), then validation. */
+  private apply(update: TimeTrackingUpdate): TimeTrackingUpdate {
+    this.state.set(update.state);
+    for (const [name, value] of Object.entries(update.patch)) {
+      (this.controls[name as TimeTrackingControl] as FormControl<unknown>).setValue(value, { emitEvent: false });
+    }
+    this.validate();
+    return update;
+  }
+
   private validate(): void {
     for (const name of CONTROLS) this.controls[name].updateValueAndValidity({ emitEvent: false });
   }
 
   private breakError(name: keyof IntermissionErrors): ValidationErrors | null {
-    const error = this.model?.intermissionErrors()[name];
+    const error = this.state()?.errors[name];
     return error ? { [error]: true } : null;
-  }
-
-  /** The controls as the model's live values; the model's writes run no cascade of their own. */
-  private controlValues(): TimeTrackingValues {
-    const values = {} as TimeTrackingValues;
-    for (const name of CONTROLS) {
-      const control = this.controls[name] as FormControl<unknown>;
-      Object.defineProperty(values, name, {
-        enumerable: true,
-        get: () => control.value,
-        set: (value: unknown) => control.setValue(value, { emitEvent: false }),
-      });
-    }
-    return values;
   }
 }
 

@@ -31,12 +31,28 @@ export interface IntermissionErrors {
   intermissionEndsAtTime: string | null;
 }
 
-/** What a cascade leaves for the screen to do. */
-export interface CascadeFollowUp {
+/** What the form shows beside the controls' own texts, derived from them. */
+export interface TimeTrackingState {
+  /** The working time set: what a save sends. */
+  readonly timeSet: TimeSet;
+  readonly possibleIntermissionDates: readonly IntermissionDate[];
+  /** Where the empty break pickers open, as ISO 8601 with the local offset, or "". */
+  readonly minIntermissionStartsTime: string;
+  readonly minIntermissionEndsTime: string;
+  /** The working time as hours and minutes, or "" without start or end. */
+  readonly duration: string;
+  readonly errors: IntermissionErrors;
+}
+
+/** The outcome of one change: the new state and what the screen has to do about it. */
+export interface TimeTrackingUpdate {
+  readonly state: TimeTrackingState;
+  /** Texts of controls that the rules rewrote; set them without running their cascades. */
+  readonly patch: Partial<TimeTrackingValues>;
   /** A picker to open now. */
-  openPicker?: TimeTrackingPicker;
+  readonly openPicker?: TimeTrackingPicker;
   /** Open the break-end picker a moment later if its text is still empty then. */
-  openIntermissionEndLater?: boolean;
+  readonly openIntermissionEndLater?: boolean;
 }
 
 export const INTERMISSION_START_ERROR = 'ASSIGNMENT_INTERSTART_ERR';
@@ -47,6 +63,74 @@ const DATE_FORMAT = 'yyyy-MM-dd';
 const TIME_FORMAT = 'HH:mm';
 // ISO 8601 with the local offset, the form in which the pickers are told where to open.
 const ISO_FORMAT = "yyyy-MM-dd'T'HH:mm:ssxxx";
+
+const CONTROLS: readonly TimeTrackingControl[] = [
+  'startsAtDate',
+  'startsAtTime',
+  'endsAtTime',
+  'moreThan24',
+  'intermissionStartsAtDate',
+  'intermissionStartsAtTime',
+  'intermissionEndsAtTime',
+];
+
+/**
+ * The form as it opens: the controls' texts taken from the given time set, and the state
+ * derived from that time set. The given instants stand (seconds included) until a control
+ * changes; they are not parsed back from the texts.
+ */
+export function openTimeTracking(timeSet: TimeSet): { values: TimeTrackingValues; state: TimeTrackingState } {
+  const values = initialValues(timeSet);
+  const steps = new Cascade(values, timeSet);
+  steps.buildPossibleIntermissionDates();
+  steps.updateMinIntermissionTime();
+  steps.updateDuration();
+  return { values, state: steps.state() };
+}
+
+/**
+ * Runs the cascade of one changed control. `values` are the controls' texts, the changed
+ * one already with its new text; neither argument is changed.
+ */
+export function changeTimeTracking(
+  state: TimeTrackingState,
+  values: TimeTrackingValues,
+  changed: TimeTrackingControl,
+): TimeTrackingUpdate {
+  const steps = new Cascade(values, state.timeSet, state);
+  const followUp = steps.changed(changed);
+  return { state: steps.state(), patch: steps.patch(values), ...followUp };
+}
+
+/** The Clear button of the break pickers: no break at all, without the break cascades. */
+export function clearIntermission(state: TimeTrackingState, values: TimeTrackingValues): TimeTrackingUpdate {
+  const steps = new Cascade(values, state.timeSet, state);
+  steps.clearIntermission();
+  return { state: steps.state(), patch: steps.patch(values) };
+}
+
+/**
+ * Hours and minutes of a working time, e.g. 07:30 or 26:00. All the hours are shown: a punch
+ * clock left running for days must not read as a short shift.
+ */
+export function formatDuration(minutes: number): string {
+  const hours = Math.floor(minutes / 60);
+  const rest = minutes - hours * 60;
+  return `${String(hours).padStart(2, '0')}:${String(rest).padStart(2, '0')}`;
+}
+
+function initialValues(timeSet: TimeSet): TimeTrackingValues {
+  const { startsAt, endsAt, intermissionStartsAt, intermissionEndsAt } = timeSet;
+  return {
+    startsAtDate: dateText(startsAt),
+    startsAtTime: timeText(startsAt),
+    endsAtTime: timeText(endsAt),
+    moreThan24: !!startsAt && !!endsAt && endsAt.getTime() - startsAt.getTime() >= DAY_MS,
+    intermissionStartsAtDate: dateText(intermissionStartsAt),
+    intermissionStartsAtTime: timeText(intermissionStartsAt),
+    intermissionEndsAtTime: timeText(intermissionEndsAt),
+  };
+}
 
 function dateText(value: Date | undefined): string {
   return value ? format(value, DATE_FORMAT) : '';
@@ -60,47 +144,49 @@ function parseDateTime(date: string, time: string): Date | undefined {
   return parseApiDateTime(`${date} ${time}`);
 }
 
-/** The controls' first texts, taken from the time set the form is opened with. */
-export function initialValues(timeSet: TimeSet): TimeTrackingValues {
-  const { startsAt, endsAt, intermissionStartsAt, intermissionEndsAt } = timeSet;
-  return {
-    startsAtDate: dateText(startsAt),
-    startsAtTime: timeText(startsAt),
-    endsAtTime: timeText(endsAt),
-    moreThan24: !!startsAt && !!endsAt && endsAt.getTime() - startsAt.getTime() >= DAY_MS,
-    intermissionStartsAtDate: dateText(intermissionStartsAt),
-    intermissionStartsAtTime: timeText(intermissionStartsAt),
-    intermissionEndsAtTime: timeText(intermissionEndsAt),
-  };
-}
-
 /**
- * The rules of the time-tracking form: the user types a start date and clock times, and the
- * instants of the time set are derived from them. `values` is the live view of the controls;
- * the model reads it at every step and writes back only the break date (and the cleared
- * break texts).
+ * The named steps of the rules, run in the order of a cascade on copies of the texts and the
+ * time set: each step reads the texts as the steps before it left them.
  */
-export class TimeTrackingModel {
-  possibleIntermissionDates: IntermissionDate[] = [];
-  minIntermissionStartsTime = '';
-  minIntermissionEndsTime = '';
-  duration = '';
+class Cascade {
+  private readonly values: TimeTrackingValues;
+  private readonly timeSet: TimeSet;
+  private possibleIntermissionDates: readonly IntermissionDate[] = [];
+  private minIntermissionStartsTime = '';
+  private minIntermissionEndsTime = '';
+  private duration = '';
 
-  constructor(
-    readonly timeSet: TimeSet,
-    readonly values: TimeTrackingValues,
-  ) {
-    this.buildPossibleIntermissionDates();
+  constructor(values: TimeTrackingValues, timeSet: TimeSet, before?: TimeTrackingState) {
+    this.values = { ...values };
+    const { startsAt, endsAt, intermissionStartsAt, intermissionEndsAt } = timeSet;
+    this.timeSet = new TimeSet(startsAt, endsAt, intermissionStartsAt, intermissionEndsAt);
+    if (before) {
+      this.possibleIntermissionDates = before.possibleIntermissionDates;
+      this.minIntermissionStartsTime = before.minIntermissionStartsTime;
+      this.minIntermissionEndsTime = before.minIntermissionEndsTime;
+      this.duration = before.duration;
+    }
   }
 
-  /** Once the form is shown: the given instants stand, only the derived texts are computed. */
-  loaded(): void {
-    this.updateMinIntermissionTime();
-    this.updateDuration();
+  state(): TimeTrackingState {
+    return {
+      timeSet: this.timeSet,
+      possibleIntermissionDates: this.possibleIntermissionDates,
+      minIntermissionStartsTime: this.minIntermissionStartsTime,
+      minIntermissionEndsTime: this.minIntermissionEndsTime,
+      duration: this.duration,
+      errors: this.intermissionErrors(),
+    };
   }
 
-  /** Runs the cascade of a control whose new text is already in `values`. */
-  changed(control: TimeTrackingControl): CascadeFollowUp {
+  /** The texts the steps rewrote, against those they were given. */
+  patch(given: TimeTrackingValues): Partial<TimeTrackingValues> {
+    const patch: Partial<Record<TimeTrackingControl, unknown>> = {};
+    for (const name of CONTROLS) if (this.values[name] !== given[name]) patch[name] = this.values[name];
+    return patch as Partial<TimeTrackingValues>;
+  }
+
+  changed(control: TimeTrackingControl): Pick<TimeTrackingUpdate, 'openPicker' | 'openIntermissionEndLater'> {
     const v = this.values;
     switch (control) {
       case 'startsAtDate':
@@ -154,7 +240,6 @@ export class TimeTrackingModel {
     }
   }
 
-  /** The Clear button of the break pickers: no break at all, without the break cascades. */
   clearIntermission(): void {
     this.values.intermissionStartsAtTime = '';
     this.values.intermissionEndsAtTime = '';
@@ -208,13 +293,8 @@ export class TimeTrackingModel {
 
   updateMinIntermissionTime(): void {
     const { startsAt, intermissionStartsAt } = this.timeSet;
-    if (!startsAt) {
-      this.minIntermissionStartsTime = '';
-      this.minIntermissionEndsTime = '';
-      return;
-    }
-    this.minIntermissionStartsTime = format(startsAt, ISO_FORMAT);
-    this.minIntermissionEndsTime = format(intermissionStartsAt ?? startsAt, ISO_FORMAT);
+    this.minIntermissionStartsTime = startsAt ? format(startsAt, ISO_FORMAT) : '';
+    this.minIntermissionEndsTime = startsAt ? format(intermissionStartsAt ?? startsAt, ISO_FORMAT) : '';
   }
 
   updateDuration(): void {
@@ -241,7 +321,7 @@ export class TimeTrackingModel {
     this.possibleIntermissionDates = dates;
   }
 
-  /** The break rule: the errors of the two break time controls. */
+  /** The break rule: the in-range check decides, the required check fills in. */
   intermissionErrors(): IntermissionErrors {
     const required = this.validateIntermissionRequired();
     const inRange = this.validateIntermissionInRange();
@@ -285,14 +365,4 @@ export class TimeTrackingModel {
     const nextDay = addDays(candidate, 1);
     return isValid(nextDay) ? nextDay : undefined;
   }
-}
-
-/**
- * Hours and minutes of a working time, e.g. 07:30 or 26:00. All the hours are shown: a punch
- * clock left running for days must not read as a short shift.
- */
-export function formatDuration(minutes: number): string {
-  const hours = Math.floor(minutes / 60);
-  const rest = minutes - hours * 60;
-  return `${String(hours).padStart(2, '0')}:${String(rest).padStart(2, '0')}`;
 }

@@ -6,7 +6,7 @@ import { AssignmentRecord } from '../assignment-record';
 import { at, assignment } from '../testing/assignment-fixture';
 import { TimeSet } from './time-set';
 import { TimeTrackingForm } from './time-tracking-form.component';
-import { TrackTimeItem } from './track-time-item.component';
+import { TRACKING_RECHECK_MS, TrackTimeItem } from './track-time-item.component';
 
 interface Opened {
   options: { component?: unknown; componentProps?: Record<string, unknown> };
@@ -65,15 +65,20 @@ describe('track-time-item', () => {
     if (shown) expect(button(fixture)!.textContent!.trim()).toBe('ASSIGNMENT_TRACK_TIME');
   });
 
-  it('asks again on every screen update, so the button appears once tracking opens', () => {
-    vi.setSystemTime(at(2018, 3, 5, 8, 15, 0));
+  it('asks again while tracking has not opened, so the button appears by itself', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(at(2018, 3, 5, 8, 14, 50));
     const { fixture } = mount(assignment());
     expect(button(fixture)).toBeNull();
     vi.setSystemTime(at(2018, 3, 5, 8, 15, 1));
-    // Whatever redraws the screen that holds the item.
-    fixture.componentRef.changeDetectorRef.markForCheck();
+    await vi.advanceTimersByTimeAsync(TRACKING_RECHECK_MS - 1);
+    fixture.detectChanges();
+    expect(button(fixture)).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
     fixture.detectChanges();
     expect(button(fixture)).not.toBeNull();
+    // Open now: nothing left to wait for.
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('takes the setting of the punch clock when it is made', () => {
@@ -114,13 +119,14 @@ describe('track-time-item', () => {
     );
   });
 
-  it('goes as soon as the form has closed after a save', async () => {
+  it('goes as soon as the saved record reaches it', async () => {
     const item = assignment();
     const { fixture, opened } = mount(item);
     button(fixture)!.click();
     await vi.waitFor(() => expect(opened[0]?.presented).toBe(true));
-    item.tracked_time = true;
     opened[0].close();
-    await vi.waitFor(() => expect(button(fixture)).toBeNull());
+    fixture.componentRef.setInput('item', { ...item, tracked_time: true });
+    await fixture.whenStable();
+    expect(button(fixture)).toBeNull();
   });
 });

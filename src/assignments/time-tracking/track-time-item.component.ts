@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal } from '@angular/core';
 import { IonButton, IonButtons, IonIcon, ModalController } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -9,13 +9,17 @@ import { AssignmentRecord } from '../assignment-record';
 import { TimeSet } from './time-set';
 import { openTimeTrackingForm } from './time-tracking-form.component';
 
+/** How often a record that waits for tracking to open is asked again. */
+export const TRACKING_RECHECK_MS = 30_000;
+
 /** The plain "Track time" button of an assignment, for companies without the punch clock. */
 @Component({
   selector: 'track-time-item',
   imports: [IonButton, IonButtons, IonIcon, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (canTrackTime()) {
-      @if (page === 'assignmentItemPage') {
+      @if (page() === 'assignmentItemPage') {
         <ion-buttons class="footer-btns">
           <ion-button class="track-time" fill="clear" (click)="openTrackModal()">
             <ion-icon slot="start" name="timer"></ion-icon>
@@ -37,34 +41,42 @@ import { openTimeTrackingForm } from './time-tracking-form.component';
   `,
 })
 export class TrackTimeItem {
-  @Input({ required: true }) item!: AssignmentRecord;
+  readonly item = input.required<AssignmentRecord>();
   /** "assignmentItemPage" inside a list item, "assignmentPage" on the detail page. */
-  @Input() page = '';
+  readonly page = input('');
 
   private readonly common = inject(AssignmentCommonService);
   private readonly modals = inject(ModalController);
-  private readonly changes = inject(ChangeDetectorRef);
   private readonly punchClockEnabled = inject(RuntimeConfig).get('punchClockEnabled') === true;
+
+  /** Moves on while the record waits for tracking to open: the rule depends on the clock. */
+  private readonly clock = signal(0);
+
+  /** Tracking opens some minutes after the planned start; a saved time arrives as a new, tracked record. */
+  protected readonly canTrackTime = computed(() => {
+    this.clock();
+    return !this.punchClockEnabled && this.common.canTrackTime(this.item());
+  });
 
   constructor() {
     addIcons({ timer });
-  }
-
-  /** Asked on every screen update: tracking opens some minutes after the planned start. */
-  canTrackTime(): boolean {
-    return !this.punchClockEnabled && this.common.canTrackTime(this.item);
+    effect((onCleanup) => {
+      const item = this.item();
+      const waiting = !this.punchClockEnabled && item.relation.tracking_enabled && !item.tracked_time;
+      if (!waiting || this.canTrackTime()) return;
+      const next = setTimeout(() => this.clock.update((tick) => tick + 1), TRACKING_RECHECK_MS);
+      onCleanup(() => clearTimeout(next));
+    });
   }
 
   /** Opens the form with the planned times to start from. */
-  async openTrackModal(): Promise<void> {
-    const { starts_at, ends_at, intermission_starts_at, intermission_ends_at } = this.item.relation;
-    const modal = await openTimeTrackingForm(
+  protected async openTrackModal(): Promise<void> {
+    const item = this.item();
+    const { starts_at, ends_at, intermission_starts_at, intermission_ends_at } = item.relation;
+    await openTimeTrackingForm(
       this.modals,
-      this.item,
+      item,
       new TimeSet(starts_at, ends_at, intermission_starts_at, intermission_ends_at),
     );
-    // Once a time is saved the button must go at once, not with some later redraw.
-    await modal.onDidDismiss();
-    this.changes.markForCheck();
   }
 }

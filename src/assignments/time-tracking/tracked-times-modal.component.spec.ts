@@ -5,19 +5,15 @@ import { setUpScreens } from '../testing/screen-testing';
 import { TrackedTimesModal } from './tracked-times-modal.component';
 
 describe('TrackedTimesModal', () => {
-  function open(item: AssignmentRecord) {
+  async function open(item: AssignmentRecord): Promise<[string | null, unknown][]> {
     setUpScreens();
     const fixture = TestBed.createComponent(TrackedTimesModal);
     fixture.componentRef.setInput('assignment', item);
-    fixture.detectChanges();
-    const modal = fixture.componentInstance;
-    return [
-      modal.displayDate(),
-      modal.startsAtTime,
-      modal.endsAtTime,
-      modal.intermissionStartsAtTime,
-      modal.intermissionEndsAtTime,
-    ];
+    await fixture.whenStable();
+    return [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-input')].map((row) => [
+      (row as HTMLIonInputElement).label ?? null,
+      (row as HTMLIonInputElement).value,
+    ]);
   }
 
   it.each([
@@ -27,13 +23,21 @@ describe('TrackedTimesModal', () => {
       ['05.03.2018', '22:15', '06:05', '12:00', '12:30'],
     ],
     ['no tracked break', {}, ['05.03.2018', '22:15', '06:05', '', '']],
-  ])('shows the tracked times with %s', (_name, fields, expected) => {
+  ])('shows the tracked times with %s', async (_name, fields, expected) => {
     const item = assignment({
       tracked_time: true,
       starts_at: at(2018, 3, 5, 22, 15),
       ends_at: at(2018, 3, 6, 6, 5),
       ...fields,
     });
-    expect(open(item)).toEqual(expected);
+    const rows = await open(item);
+    expect(rows.map(([, value]) => value)).toEqual(expected);
+    expect(rows.map(([label]) => label)).toEqual([
+      'ASSIGNMENT_DATE',
+      'Begin',
+      'End',
+      'ASSIGNMENT_INTERSTART',
+      'ASSIGNMENT_INTEREND',
+    ]);
   });
 });

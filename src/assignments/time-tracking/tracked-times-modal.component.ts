@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import {
   IonButtons,
   IonContent,
@@ -13,8 +13,8 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { format } from 'date-fns';
 import { CustomAttributes } from '../../forms/custom-attributes.component';
-import { AssignmentRecord } from '../assignment-record';
 import { ModalCloseButton } from '../../shell/ui/modal-close-button.component';
+import { AssignmentRecord } from '../assignment-record';
 
 /** The times already tracked for an assignment, with its extra fields, read-only. */
 @Component({
@@ -32,11 +32,12 @@ import { ModalCloseButton } from '../../shell/ui/modal-close-button.component';
     IonItem,
     IonInput,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start"><modal-close-button (closed)="dismiss()" /></ion-buttons>
-        <ion-title>{{ assignment.relation.title }}</ion-title>
+        <ion-title>{{ assignment().relation.title }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>
@@ -47,50 +48,29 @@ import { ModalCloseButton } from '../../shell/ui/modal-close-button.component';
           </ion-item>
         }
       </ion-list>
-      <custom-attributes resource="assignment" [store]="assignment.store" [readOnly]="true"></custom-attributes>
+      <custom-attributes resource="assignment" [store]="assignment().store" [readOnly]="true"></custom-attributes>
     </ion-content>
   `,
 })
-export class TrackedTimesModal implements OnInit {
-  @Input({ required: true }) assignment!: AssignmentRecord;
-
-  startsAtDate = '';
-  startsAtTime = '';
-  endsAtTime = '';
-  intermissionStartsAtTime = '';
-  intermissionEndsAtTime = '';
+export class TrackedTimesModal {
+  readonly assignment = input.required<AssignmentRecord>();
 
   private readonly modals = inject(ModalController);
 
-  constructor() {}
-
-  ngOnInit(): void {
-    const a = this.assignment;
-    this.startsAtDate = text(a.starts_at, 'yyyy-MM-dd');
-    this.startsAtTime = text(a.starts_at, 'HH:mm');
-    this.endsAtTime = text(a.ends_at, 'HH:mm');
-    this.intermissionStartsAtTime = text(a.intermission_starts_at, 'HH:mm');
-    this.intermissionEndsAtTime = text(a.intermission_ends_at, 'HH:mm');
-  }
-
   /** The rows top to bottom: the text key of each label and what it shows. */
-  rows(): { label: string; value: string }[] {
+  protected readonly rows = computed(() => {
+    const a = this.assignment();
     return [
-      { label: 'ASSIGNMENT_DATE', value: this.displayDate() },
-      { label: 'ASSIGNMENT_START', value: this.startsAtTime },
-      { label: 'ASSIGNMENT_END', value: this.endsAtTime },
-      { label: 'ASSIGNMENT_INTERSTART', value: this.intermissionStartsAtTime },
-      { label: 'ASSIGNMENT_INTEREND', value: this.intermissionEndsAtTime },
+      // The tracked day as people read it.
+      { label: 'ASSIGNMENT_DATE', value: text(a.starts_at, 'dd.MM.yyyy') },
+      { label: 'ASSIGNMENT_START', value: text(a.starts_at, 'HH:mm') },
+      { label: 'ASSIGNMENT_END', value: text(a.ends_at, 'HH:mm') },
+      { label: 'ASSIGNMENT_INTERSTART', value: text(a.intermission_starts_at, 'HH:mm') },
+      { label: 'ASSIGNMENT_INTEREND', value: text(a.intermission_ends_at, 'HH:mm') },
     ];
-  }
+  });
 
-  /** The tracked day as people read it: DD.MM.YYYY. */
-  displayDate(): string {
-    const [year, month, day] = this.startsAtDate.split('-');
-    return this.startsAtDate ? `${day}.${month}.${year}` : '';
-  }
-
-  dismiss(): void {
+  protected dismiss(): void {
     void this.modals.dismiss();
   }
 }

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/standalone';
 import { ActionRegistry, FormProperty, ISchema } from 'ngx-schema-form';
 
@@ -16,6 +16,7 @@ interface FormButton {
 @Component({
   selector: 'resource-button-widget',
   imports: [IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<ion-button [disabled]="disabled" (click)="run($event)">{{ label }}</ion-button>`,
 })
 export class ButtonWidget {
@@ -25,15 +26,15 @@ export class ButtonWidget {
   formProperty?: FormProperty;
   schema?: ISchema;
 
-  get label(): string {
+  protected get label(): string {
     return this.button?.label ?? this.schema?.['label'] ?? this.schema?.title ?? '';
   }
 
-  get disabled(): boolean {
+  protected get disabled(): boolean {
     return !!(this.schema ?? this.formProperty?.schema)?.readOnly;
   }
 
-  run(event: Event): void {
+  protected run(event: Event): void {
     if (this.button) {
       this.button.action?.(event);
       return;

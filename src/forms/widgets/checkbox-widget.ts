@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonCheckbox, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/angular/standalone';
 import { ResourceControlWidget } from './resource-control-widget';
@@ -7,6 +7,7 @@ import { ResourceControlWidget } from './resource-control-widget';
 @Component({
   selector: 'resource-checkbox-widget',
   imports: [ReactiveFormsModule, IonCheckbox, IonItem, IonLabel, IonList, IonListHeader],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (schema.type === 'array') {
       <ion-list>
@@ -41,12 +42,12 @@ import { ResourceControlWidget } from './resource-control-widget';
 export class CheckboxWidget extends ResourceControlWidget {
   protected override disabledWhenReadOnly = true;
 
-  isChecked(value: unknown): boolean {
+  protected isChecked(value: unknown): boolean {
     const values = this.formProperty.value;
     return Array.isArray(values) && values.includes(value);
   }
 
-  toggle(value: unknown, checked: boolean): void {
+  protected toggle(value: unknown, checked: boolean): void {
     const options = this.options.map((option) => option.value);
     const current = Array.isArray(this.formProperty.value) ? this.formProperty.value : [];
     const chosen = new Set(checked ? [...current, value] : current.filter((entry) => entry !== value));

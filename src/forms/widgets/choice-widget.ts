@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonItem, IonSelect, IonSelectOption } from '@ionic/angular/standalone';
 import { ResourceControlWidget } from './resource-control-widget';
@@ -7,6 +7,7 @@ import { ResourceControlWidget } from './resource-control-widget';
 @Component({
   selector: 'resource-choice-widget',
   imports: [ReactiveFormsModule, IonItem, IonSelect, IonSelectOption],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-item>
       <ion-select

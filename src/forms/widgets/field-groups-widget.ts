@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonLabel, IonList, IonListHeader } from '@ionic/angular/standalone';
 import { FormElementComponent, FormProperty, IFieldSet, ObjectLayoutWidget } from 'ngx-schema-form';
 
@@ -6,6 +6,7 @@ import { FormElementComponent, FormProperty, IFieldSet, ObjectLayoutWidget } fro
 @Component({
   selector: 'resource-field-groups-widget',
   imports: [FormElementComponent, IonLabel, IonList, IonListHeader],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @for (fieldset of fieldsets; track $index) {
       <ion-list>
@@ -22,12 +23,12 @@ import { FormElementComponent, FormProperty, IFieldSet, ObjectLayoutWidget } fro
   `,
 })
 export class FieldGroupsWidget extends ObjectLayoutWidget {
-  get fieldsets(): IFieldSet[] {
+  protected get fieldsets(): IFieldSet[] {
     return (this.formProperty.schema.fieldsets ?? []).filter((fieldset) => !fieldset['hidden']);
   }
 
   /** The fieldset's fields in its order; names the schema does not define are passed over. */
-  fieldsOf(fieldset: IFieldSet): FormProperty[] {
+  protected fieldsOf(fieldset: IFieldSet): FormProperty[] {
     return (fieldset.fields ?? [])
       .map((name) => this.formProperty.getProperty(name) as FormProperty | undefined)
       .filter((field): field is FormProperty => !!field);

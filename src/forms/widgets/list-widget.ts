@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonButton, IonIcon, IonLabel, IonList, IonListHeader } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { addCircle, removeCircle } from 'ionicons/icons';
@@ -8,6 +8,7 @@ import { ArrayLayoutWidget, FormElementComponent, FormProperty } from 'ngx-schem
 @Component({
   selector: 'resource-list-widget',
   imports: [FormElementComponent, IonButton, IonIcon, IonLabel, IonList, IonListHeader],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-list>
       @if (schema.title) {
@@ -54,28 +55,28 @@ export class ListWidget extends ArrayLayoutWidget {
     addIcons({ addCircle, removeCircle });
   }
 
-  get items(): FormProperty[] {
+  protected get items(): FormProperty[] {
     const properties = this.formProperty.properties;
     return Array.isArray(properties) ? properties : [];
   }
 
-  get readOnly(): boolean {
+  protected get readOnly(): boolean {
     return !!this.schema.readOnly;
   }
 
-  get atMinimum(): boolean {
+  protected get atMinimum(): boolean {
     return typeof this.schema['minItems'] === 'number' && this.items.length <= this.schema['minItems'];
   }
 
-  get atMaximum(): boolean {
+  protected get atMaximum(): boolean {
     return typeof this.schema['maxItems'] === 'number' && this.items.length >= this.schema['maxItems'];
   }
 
-  addItem(): void {
+  protected addItem(): void {
     this.formProperty.addItem();
   }
 
-  removeItem(item: FormProperty): void {
+  protected removeItem(item: FormProperty): void {
     this.formProperty.removeItem(item);
   }
 }

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonInput, IonItem } from '@ionic/angular/standalone';
 import { ResourceControlWidget } from './resource-control-widget';
@@ -6,6 +6,7 @@ import { ResourceControlWidget } from './resource-control-widget';
 @Component({
   selector: 'resource-number-input-widget',
   imports: [ReactiveFormsModule, IonInput, IonItem],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-item>
       <ion-input

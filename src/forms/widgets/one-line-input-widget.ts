@@ -1,6 +1,8 @@
-import { Component } from '@angular/core';
-import { ReactiveFormsModule } from '@angular/forms';
+import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonInput, IonItem } from '@ionic/angular/standalone';
+import { dateTimeInputText, dateTimeStoredText } from '../date-time-value';
 import { ResourceControlWidget } from './resource-control-widget';
 
 /** Browser input types for the widget kinds whose name is not one. */
@@ -12,6 +14,7 @@ const ONE_LINE_KINDS = new Set(['text', 'search', 'tel', 'url', 'email', 'passwo
 @Component({
   selector: 'resource-one-line-input-widget',
   imports: [ReactiveFormsModule, IonInput, IonItem],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @switch (inputType) {
       @case ('hidden') {
@@ -35,7 +38,7 @@ const ONE_LINE_KINDS = new Set(['text', 'search', 'tel', 'url', 'email', 'passwo
           <ion-input
             [type]="$any(inputType)"
             [name]="name"
-            [formControl]="control"
+            [formControl]="inputType === 'datetime-local' ? localDateTime : control"
             [placeholder]="schema.title ?? schema.placeholder"
             [attr.aria-label]="schema.title"
             [minlength]="schema.minLength ?? null"
@@ -55,8 +58,13 @@ const ONE_LINE_KINDS = new Set(['text', 'search', 'tel', 'url', 'email', 'passwo
     }
   `,
 })
-export class OneLineInputWidget extends ResourceControlWidget {
-  get inputType(): string {
+export class OneLineInputWidget extends ResourceControlWidget implements OnInit, AfterViewInit {
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** A date-time as its input shows it, in local time; the field keeps the stored form. */
+  protected readonly localDateTime = new FormControl('', { nonNullable: true });
+
+  protected get inputType(): string {
     const kind = this.schema.widget?.id ?? 'text';
     const type = INPUT_TYPES[kind] ?? kind;
     return type === 'hidden' || type === 'color' || ONE_LINE_KINDS.has(type) ? type : 'text';
@@ -66,5 +74,20 @@ export class OneLineInputWidget extends ResourceControlWidget {
     // A colour picker cannot be read-only, only disabled.
     this.disabledWhenReadOnly = this.inputType === 'color';
     super.ngOnInit();
+  }
+
+  override ngAfterViewInit(): void {
+    super.ngAfterViewInit();
+    if (this.inputType !== 'datetime-local') return;
+    this.formProperty.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((value) => {
+      const shown = dateTimeInputText(value);
+      // The user's own text stays as typed while it names the same minute.
+      if (dateTimeStoredText(this.localDateTime.value) !== dateTimeStoredText(shown)) {
+        this.localDateTime.setValue(shown, { emitEvent: false });
+      }
+    });
+    this.localDateTime.valueChanges
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((text) => this.formProperty.setValue(dateTimeStoredText(text), false));
   }
 }

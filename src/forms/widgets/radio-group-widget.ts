@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonItem, IonLabel, IonList, IonListHeader, IonRadio, IonRadioGroup } from '@ionic/angular/standalone';
 import { ResourceControlWidget } from './resource-control-widget';
@@ -6,6 +6,7 @@ import { ResourceControlWidget } from './resource-control-widget';
 @Component({
   selector: 'resource-radio-group-widget',
   imports: [ReactiveFormsModule, IonItem, IonLabel, IonList, IonListHeader, IonRadio, IonRadioGroup],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-list>
       <ion-radio-group [formControl]="control">

@@ -15,7 +15,7 @@ export interface ChoiceOption {
 export abstract class ResourceControlWidget extends ControlWidget implements OnInit {
   protected disabledWhenReadOnly = false;
 
-  get readOnly(): boolean {
+  protected get readOnly(): boolean {
     return !!this.schema.readOnly;
   }
 
@@ -24,13 +24,13 @@ export abstract class ResourceControlWidget extends ControlWidget implements OnI
   }
 
   /** The options of the field, or of its elements for a choice of several. */
-  get options(): ChoiceOption[] {
+  protected get options(): ChoiceOption[] {
     const oneOf = this.schema.oneOf ?? this.schema.items?.oneOf ?? [];
     return oneOf.map((option) => ({ value: option?.enum?.[0], label: option?.['title'] ?? '' }));
   }
 
   /** The value as a disabled field carries it in its hidden input. */
-  get hiddenValue(): string {
+  protected get hiddenValue(): string {
     const value = this.formProperty.value;
     return value === null || value === undefined ? '' : String(value);
   }

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonItem, IonRange } from '@ionic/angular/standalone';
 import { ResourceControlWidget } from './resource-control-widget';
@@ -10,6 +10,7 @@ const DEFAULT_MAX = 100;
 @Component({
   selector: 'resource-slider-widget',
   imports: [ReactiveFormsModule, IonItem, IonRange],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-item>
       <ion-range [label]="schema.title" labelPlacement="stacked" [min]="min" [max]="max" [formControl]="control">
@@ -25,11 +26,11 @@ const DEFAULT_MAX = 100;
 export class SliderWidget extends ResourceControlWidget {
   protected override disabledWhenReadOnly = true;
 
-  get min(): number {
+  protected get min(): number {
     return this.schema['minimum'] ?? DEFAULT_MIN;
   }
 
-  get max(): number {
+  protected get max(): number {
     return this.schema['maximum'] ?? DEFAULT_MAX;
   }
 }
