@@ -280,7 +280,8 @@ describe('TimeTrackingForm', () => {
       expect(extra.readOnly()).toBe(false);
 
       extra.storeChange.emit({ shirt: 'XL', size: 3 });
-      expect(o.record.store).toEqual({ shirt: 'XL', size: 3 });
+      // Entered values go with the save; the handed record is not changed behind its owner's back.
+      expect(o.record.store).toEqual({ shirt: 'L' });
       expect(await sent(o)).toMatchObject({ store: { shirt: 'XL', size: 3 } });
     });
 

@@ -156,6 +156,8 @@ export class TimeTrackingForm implements OnInit {
   modal?: FormOverlay;
 
   private readonly assignments = inject(AssignmentService);
+  /** Extra-field values entered so far; undefined until the resource form reports a change. */
+  private enteredStore: Record<string, unknown> | undefined;
   private readonly punchClocks = inject(PunchClockRegistry);
   private readonly modals = inject(ModalController);
   private readonly loadings = inject(LoadingController);
@@ -258,7 +260,7 @@ export class TimeTrackingForm implements OnInit {
   }
 
   protected updateStore(store: Record<string, unknown>): void {
-    this.assignment().store = store;
+    this.enteredStore = store;
   }
 
   protected async save(): Promise<void> {
@@ -274,7 +276,8 @@ export class TimeTrackingForm implements OnInit {
       // Without the wait indicator the time is still worth sending.
       this.logger.failure('Wait indicator not shown', failure);
     }
-    const assignment = this.assignment();
+    // The extra fields as entered go with the save; the record itself stays the service's.
+    const assignment = this.enteredStore ? { ...this.assignment(), store: this.enteredStore } : this.assignment();
     let saved = false;
     this.assignments
       .update(assignment, this.state()!.timeSet)
