@@ -31,8 +31,9 @@ export const TAKEN_OVER_KEY = 'store.taken-over';
 export class LocalStorageKeyValueStore extends KeyValueStore {
   readonly changes: Observable<string>;
   private readonly ready: Promise<void>;
-  // Keys written or removed while the takeover runs: their earlier values are not wanted.
-  private touched: Set<string> | undefined;
+  // Keys removed while the takeover runs: their earlier values are not wanted. (A key
+  // written meanwhile holds a value, which the takeover never overwrites.)
+  private removed: Set<string> | undefined;
 
   constructor(
     private readonly window: Window,
@@ -61,11 +62,9 @@ export class LocalStorageKeyValueStore extends KeyValueStore {
 
   set(key: string, value: unknown): Promise<void> {
     try {
-      const storage = this.storage();
-      this.touched?.add(key);
       const text = JSON.stringify(value);
-      if (text === undefined) storage.removeItem(key);
-      else storage.setItem(key, text);
+      if (text === undefined) return this.remove(key);
+      this.storage().setItem(key, text);
       return Promise.resolve();
     } catch (failure) {
       // A full or refused storage: the caller learns that the value is lost.
@@ -76,7 +75,7 @@ export class LocalStorageKeyValueStore extends KeyValueStore {
   remove(key: string): Promise<void> {
     try {
       const storage = this.storage();
-      this.touched?.add(key);
+      this.removed?.add(key);
       storage.removeItem(key);
       return Promise.resolve();
     } catch (failure) {
@@ -100,7 +99,7 @@ export class LocalStorageKeyValueStore extends KeyValueStore {
   private async takeOver(legacy: LegacyEntries): Promise<void> {
     const storage = this.storageOrNone();
     if (!storage || storage.getItem(TAKEN_OVER_KEY) !== null) return;
-    this.touched = new Set();
+    this.removed = new Set();
     try {
       const entries = await legacy();
       // Another window of this build may have finished first and changed values since.
@@ -108,7 +107,7 @@ export class LocalStorageKeyValueStore extends KeyValueStore {
       let complete = true;
       for (const [key, value] of entries) {
         if (typeof key !== 'string' || value === undefined) continue;
-        if (this.touched.has(key) || storage.getItem(key) !== null) continue;
+        if (this.removed.has(key) || storage.getItem(key) !== null) continue;
         try {
           storage.setItem(key, JSON.stringify(value));
         } catch {
@@ -120,7 +119,7 @@ export class LocalStorageKeyValueStore extends KeyValueStore {
     } catch {
       // The earlier store could not be read: nothing changes, the next start tries again.
     } finally {
-      this.touched = undefined;
+      this.removed = undefined;
     }
   }
 }

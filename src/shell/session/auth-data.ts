@@ -63,9 +63,11 @@ export class AuthData {
     const uid = header('uid');
     const expiry = readExpiry(header('expiry'));
     if (!AuthData.isCurrent(client, expiry)) return;
-    if (accessToken !== undefined) {
-      AuthData.accessToken = accessToken;
-      this.write(KEYS.accessToken, accessToken);
+    // The token is written last: a window that sees it change (one key at a time) has
+    // already seen the expiry and client it belongs to, and judges it by them.
+    if (expiry !== undefined) {
+      AuthData.expiry = expiry;
+      this.write(KEYS.expiry, expiry);
     }
     if (client !== undefined) {
       AuthData.client = client;
@@ -75,9 +77,9 @@ export class AuthData {
       AuthData.uid = uid;
       this.write(KEYS.uid, uid);
     }
-    if (expiry !== undefined) {
-      AuthData.expiry = expiry;
-      this.write(KEYS.expiry, expiry);
+    if (accessToken !== undefined) {
+      AuthData.accessToken = accessToken;
+      this.write(KEYS.accessToken, accessToken);
     }
   }
 
