@@ -107,6 +107,38 @@ describe('the punch clock keeps every stamp across reloads', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  it('a crash of the page right after the tap keeps the stamp', async () => {
+    const event = 'Durable Crash';
+    const id = await runningAssignment(event);
+    const { context, page: crashing } = await demo.newPage({ locale: 'en-GB' });
+    await crashing.clock.setFixedTime(at(0));
+    await crashing.goto(`/#/login?email=${EMAIL}&password=${PASSWORD}`);
+    const before = crashing.locator('page-dashboard ion-list.track assignment-item', { hasText: event });
+    await before.waitFor();
+    await expect.poll(() => buttonTexts(before)).toEqual(['Punch in']);
+    await before.locator('punch-clock-enabled-item ion-button', { hasText: 'Punch in' }).click();
+    await expect.poll(() => buttonTexts(before)).toEqual(['Punch out', 'Pause']);
+    await crashing.clock.setFixedTime(at(20));
+    const devtools = await context.newCDPSession(crashing);
+    const crashed = new Promise((resolve) => crashing.once('crash', resolve));
+    await before.locator('punch-clock-enabled-item ion-button', { hasText: 'Pause' }).click();
+    void devtools.send('Page.crash').catch(() => undefined);
+    await crashed;
+    await crashing.close();
+
+    const again = await context.newPage();
+    await again.clock.setFixedTime(at(25));
+    await again.goto('/');
+    const after = again.locator('page-dashboard ion-list.track assignment-item', { hasText: event });
+    await after.waitFor();
+    await expect.poll(() => buttonTexts(after)).toEqual(['Punch out (disabled)', 'Resume']);
+    expect(await storedPunchClock(again, id)).toMatchObject({
+      [`punch.${id}.startsAt`]: apiTime(at(0)),
+      [`punch.${id}.currentBreakStartsAt`]: apiTime(at(20)),
+    });
+    await context.close();
+  });
+
   it('ten rounds of pause and resume, each followed by a reload at once, lose no stamp', async () => {
     const event = 'Durable Rounds';
     const id = await runningAssignment(event);
