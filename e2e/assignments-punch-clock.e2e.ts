@@ -11,19 +11,7 @@ const EVENT = 'City Festival';
 
 /** The stored punch-clock state of the assignment, read from the page's own store. */
 function storedPunchClock(page: Page): Promise<unknown> {
-  return page.evaluate(
-    (key) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('solvik-terminal');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const read = open.result.transaction('key-value').objectStore('key-value').get(key);
-          read.onsuccess = () => resolve(read.result ?? null);
-          read.onerror = () => reject(read.error);
-        };
-      }),
-    `punchClockObject.${ID}`,
-  );
+  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), `punchClockObject.${ID}`);
 }
 
 const buttonTexts = (element: Locator) =>
