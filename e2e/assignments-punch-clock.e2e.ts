@@ -1,6 +1,7 @@
 import { addMinutes, format } from 'date-fns';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible } from './support/accessibility';
 import { startDemo, type Demo } from './support/harness';
 
 const EMAIL = 'punch@demo.test';
@@ -8,6 +9,8 @@ const PASSWORD = 'terminal-demo';
 // "City Festival": started an hour before the demo data was made, tracking open, punch clock on.
 const ID = 201;
 const EVENT = 'City Festival';
+// The tab bar belongs to the main tabs; their own journeys answer for it.
+const ELSEWHERE = ['ion-tab-bar ion-icon'];
 
 /** The stored punch-clock state of the assignment, read from the page's own store. */
 function storedPunchClock(page: Page): Promise<unknown> {
@@ -44,7 +47,7 @@ describe('punch clock of the English demo employee', () => {
   });
   afterAll(() => demo?.close());
 
-  const track = () => page.locator('page-dashboard ion-list.track assignment-item', { hasText: EVENT });
+  const track = () => page.locator('page-dashboard .section.track assignment-item', { hasText: EVENT });
   const tap = (item: Locator, text: string) =>
     item.locator('punch-clock-enabled-item ion-button', { hasText: text }).click();
 
@@ -58,8 +61,10 @@ describe('punch clock of the English demo employee', () => {
     await page.goto(`/#/login?email=${EMAIL}&password=${PASSWORD}`);
     await track().waitFor();
     await expect.poll(() => buttonTexts(track())).toEqual(['Punch in']);
+    await expectAccessible(page, 'dashboard', ELSEWHERE);
     await tap(track(), 'Punch in');
     await expect.poll(() => buttonTexts(track())).toEqual(['Punch out', 'Pause']);
+    await expectAccessible(page, 'dashboard, punched in', ELSEWHERE);
 
     // The assignment list shows the same assignment and continues from the same stamp.
     await page.locator('#tab-button-assignments').click();
@@ -68,6 +73,7 @@ describe('punch clock of the English demo employee', () => {
     await page.clock.setFixedTime(at(30));
     await tap(listed, 'Pause');
     await expect.poll(() => buttonTexts(listed)).toEqual(['Punch out (disabled)', 'Resume']);
+    await expectAccessible(page, 'assignments, in a break', ELSEWHERE);
 
     // A restart of the client: the stored state comes back.
     await page.clock.setFixedTime(at(45));
@@ -86,6 +92,7 @@ describe('punch clock of the English demo employee', () => {
     await tap(track(), 'Punch out');
     const alert = page.locator('ion-alert');
     await expect.poll(() => alert.locator('.alert-title').textContent()).toBe('Punch out');
+    await expectAccessible(page, 'punch out', ELSEWHERE);
     await alert.locator('button', { hasText: 'Punch out' }).click();
 
     const form = page.locator('time-tracking-form');
@@ -121,6 +128,8 @@ describe('punch clock of the English demo employee', () => {
           .count(),
       )
       .toBe(0);
+    // The form itself belongs to the time tracking; the dashboard it leaves behind is checked.
+    await expectAccessible(page, 'dashboard after punching out', ELSEWHERE);
     expect(consoleErrors).toEqual([]);
   });
 });

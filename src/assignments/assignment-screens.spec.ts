@@ -74,7 +74,7 @@ describe('one assignment on every screen', () => {
       dashboard: Object.fromEntries(
         ['upcoming', 'confirm', 'track'].map((section) => [
           section,
-          [...el('dashboard').querySelectorAll(`ion-list.${section} assignment-actions`)].map(texts),
+          [...el('dashboard').querySelectorAll(`.section.${section} assignment-actions`)].map(texts),
         ]),
       ),
       list: [...el('list').querySelectorAll('assignment-actions')].map(texts),
