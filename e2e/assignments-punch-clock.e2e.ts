@@ -80,15 +80,19 @@ describe('punch clock of the English demo employee', () => {
     await page.goto('/');
     await track().waitFor();
     await expect.poll(() => buttonTexts(track())).toEqual(['Punch out (disabled)', 'Resume']);
+    // A tap reads the stored state before it takes the time: each stamp is waited for before
+    // the clock moves on.
     await tap(track(), 'Resume');
+    await expect.poll(() => buttonTexts(track())).toEqual(['Punch out', 'Pause']);
 
     await page.clock.setFixedTime(at(60));
     await tap(track(), 'Pause');
+    await expect.poll(() => buttonTexts(track())).toEqual(['Punch out (disabled)', 'Resume']);
     await page.clock.setFixedTime(at(65));
     await tap(track(), 'Resume');
+    await expect.poll(() => buttonTexts(track())).toEqual(['Punch out', 'Pause']);
 
     await page.clock.setFixedTime(at(120));
-    await expect.poll(() => buttonTexts(track())).toEqual(['Punch out', 'Pause']);
     await tap(track(), 'Punch out');
     const alert = page.locator('ion-alert');
     await expect.poll(() => alert.locator('.alert-title').textContent()).toBe('Punch out');
