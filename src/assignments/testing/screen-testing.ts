@@ -2,12 +2,6 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import {
-  AlertController as StandaloneAlertController,
-  LoadingController as StandaloneLoadingController,
-  ModalController as StandaloneModalController,
-  ToastController as StandaloneToastController,
-} from '@ionic/angular/standalone';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { KeyValueStore, MemoryKeyValueStore } from '../../shell/platform/key-value-store';
 import { LogEntry, Logger } from '../../shell/platform/logger';
@@ -88,24 +82,6 @@ export class Overlays {
   }
 }
 
-/**
- * One recording controller per kind of overlay, under both the controllers of
- * `shell/ui/ionic` and the standalone package's, which screens not yet moved to their own
- * elements still use: a screen of either kind opens its overlays into the same record.
- */
-function overlayControllers(overlays: Overlays): Provider[] {
-  const kinds = [
-    ['alert', AlertController, StandaloneAlertController],
-    ['modal', ModalController, StandaloneModalController],
-    ['toast', ToastController, StandaloneToastController],
-    ['loading', LoadingController, StandaloneLoadingController],
-  ] as const;
-  return kinds.flatMap(([kind, ...tokens]) => {
-    const controller = overlays.controller(kind);
-    return tokens.map((token) => ({ provide: token, useValue: controller }));
-  });
-}
-
 export interface ScreenSetUp {
   overlays: Overlays;
   shell: FakeNativeShell;
@@ -139,7 +115,10 @@ export function setUpScreens(
       provideTranslateService(),
       { provide: NativeShell, useValue: shell },
       { provide: KeyValueStore, useValue: store },
-      ...overlayControllers(overlays),
+      { provide: AlertController, useValue: overlays.controller('alert') },
+      { provide: ModalController, useValue: overlays.controller('modal') },
+      { provide: ToastController, useValue: overlays.controller('toast') },
+      { provide: LoadingController, useValue: overlays.controller('loading') },
       ...(options.providers ?? []),
     ],
   });
