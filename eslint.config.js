@@ -45,6 +45,28 @@ module.exports = tseslint.config(
     rules: { 'layers/boundaries': ['error', { src: 'src' }] },
   },
   {
+    // Ionic's Angular package is one module that defines every element: a screen that imports
+    // from it puts all of them into the first download. Screens define their own elements and
+    // take forms, navs and overlays from src/shell/ui/ionic/ (see README). The v2 client is
+    // built on its own and keeps the package.
+    files: ['src/**/*.ts'],
+    ignores: ['src/v2/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular/standalone',
+              message:
+                'Define the Ionic elements a screen uses (@ionic/core/components/ion-*.js) and take forms, navs and overlays from src/shell/ui/ionic/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: RULES_MODULES,
     rules: {
       'no-restricted-imports': [

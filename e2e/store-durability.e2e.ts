@@ -49,7 +49,7 @@ describe('the punch clock keeps every stamp across reloads', () => {
     return data.id;
   }
 
-  const item = (event: string) => page.locator('page-dashboard ion-list.track assignment-item', { hasText: event });
+  const item = (event: string) => page.locator('page-dashboard .section.track assignment-item', { hasText: event });
   const tap = (element: Locator, text: string) =>
     element.locator('punch-clock-enabled-item ion-button', { hasText: text }).click();
 
@@ -113,7 +113,7 @@ describe('the punch clock keeps every stamp across reloads', () => {
     const { context, page: crashing } = await demo.newPage({ locale: 'en-GB' });
     await crashing.clock.setFixedTime(at(0));
     await crashing.goto(`/#/login?email=${EMAIL}&password=${PASSWORD}`);
-    const before = crashing.locator('page-dashboard ion-list.track assignment-item', { hasText: event });
+    const before = crashing.locator('page-dashboard .section.track assignment-item', { hasText: event });
     await before.waitFor();
     await expect.poll(() => buttonTexts(before)).toEqual(['Punch in']);
     await before.locator('punch-clock-enabled-item ion-button', { hasText: 'Punch in' }).click();
@@ -129,7 +129,7 @@ describe('the punch clock keeps every stamp across reloads', () => {
     const again = await context.newPage();
     await again.clock.setFixedTime(at(25));
     await again.goto('/');
-    const after = again.locator('page-dashboard ion-list.track assignment-item', { hasText: event });
+    const after = again.locator('page-dashboard .section.track assignment-item', { hasText: event });
     await after.waitFor();
     await expect.poll(() => buttonTexts(after)).toEqual(['Punch out (disabled)', 'Resume']);
     expect(await storedPunchClock(again, id)).toMatchObject({
@@ -210,7 +210,7 @@ describe('the punch clock keeps every stamp across reloads', () => {
     freshErrors.length = 0;
     await fresh.clock.setFixedTime(at(40));
     await fresh.goto('/');
-    const taken = fresh.locator('page-dashboard ion-list.track assignment-item', { hasText: event });
+    const taken = fresh.locator('page-dashboard .section.track assignment-item', { hasText: event });
     await taken.waitFor();
     await expect.poll(() => buttonTexts(taken)).toEqual(['Punch out (disabled)', 'Resume']);
     expect(await storedPunchClock(fresh, id)).toEqual(earlier[`punchClockObject.${id}`]);

@@ -123,3 +123,24 @@ describe('rules modules import no Angular', () => {
     expect(await firing(file, code)).toEqual([]);
   });
 });
+
+describe("Ionic's Angular package stays out of the main client", () => {
+  it.each([
+    ['a screen', 'src/assignments/x.ts', `import { IonButton } from '@ionic/angular/standalone';`],
+    ['the start', 'src/shell/start/x.ts', `import { ToastController } from '@ionic/angular/standalone';`],
+    ['a test', 'src/offers/x.spec.ts', `import { ModalController } from '@ionic/angular/standalone';`],
+  ])('%s (%s): fires', async (_case, file, code) => {
+    expect(await firing(file, code)).toEqual([ANGULAR]);
+  });
+
+  it.each([
+    [
+      'an element definition',
+      'src/offers/x.ts',
+      `import { defineCustomElement } from '@ionic/core/components/ion-button.js';`,
+    ],
+    ['the v2 client', 'src/v2/x.ts', `import { IonButton } from '@ionic/angular/standalone';`],
+  ])('%s: passes', async (_case, file, code) => {
+    expect(await firing(file, code)).toEqual([]);
+  });
+});

@@ -1,17 +1,26 @@
 // `npm run bench`: every benchmark in bench/, each against its budget; non-zero when one is over.
+// The production builds of the main client and the element come first: the first-screen and
+// first-download benchmarks measure them.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildClients, ensureDependencies, root, run, tsxBin } from './lib.mjs';
 
+const NEEDS_BUILD = new Set(['first-screen.bench.ts']);
+
 await ensureDependencies();
 const failed = [];
+console.log('\n== production builds of the main client and the element');
+const built = (await buildClients(['main', 'element'])) === 0;
+if (!built) failed.push('build');
 for (const file of readdirSync(join(root, 'bench')).filter((name) => name.endsWith('.bench.ts'))) {
+  if (!built && NEEDS_BUILD.has(file)) continue;
   console.log(`\n== ${file}`);
   if ((await run(tsxBin, [join('bench', file)])) !== 0) failed.push(file);
 }
-console.log('\n== initial-download.bench.mjs (after production builds of the main client and the element)');
-if ((await buildClients(['main', 'element'])) !== 0) failed.push('build');
-else if ((await run(process.execPath, [join('bench', 'initial-download.bench.mjs')])) !== 0)
-  failed.push('initial download');
+if (built) {
+  console.log('\n== initial-download.bench.mjs');
+  if ((await run(process.execPath, [join('bench', 'initial-download.bench.mjs')])) !== 0)
+    failed.push('initial download');
+}
 console.log(failed.length ? `\nOver budget or failing: ${failed.join(', ')}` : '\nAll benchmarks within budget.');
 process.exit(failed.length ? 1 : 0);

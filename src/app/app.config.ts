@@ -1,17 +1,17 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/standalone';
 import { MissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { provideBrowserPlatform } from '../shell/platform/platform.providers';
 import { RemoteTranslationService } from '../shell/i18n/remote-translation.service';
 import { provideRequestPipeline } from '../shell/api/request-pipeline';
 import { TABS_PAGE } from '../shell/start/session-start';
+import { provideIonic } from '../shell/ui/ionic/provide-ionic';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     // Modal and stack parameters go through setInput, so that screens can take them as signal inputs.
-    provideIonicAngular({ animated: true, useSetInputAPI: true }),
+    provideIonic({ animated: true, useSetInputAPI: true }),
     provideRequestPipeline(),
     provideBrowserPlatform(),
     provideTranslateService({

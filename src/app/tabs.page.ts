@@ -1,21 +1,36 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Type, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
-  IonBadge,
-  IonIcon,
-  IonLabel,
-  IonNav,
-  IonTab,
-  IonTabBar,
-  IonTabButton,
-  IonTabs,
-} from '@ionic/angular/standalone';
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Type,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab.js';
+import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
+import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
+import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { addIcons } from 'ionicons';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { briefcase, calendar, document, flash, mail } from 'ionicons/icons';
 import { EventBus } from '../shell/platform/event-bus';
 import { Language } from '../shell/i18n/language';
+import { IonNav } from '../shell/ui/ionic/ion-nav';
 import { NavParams, RootNav } from '../shell/ui/navigation';
 import type { NotificationRecord } from '../shell/platform/notification-record';
+
+defineBadge();
+defineIcon();
+defineLabel();
+defineTab();
+defineTabBar();
+defineTabButton();
+defineTabs();
 
 export type BadgeName = 'dashboard' | 'invitations' | 'assignments';
 /** Empty shows no badge; a number shows it. */
@@ -71,10 +86,11 @@ function routeOf(action: string | undefined): ActionRoute | undefined {
 /** The main tabs, each with its own stack; push notifications become badges and opened screens. */
 @Component({
   selector: 'page-tabs',
-  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge, IonNav],
+  imports: [IonNav],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-tabs (ionTabsWillChange)="willChange($event.tab)" (ionTabsDidChange)="didChange($event.tab)">
+    <ion-tabs (ionTabsWillChange)="willChange($event.detail.tab)" (ionTabsDidChange)="didChange($event.detail.tab)">
       @for (entry of tabs; track entry.tab; let i = $index) {
         <ion-tab [tab]="entry.tab">
           <!-- A tab's stack is made when the tab is first shown, so its screen loads then. -->

@@ -1,5 +1,6 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonButton, IonIcon, ModalController } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
@@ -10,6 +11,10 @@ import { ConfirmationItem } from './dashboard/confirmation-item.component';
 import { PunchClockEnabledItem } from './punch-clock/punch-clock-enabled-item.component';
 import { TrackTimeItem } from './time-tracking/track-time-item.component';
 import { TrackedTimesModal } from './time-tracking/tracked-times-modal.component';
+import { ModalController } from '../shell/ui/ionic/modal-controller';
+
+defineButton();
+defineIcon();
 
 /** Where an action row stands: inside a list item, or on the detail page. */
 export type AssignmentActionsPage = 'assignmentItemPage' | 'assignmentPage';
@@ -22,7 +27,8 @@ export type AssignmentActionsPage = 'assignmentItemPage' | 'assignmentPage';
 @Component({
   selector: 'assignment-actions',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, PunchClockEnabledItem, TrackTimeItem, ConfirmationItem, IonButton, IonIcon],
+  imports: [TranslatePipe, PunchClockEnabledItem, TrackTimeItem, ConfirmationItem],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: { class: 'actions', '[class.on-page]': "page() === 'assignmentPage'" },
   styles: `
     :host {

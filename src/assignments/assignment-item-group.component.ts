@@ -1,14 +1,21 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonItemDivider, IonItemGroup, IonLabel } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { defineCustomElement as defineItemDivider } from '@ionic/core/components/ion-item-divider.js';
+import { defineCustomElement as defineItemGroup } from '@ionic/core/components/ion-item-group.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { LocalDatePipe } from '../shell/i18n/locale';
 import { AssignmentGroup } from './assignment-grouping';
 import { AssignmentItem } from './assignment-item.component';
+
+defineItemDivider();
+defineItemGroup();
+defineLabel();
 
 /** The assignments of one day under a divider naming the day. */
 @Component({
   selector: 'assignment-item-group',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [LocalDatePipe, AssignmentItem, IonItemGroup, IonItemDivider, IonLabel],
+  imports: [LocalDatePipe, AssignmentItem],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   styles: ':host { display: block; }',
   template: `
     <ion-item-group>

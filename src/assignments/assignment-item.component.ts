@@ -1,5 +1,17 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input } from '@angular/core';
-import { IonIcon, IonItem, IonLabel, IonNote, IonRippleEffect } from '@ionic/angular/standalone';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  input,
+} from '@angular/core';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineNote } from '@ionic/core/components/ion-note.js';
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
@@ -11,6 +23,12 @@ import { AssignmentRecord } from './assignment-record';
 import { AssignmentService } from './assignment.service';
 import { AssignmentPage } from './assignment.page';
 
+defineIcon();
+defineItem();
+defineLabel();
+defineNote();
+defineRippleEffect();
+
 /**
  * One assignment in a list: a row that opens the detail page, and its actions below it.
  * The row is no button itself, since the actions and the description's links would sit
@@ -20,17 +38,8 @@ import { AssignmentPage } from './assignment.page';
 @Component({
   selector: 'assignment-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    TranslatePipe,
-    LocalDatePipe,
-    ExternalLinkDirective,
-    AssignmentActions,
-    IonItem,
-    IonLabel,
-    IonNote,
-    IonIcon,
-    IonRippleEffect,
-  ],
+  imports: [TranslatePipe, LocalDatePipe, ExternalLinkDirective, AssignmentActions],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   styles: `
     :host {
       display: block;

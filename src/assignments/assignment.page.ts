@@ -1,19 +1,25 @@
-import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
 import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNote,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  Input,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineNote } from '@ionic/core/components/ion-note.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendar } from 'ionicons/icons';
@@ -25,30 +31,26 @@ import { PortalLinkDirective } from '../shell/ui/portal-link.directive';
 import { AssignmentActions } from './assignment-actions.component';
 import { AssignmentService } from './assignment.service';
 
+defineBackButton();
+defineButton();
+defineButtons();
+defineContent();
+defineHeader();
+defineIcon();
+defineItem();
+defineLabel();
+defineList();
+defineNote();
+defineSpinner();
+defineTitle();
+defineToolbar();
+
 /** One assignment in detail, opened with the navigation parameter `id`. */
 @Component({
   selector: 'page-assignment',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    TranslatePipe,
-    LocalDatePipe,
-    PortalLinkDirective,
-    ExternalLinkDirective,
-    AssignmentActions,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonSpinner,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonNote,
-  ],
+  imports: [TranslatePipe, LocalDatePipe, PortalLinkDirective, ExternalLinkDirective, AssignmentActions],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   styles: `
     .centered {
       display: flex;

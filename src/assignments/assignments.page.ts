@@ -1,20 +1,26 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonLabel,
-  IonRefresher,
-  IonRefresherContent,
-  IonSegment,
-  IonSegmentButton,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendar } from 'ionicons/icons';
@@ -28,6 +34,20 @@ import { AssignmentRecord } from './assignment-record';
 import { AssignmentService } from './assignment.service';
 import { AssignmentPage } from './assignment.page';
 import { PullToRefresh } from '../shell/ui/pull-to-refresh';
+import { IonSegment } from '../shell/ui/ionic/ion-segment';
+
+defineButton();
+defineButtons();
+defineContent();
+defineHeader();
+defineIcon();
+defineLabel();
+defineRefresher();
+defineRefresherContent();
+defineSegmentButton();
+defineSpinner();
+defineTitle();
+defineToolbar();
 
 export type AssignmentsTab = 'upcomming' | 'past';
 
@@ -35,24 +55,8 @@ export type AssignmentsTab = 'upcomming' | 'past';
 @Component({
   selector: 'page-assignments',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    TranslatePipe,
-    PortalLinkDirective,
-    AssignmentItemGroup,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonSegment,
-    IonSegmentButton,
-    IonLabel,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonSpinner,
-  ],
+  imports: [TranslatePipe, PortalLinkDirective, AssignmentItemGroup, IonSegment],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   styles: `
     .centered {
       display: flex;

@@ -1,5 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import { AlertController, IonButton, IonIcon, LoadingController, ToastController } from '@ionic/angular/standalone';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eye } from 'ionicons/icons';
@@ -8,6 +17,12 @@ import { Logger } from '../../shell/platform/logger';
 import { requiresConfirmation } from '../assignment-grouping';
 import { AssignmentRecord } from '../assignment-record';
 import { AssignmentService } from '../assignment.service';
+import { AlertController } from '../../shell/ui/ionic/alert-controller';
+import { LoadingController } from '../../shell/ui/ionic/loading-controller';
+import { ToastController } from '../../shell/ui/ionic/toast-controller';
+
+defineButton();
+defineIcon();
 
 /** The company's wording for the confirm button, the same in every language. */
 export const CONFIRM_BUTTON_TEXT = 'Bestätigen';
@@ -16,7 +31,8 @@ export const CONFIRM_BUTTON_TEXT = 'Bestätigen';
 @Component({
   selector: 'confirmation-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon, TranslatePipe],
+  imports: [TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     @if (requiresConfirmation()) {
       <div [class.footer-btns]="page() === 'assignmentItemPage'">

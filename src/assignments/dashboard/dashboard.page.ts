@@ -1,20 +1,26 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItemDivider,
-  IonItemGroup,
-  IonLabel,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineItemDivider } from '@ionic/core/components/ion-item-divider.js';
+import { defineCustomElement as defineItemGroup } from '@ionic/core/components/ion-item-group.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cog, person } from 'ionicons/icons';
@@ -29,6 +35,20 @@ import { MessageItem } from '../messages/message-item.component';
 import { Message, MessageService } from '../messages/message.service';
 import { PullToRefresh } from '../../shell/ui/pull-to-refresh';
 
+defineButton();
+defineButtons();
+defineContent();
+defineHeader();
+defineIcon();
+defineItemDivider();
+defineItemGroup();
+defineLabel();
+defineRefresher();
+defineRefresherContent();
+defineSpinner();
+defineTitle();
+defineToolbar();
+
 /** What the dashboard shows after one answer: the latest assignment list and message feed. */
 export type DashboardPair = [AssignmentRecord[], Message[]];
 
@@ -36,24 +56,8 @@ export type DashboardPair = [AssignmentRecord[], Message[]];
 @Component({
   selector: 'page-dashboard',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    TranslatePipe,
-    AssignmentItem,
-    MessageItem,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonSpinner,
-    IonItemGroup,
-    IonItemDivider,
-    IonLabel,
-  ],
+  imports: [TranslatePipe, AssignmentItem, MessageItem],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   styles: `
     .centered {
       display: flex;

@@ -1,16 +1,26 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonIcon, IonItem, IonLabel, IonNote, ModalController } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineNote } from '@ionic/core/components/ion-note.js';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { LocalDatePipe } from '../../shell/i18n/locale';
 import { MessageModal } from './message-modal.component';
 import { Message } from './message.service';
+import { ModalController } from '../../shell/ui/ionic/modal-controller';
+
+defineIcon();
+defineItem();
+defineLabel();
+defineNote();
 
 /** One message of the feed: its subject and when it came; a tap shows it in full. */
 @Component({
   selector: 'message-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [LocalDatePipe, IonItem, IonLabel, IonNote, IonIcon],
+  imports: [LocalDatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   styles: `
     :host {
       display: block;

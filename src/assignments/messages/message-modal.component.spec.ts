@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/standalone';
+import { ModalController } from '../../shell/ui/ionic/modal-controller';
 import { OutsideLinks } from '../../shell/ui/outside-links';
 import { FakeNativeShell } from '../../shell/platform/testing/fake-native-shell';
 import { MessageItem } from './message-item.component';

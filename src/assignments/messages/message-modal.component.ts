@@ -1,20 +1,27 @@
-import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonNote,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineNote } from '@ionic/core/components/ion-note.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ExternalLinkDirective } from '../../shell/ui/external-link.directive';
 import { LocalDatePipe } from '../../shell/i18n/locale';
 import { Message } from './message.service';
 import { ModalCloseButton } from '../../shell/ui/modal-close-button.component';
+import { ModalController } from '../../shell/ui/ionic/modal-controller';
+
+defineButtons();
+defineContent();
+defineHeader();
+defineItem();
+defineLabel();
+defineNote();
+defineTitle();
+defineToolbar();
 
 /**
  * A message in full. Its HTML comes from the server: Angular's sanitizer keeps the markup
@@ -23,20 +30,8 @@ import { ModalCloseButton } from '../../shell/ui/modal-close-button.component';
 @Component({
   selector: 'message-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ModalCloseButton,
-    TranslatePipe,
-    LocalDatePipe,
-    ExternalLinkDirective,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonTitle,
-    IonContent,
-    IonItem,
-    IonLabel,
-    IonNote,
-  ],
+  imports: [ModalCloseButton, TranslatePipe, LocalDatePipe, ExternalLinkDirective],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-header>
       <ion-toolbar>

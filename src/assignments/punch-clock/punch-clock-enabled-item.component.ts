@@ -1,5 +1,15 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, input, untracked } from '@angular/core';
-import { AlertController, IonButton, IonIcon, ModalController } from '@ionic/angular/standalone';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  input,
+  untracked,
+} from '@angular/core';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark, pause, play, timer } from 'ionicons/icons';
@@ -11,6 +21,11 @@ import { PunchClockRegistry } from './punch-clock-registry';
 import { PunchAction } from './punch-clock.service';
 import { TimeSet } from '../time-tracking/time-set';
 import { TimeTrackingForm } from '../time-tracking/time-tracking-form.component';
+import { AlertController } from '../../shell/ui/ionic/alert-controller';
+import { ModalController } from '../../shell/ui/ionic/modal-controller';
+
+defineButton();
+defineIcon();
 
 /**
  * The punch buttons of one assignment (punch in, pause, resume, punch out), for companies
@@ -20,7 +35,8 @@ import { TimeTrackingForm } from '../time-tracking/time-tracking-form.component'
 @Component({
   selector: 'punch-clock-enabled-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon, TranslatePipe],
+  imports: [TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     @if (shown()) {
       @let clock = state();

@@ -2,13 +2,16 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController, ModalController, ToastController } from '@ionic/angular/standalone';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { KeyValueStore, MemoryKeyValueStore } from '../../shell/platform/key-value-store';
 import { LogEntry, Logger } from '../../shell/platform/logger';
 import { NativeShell } from '../../shell/platform/native-shell';
 import { RuntimeConfig, RuntimeSettings } from '../../shell/platform/runtime-config';
 import { FakeNativeShell } from '../../shell/platform/testing/fake-native-shell';
+import { AlertController } from '../../shell/ui/ionic/alert-controller';
+import { LoadingController } from '../../shell/ui/ionic/loading-controller';
+import { ModalController } from '../../shell/ui/ionic/modal-controller';
+import { ToastController } from '../../shell/ui/ionic/toast-controller';
 
 interface OverlayButton {
   text: string;

@@ -1,27 +1,30 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, ValidationErrors, Validators } from '@angular/forms';
 import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonDatetime,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonModal,
-  IonNote,
-  IonSelect,
-  IonSelectOption,
-  IonText,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-  LoadingController,
-  ModalController,
-} from '@ionic/angular/standalone';
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, ValidationErrors, Validators } from '@angular/forms';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { defineCustomElement as defineNote } from '@ionic/core/components/ion-note.js';
+import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { defineCustomElement as defineText } from '@ionic/core/components/ion-text.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { format } from 'date-fns';
 import { finalize } from 'rxjs';
@@ -44,6 +47,26 @@ import {
   clearIntermission,
   openTimeTracking,
 } from './time-tracking-model';
+import { IonDatetime } from '../../shell/ui/ionic/ion-datetime';
+import { IonSelect } from '../../shell/ui/ionic/ion-select';
+import { IonToggle } from '../../shell/ui/ionic/ion-toggle';
+import { LoadingController } from '../../shell/ui/ionic/loading-controller';
+import { ModalController } from '../../shell/ui/ionic/modal-controller';
+
+defineButton();
+defineButtons();
+defineContent();
+defineHeader();
+defineItem();
+defineLabel();
+defineList();
+defineListHeader();
+defineModal();
+defineNote();
+defineSelectOption();
+defineText();
+defineTitle();
+defineToolbar();
 
 /** How long the break-end picker waits, so that the break-start picker has closed first. */
 export const INTERMISSION_END_PICKER_DELAY_MS = 250;
@@ -124,24 +147,11 @@ export interface FormOverlay {
     ReactiveFormsModule,
     TranslatePipe,
     CustomAttributes,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonLabel,
-    IonNote,
-    IonText,
     IonToggle,
     IonSelect,
-    IonSelectOption,
-    IonModal,
     IonDatetime,
   ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   // The form reads the company's rules through an instance of its own.
   providers: [AssignmentCommonService],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -171,6 +181,8 @@ export class TimeTrackingForm implements OnInit {
   protected readonly submitAttempt = signal(false);
   /** The picker on screen, if any. */
   protected readonly picker = signal<TimeTrackingPicker | null>(null);
+  /** The pickers whose content is made: the one on screen, and those still closing. */
+  protected readonly mounted = signal<ReadonlySet<TimeTrackingPicker>>(new Set());
   /** Set from the tap on Save; stays set once saved, so that nothing is sent twice. */
   protected readonly saving = signal(false);
   /** The rules' view of the controls; every change of a control gives a new one. */
@@ -217,12 +229,14 @@ export class TimeTrackingForm implements OnInit {
   }
 
   protected openPicker(name: TimeTrackingPicker): void {
+    this.mounted.update((names) => new Set(names).add(name));
     this.picker.set(name);
   }
 
   protected pickerClosed(name: TimeTrackingPicker): void {
     // Another picker may have been asked for while this one was closing.
     if (this.picker() === name) this.picker.set(null);
+    this.mounted.update((names) => new Set([...names].filter((other) => other !== name)));
   }
 
   /** What a picker shows when it opens; an empty break picker opens at its earliest sensible time. */

@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/standalone';
+import { ModalController } from '../../shell/ui/ionic/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { RuntimeConfig } from '../../shell/platform/runtime-config';
 import { AssignmentRecord } from '../assignment-record';

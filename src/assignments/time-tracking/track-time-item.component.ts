@@ -1,5 +1,16 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal } from '@angular/core';
-import { IonButton, IonButtons, IonIcon, ModalController } from '@ionic/angular/standalone';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { timer } from 'ionicons/icons';
@@ -8,6 +19,11 @@ import { AssignmentCommonService } from '../assignment-common.service';
 import { AssignmentRecord } from '../assignment-record';
 import { TimeSet } from './time-set';
 import { openTimeTrackingForm } from './time-tracking-form.component';
+import { ModalController } from '../../shell/ui/ionic/modal-controller';
+
+defineButton();
+defineButtons();
+defineIcon();
 
 /** How often a record that waits for tracking to open is asked again. */
 export const TRACKING_RECHECK_MS = 30_000;
@@ -15,7 +31,8 @@ export const TRACKING_RECHECK_MS = 30_000;
 /** The plain "Track time" button of an assignment, for companies without the punch clock. */
 @Component({
   selector: 'track-time-item',
-  imports: [IonButton, IonButtons, IonIcon, TranslatePipe],
+  imports: [TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (canTrackTime()) {

@@ -1,37 +1,32 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonList,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { format } from 'date-fns';
 import { CustomAttributes } from '../../forms/custom-attributes.component';
 import { ModalCloseButton } from '../../shell/ui/modal-close-button.component';
 import { AssignmentRecord } from '../assignment-record';
+import { IonInput } from '../../shell/ui/ionic/ion-input';
+import { ModalController } from '../../shell/ui/ionic/modal-controller';
+
+defineButtons();
+defineContent();
+defineHeader();
+defineItem();
+defineList();
+defineTitle();
+defineToolbar();
 
 /** The times already tracked for an assignment, with its extra fields, read-only. */
 @Component({
   selector: 'tracked-times-modal',
-  imports: [
-    ModalCloseButton,
-    TranslatePipe,
-    CustomAttributes,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-  ],
+  imports: [ModalCloseButton, TranslatePipe, CustomAttributes, IonInput],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
@@ -44,7 +39,7 @@ import { AssignmentRecord } from '../assignment-record';
       <ion-list>
         @for (row of rows(); track row.label) {
           <ion-item>
-            <ion-input readonly labelPlacement="fixed" [label]="row.label | translate" [value]="row.value"></ion-input>
+            <ion-input readonly label-placement="fixed" [label]="row.label | translate" [value]="row.value"></ion-input>
           </ion-item>
         }
       </ion-list>

@@ -1,6 +1,8 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { ActionRegistry, FormProperty, ISchema } from 'ngx-schema-form';
+
+defineButton();
 
 interface FormButton {
   id?: string;
@@ -15,7 +17,8 @@ interface FormButton {
  */
 @Component({
   selector: 'resource-button-widget',
-  imports: [IonButton],
+  imports: [],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<ion-button [disabled]="disabled" (click)="run($event)">{{ label }}</ion-button>`,
 })

@@ -1,12 +1,22 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { IonCheckbox, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/angular/standalone';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
 import { ResourceControlWidget } from './resource-control-widget';
+import { IonCheckbox } from '../../shell/ui/ionic/ion-checkbox';
+
+defineItem();
+defineLabel();
+defineList();
+defineListHeader();
 
 /** A checkbox for a yes/no field; for a list field one checkbox per option. */
 @Component({
   selector: 'resource-checkbox-widget',
-  imports: [ReactiveFormsModule, IonCheckbox, IonItem, IonLabel, IonList, IonListHeader],
+  imports: [ReactiveFormsModule, IonCheckbox],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (schema.type === 'array') {
@@ -20,7 +30,7 @@ import { ResourceControlWidget } from './resource-control-widget';
           <ion-item>
             <ion-checkbox
               justify="start"
-              labelPlacement="end"
+              label-placement="end"
               [checked]="isChecked(option.value)"
               [disabled]="readOnly"
               (ionChange)="toggle(option.value, $event.detail.checked)"
@@ -31,7 +41,7 @@ import { ResourceControlWidget } from './resource-control-widget';
       </ion-list>
     } @else {
       <ion-item>
-        <ion-checkbox justify="start" labelPlacement="end" [formControl]="control">{{ schema.title }}</ion-checkbox>
+        <ion-checkbox justify="start" label-placement="end" [formControl]="control">{{ schema.title }}</ion-checkbox>
       </ion-item>
     }
     @if (readOnly) {

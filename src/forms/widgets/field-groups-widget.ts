@@ -1,11 +1,18 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonLabel, IonList, IonListHeader } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component } from '@angular/core';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
 import { FormElementComponent, FormProperty, IFieldSet, ObjectLayoutWidget } from 'ngx-schema-form';
+
+defineLabel();
+defineList();
+defineListHeader();
 
 /** An object field: one list per fieldset, headed by its title, with the fields it names. */
 @Component({
   selector: 'resource-field-groups-widget',
-  imports: [FormElementComponent, IonLabel, IonList, IonListHeader],
+  imports: [FormElementComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @for (fieldset of fieldsets; track $index) {

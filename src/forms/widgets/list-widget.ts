@@ -1,13 +1,24 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButton, IonIcon, IonLabel, IonList, IonListHeader } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component } from '@angular/core';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
 import { addIcons } from 'ionicons';
 import { addCircle, removeCircle } from 'ionicons/icons';
 import { ArrayLayoutWidget, FormElementComponent, FormProperty } from 'ngx-schema-form';
 
+defineButton();
+defineIcon();
+defineLabel();
+defineList();
+defineListHeader();
+
 /** A list field: one row per element with its own fields and a remove button, and an add button. */
 @Component({
   selector: 'resource-list-widget',
-  imports: [FormElementComponent, IonButton, IonIcon, IonLabel, IonList, IonListHeader],
+  imports: [FormElementComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-list>

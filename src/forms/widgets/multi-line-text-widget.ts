@@ -1,24 +1,28 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { IonItem, IonTextarea } from '@ionic/angular/standalone';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { ResourceControlWidget } from './resource-control-widget';
+import { IonTextarea } from '../../shell/ui/ionic/ion-textarea';
+
+defineItem();
 
 @Component({
   selector: 'resource-multi-line-text-widget',
-  imports: [ReactiveFormsModule, IonItem, IonTextarea],
+  imports: [ReactiveFormsModule, IonTextarea],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-item>
       <ion-textarea
         [label]="schema.title"
-        labelPlacement="stacked"
+        label-placement="stacked"
         [autoGrow]="true"
         [name]="name"
         [formControl]="control"
         [placeholder]="schema.placeholder"
         [minlength]="schema.minLength ?? null"
         [maxlength]="schema.maxLength ?? null"
-        [readonly]="readOnly"
+        [attr.readonly]="readOnly ? '' : null"
       ></ion-textarea>
     </ion-item>
   `,

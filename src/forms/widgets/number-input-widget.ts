@@ -1,18 +1,22 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { IonInput, IonItem } from '@ionic/angular/standalone';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { ResourceControlWidget } from './resource-control-widget';
+import { IonInput } from '../../shell/ui/ionic/ion-input';
+
+defineItem();
 
 @Component({
   selector: 'resource-number-input-widget',
-  imports: [ReactiveFormsModule, IonInput, IonItem],
+  imports: [ReactiveFormsModule, IonInput],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-item>
       <ion-input
         type="number"
         [label]="schema.title"
-        labelPlacement="stacked"
+        label-placement="stacked"
         [name]="name"
         [formControl]="control"
         [min]="schema.minimum"
@@ -20,7 +24,7 @@ import { ResourceControlWidget } from './resource-control-widget';
         [placeholder]="schema.placeholder"
         [minlength]="schema.minLength ?? null"
         [maxlength]="schema.maxLength ?? null"
-        [readonly]="readOnly"
+        [attr.readonly]="readOnly ? '' : null"
       ></ion-input>
     </ion-item>
   `,

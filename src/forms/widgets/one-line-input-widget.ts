@@ -1,9 +1,20 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
-import { IonInput, IonItem } from '@ionic/angular/standalone';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { dateTimeInputText, dateTimeStoredText } from '../date-time-value';
 import { ResourceControlWidget } from './resource-control-widget';
+import { IonInput } from '../../shell/ui/ionic/ion-input';
+
+defineItem();
 
 /** Browser input types for the widget kinds whose name is not one. */
 const INPUT_TYPES: Record<string, string> = { string: 'text', 'date-time': 'datetime-local' };
@@ -13,7 +24,8 @@ const ONE_LINE_KINDS = new Set(['text', 'search', 'tel', 'url', 'email', 'passwo
 /** A one-line input whose type follows the widget kind; also the widget for unknown kinds. */
 @Component({
   selector: 'resource-one-line-input-widget',
-  imports: [ReactiveFormsModule, IonInput, IonItem],
+  imports: [ReactiveFormsModule, IonInput],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @switch (inputType) {
@@ -43,7 +55,7 @@ const ONE_LINE_KINDS = new Set(['text', 'search', 'tel', 'url', 'email', 'passwo
             [attr.aria-label]="schema.title"
             [minlength]="schema.minLength ?? null"
             [maxlength]="schema.maxLength ?? null"
-            [readonly]="readOnly"
+            [attr.readonly]="readOnly ? '' : null"
           ></ion-input>
         </ion-item>
       }

@@ -1,11 +1,23 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { IonItem, IonLabel, IonList, IonListHeader, IonRadio, IonRadioGroup } from '@ionic/angular/standalone';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
+import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
 import { ResourceControlWidget } from './resource-control-widget';
+import { IonRadioGroup } from '../../shell/ui/ionic/ion-radio-group';
+
+defineItem();
+defineLabel();
+defineList();
+defineListHeader();
+defineRadio();
 
 @Component({
   selector: 'resource-radio-group-widget',
-  imports: [ReactiveFormsModule, IonItem, IonLabel, IonList, IonListHeader, IonRadio, IonRadioGroup],
+  imports: [ReactiveFormsModule, IonRadioGroup],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-list>
@@ -17,7 +29,7 @@ import { ResourceControlWidget } from './resource-control-widget';
         }
         @for (option of options; track $index) {
           <ion-item>
-            <ion-radio justify="start" labelPlacement="end" [value]="option.value" [disabled]="readOnly">{{
+            <ion-radio justify="start" label-placement="end" [value]="option.value" [disabled]="readOnly">{{
               option.label
             }}</ion-radio>
           </ion-item>

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/standalone';
+import { ToastController } from '../ui/ionic/toast-controller';
 import { Observable, Subscription, catchError, from, of, switchMap } from 'rxjs';
 import {
   DEFAULT_COMPANY_DOMAIN,

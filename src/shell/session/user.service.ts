@@ -66,8 +66,12 @@ export class UserService {
     );
   }
 
-  validate(): Observable<Envelope<SessionData>> {
-    return from(this.auth.updateFromStorage()).pipe(
+  /**
+   * Asks the server whether the stored session still stands. `restored` is a read of the stored
+   * session that is already under way (the start begins one early); without it one starts now.
+   */
+  validate(restored: Promise<void> = this.auth.updateFromStorage()): Observable<Envelope<SessionData>> {
+    return from(restored).pipe(
       switchMap(() => this.http.get<Envelope<SessionData>>(`${AUTH}/validate_token`)),
       tap((answer) => {
         if (!isObject(answer?.data)) return;

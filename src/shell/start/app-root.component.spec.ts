@@ -14,6 +14,7 @@ import { RemoteTranslationService } from '../i18n/remote-translation.service';
 import { RuntimeConfig } from '../platform/runtime-config';
 import { TABS_PAGE } from './session-start';
 import { FakeNativeShell } from '../platform/testing/fake-native-shell';
+import { AuthData } from '../session/auth-data';
 import { UserService } from '../session/user.service';
 import { WelcomePage } from './welcome.page';
 
@@ -26,6 +27,8 @@ interface Run {
   calls: string[];
   roots: { page: unknown; animated: boolean }[];
   pushed: unknown[];
+  /** What each validation was handed as the read of the stored session. */
+  restores: unknown[];
 }
 
 const SCREENS = new Map<unknown, string>([
@@ -42,15 +45,24 @@ interface StartOptions {
   validation?: 'ok' | 'refused';
   online?: boolean;
   loadTabs?: () => Promise<unknown>;
+  /** Stored values besides the account. */
+  stored?: Record<string, unknown>;
+  holdReady?: boolean;
 }
 
 function start(options: StartOptions): Run {
-  const shell = new FakeNativeShell({ hasBridge: options.device, online: options.online ?? true });
+  const shell = new FakeNativeShell({
+    hasBridge: options.device,
+    online: options.online ?? true,
+    holdReady: options.holdReady,
+  });
   const calls: string[] = [];
   const roots: Run['roots'] = [];
   const pushed: unknown[] = [];
-  const validate = (): Observable<unknown> => {
+  const restores: unknown[] = [];
+  const validate = (restored?: Promise<void>): Observable<unknown> => {
     calls.push('validate');
+    restores.push(restored);
     return options.validation === 'ok' ? of({ data: { locale: 'en' } }) : throwError(() => new Error('401'));
   };
   TestBed.configureTestingModule({
@@ -59,7 +71,10 @@ function start(options: StartOptions): Run {
       { provide: NativeShell, useValue: shell },
       {
         provide: KeyValueStore,
-        useValue: new MemoryKeyValueStore(options.account ? { account: options.account } : {}),
+        useValue: new MemoryKeyValueStore({
+          ...options.stored,
+          ...(options.account ? { account: options.account } : {}),
+        }),
       },
       { provide: UserService, useValue: { validate } },
       {
@@ -95,7 +110,7 @@ function start(options: StartOptions): Run {
     use(code);
   });
   TestBed.createComponent(AppRoot).detectChanges();
-  return { shell, calls, roots, pushed };
+  return { shell, calls, roots, pushed, restores };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -143,6 +158,30 @@ describe('AppRoot first screen', () => {
     expect(run.shell.calls.filter((c) => c === 'hideSplash')).toEqual(shellCalls);
     expect(run.calls).toEqual(calls);
   });
+
+  it.each([
+    ['a browser', false],
+    ['a device', true],
+  ])(
+    'in %s reads the stored session while the platform gets ready, and validates with that read',
+    async (_c, device) => {
+      AuthData.accessToken = '';
+      const run = start({
+        device,
+        account: 'acme.solvik.example',
+        validation: 'refused',
+        holdReady: true,
+        stored: { 'api.access-token': 'stored-token' },
+      });
+      await settle();
+      expect(AuthData.accessToken).toBe('stored-token');
+      expect(run.calls).toEqual(['language de']);
+
+      run.shell.becomeReady();
+      await vi.waitFor(() => expect(run.roots).toHaveLength(1));
+      expect(run.restores).toEqual([expect.any(Promise)]);
+    },
+  );
 
   it('on a device takes the stored company host and the server language', async () => {
     start({ device: true, account: 'acme.solvik.example', validation: 'ok' });

@@ -1,14 +1,15 @@
 import {
   AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
   HostListener,
   Type,
-  ViewChild,
   inject,
+  viewChild,
 } from '@angular/core';
-import { IonApp, IonNav } from '@ionic/angular/standalone';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, take } from 'rxjs';
 import { ApiEndpoint } from '../api/api-endpoint';
@@ -20,17 +21,22 @@ import { NativeShell } from '../platform/native-shell';
 import { RootNav } from '../ui/navigation';
 import { PushNotificationService } from '../push/push-notification.service';
 import { RuntimeConfig } from '../platform/runtime-config';
+import { AuthData } from '../session/auth-data';
 import { SessionData, UserService } from '../session/user.service';
+import { IonNav } from '../ui/ionic/ion-nav';
 import { IntroPage } from './intro.page';
 import { LoginPage } from './login.page';
 import { fragmentNamesLogin, isSignInAddress } from './login-address';
 import { SessionStart } from './session-start';
 import { WelcomePage } from './welcome.page';
 
+defineApp();
+
 /** The root: one top-level navigation stack, and the start that chooses its first screen. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav],
+  imports: [IonNav],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<ion-app><ion-nav #nav></ion-nav></ion-app>`,
 })
@@ -39,7 +45,7 @@ export class AppRoot implements AfterViewInit {
   rootPage: Type<unknown> | undefined;
   nav: HTMLIonNavElement | undefined;
 
-  @ViewChild('nav', { read: ElementRef }) private navElement!: ElementRef<HTMLIonNavElement>;
+  private readonly navElement = viewChild.required<string, ElementRef<HTMLIonNavElement>>('nav', { read: ElementRef });
 
   private readonly translate = inject(TranslateService);
   private readonly language = inject(Language);
@@ -52,8 +58,19 @@ export class AppRoot implements AfterViewInit {
   private readonly rootNav = inject(RootNav);
   private readonly session = inject(SessionStart);
   private readonly logger = inject(Logger);
+  /**
+   * The stored values the start decides by, read from the moment the root is made: side by
+   * side with the start catalogue and the platform's start, rather than after them. Taken once.
+   */
+  private storedReads?: { account: Promise<string | undefined>; session: Promise<void> };
 
   constructor() {
+    this.storedReads = {
+      account: this.shell.hasBridge
+        ? this.store.get<string>('account').catch(() => undefined)
+        : Promise.resolve(undefined),
+      session: inject(AuthData).updateFromStorage(),
+    };
     this.setLocale('de');
     // Taken once, in the start language: a later language switch keeps it. Only the iOS look
     // labels its back buttons; elsewhere they stay an arrow.
@@ -70,7 +87,7 @@ export class AppRoot implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.nav = this.navElement.nativeElement;
+    this.nav = this.navElement().nativeElement;
     this.rootNav.attach(this.nav);
     void this.waitAndStart();
   }
@@ -84,7 +101,7 @@ export class AppRoot implements AfterViewInit {
   }
 
   async startWeb(): Promise<void> {
-    const validation = firstValueFrom(this.users.validate());
+    const validation = firstValueFrom(this.users.validate(this.takeStoredReads()?.session));
     this.push.onAppStart();
     let answer: Envelope<SessionData>;
     try {
@@ -97,7 +114,8 @@ export class AppRoot implements AfterViewInit {
   }
 
   async startNative(): Promise<void> {
-    const account = await this.store.get<string>('account').catch(() => undefined);
+    const early = this.takeStoredReads();
+    const account = await (early?.account ?? this.store.get<string>('account').catch(() => undefined));
     if (!account) {
       await this.shell.hideSplash();
       await this.show(IntroPage, false);
@@ -106,7 +124,7 @@ export class AppRoot implements AfterViewInit {
     this.endpoint.account = account;
     let answer: Envelope<SessionData>;
     try {
-      answer = await firstValueFrom(this.users.validate());
+      answer = await firstValueFrom(this.users.validate(early?.session));
     } catch {
       await this.shell.hideSplash();
       await this.show(WelcomePage, false);
@@ -126,6 +144,13 @@ export class AppRoot implements AfterViewInit {
     // there is nobody to sign in with.
     if (!this.rootPage || this.rootPage === IntroPage || !isSignInAddress(location.hash)) return;
     void this.show(WelcomePage, true);
+  }
+
+  /** The early reads serve the first start only; a later one reads anew. */
+  private takeStoredReads(): typeof this.storedReads {
+    const reads = this.storedReads;
+    this.storedReads = undefined;
+    return reads;
   }
 
   private async waitAndStart(): Promise<void> {

@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular/standalone';
+import { ToastController } from '../ui/ionic/toast-controller';
 import { DEFAULT_COMPANY_DOMAIN } from '../../environments/environment';
 import { ApiEndpoint } from '../api/api-endpoint';
 import { IntroPage, asciiHost, companyHost } from './intro.page';

@@ -1,18 +1,14 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonList,
-  IonSpinner,
-  IonText,
-  IonTitle,
-  IonToolbar,
-  ToastController,
-} from '@ionic/angular/standalone';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { defineCustomElement as defineText } from '@ionic/core/components/ion-text.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { DEFAULT_COMPANY_DOMAIN } from '../../environments/environment';
@@ -22,6 +18,18 @@ import { Logger } from '../platform/logger';
 import { LoginPage } from './login.page';
 import { stackOf } from '../ui/navigation';
 import { PlainHttpClient } from '../api/plain-http-client';
+import { IonInput } from '../ui/ionic/ion-input';
+import { ToastController } from '../ui/ionic/toast-controller';
+
+defineButton();
+defineContent();
+defineHeader();
+defineItem();
+defineList();
+defineSpinner();
+defineText();
+defineTitle();
+defineToolbar();
 
 /** The company host for a typed name: lower case, and the default domain when it has no dot. */
 export function companyHost(typed: string): string {
@@ -56,20 +64,8 @@ export function asciiHost(host: string): string | undefined {
 /** The company-account screen of a fresh install on a device. */
 @Component({
   selector: 'page-intro',
-  imports: [
-    FormsModule,
-    TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    IonText,
-    IonButton,
-    IonSpinner,
-  ],
+  imports: [FormsModule, TranslatePipe, IonInput],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
@@ -83,7 +79,7 @@ export function asciiHost(host: string): string | undefined {
           <ion-input
             name="company"
             [label]="'INTRO_LABEL' | translate"
-            labelPlacement="stacked"
+            label-placement="stacked"
             autocapitalize="off"
             [(ngModel)]="company"
           ></ion-input>

@@ -1,29 +1,45 @@
 import { DOCUMENT } from '@angular/common';
-import { AfterViewInit, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import {
-  IonButton,
-  IonButtons,
-  IonBackButton,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonList,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  ToastController,
-} from '@ionic/angular/standalone';
+  AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  signal,
+} from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, take } from 'rxjs';
 import { ApiEndpoint } from '../api/api-endpoint';
 import { ExternalLinkDirective } from '../ui/external-link.directive';
+import { IonInput } from '../ui/ionic/ion-input';
+import { ToastController } from '../ui/ionic/toast-controller';
 import { Logger } from '../platform/logger';
 import { NativeShell } from '../platform/native-shell';
 import { Credentials, UserService } from '../session/user.service';
 import { forgetFragmentQuery, fragmentCredentials } from './login-address';
 import { SessionStart } from './session-start';
+
+defineBackButton();
+defineButton();
+defineButtons();
+defineContent();
+defineHeader();
+defineItem();
+defineList();
+defineSpinner();
+defineTitle();
+defineToolbar();
 
 /** How long the spinner stays after a successful sign-in before the tabs open. */
 export const LOGIN_SETTLE_MS = 1000;
@@ -31,22 +47,8 @@ export const LOGIN_SETTLE_MS = 1000;
 /** The login screen. */
 @Component({
   selector: 'page-login',
-  imports: [
-    FormsModule,
-    TranslatePipe,
-    ExternalLinkDirective,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    IonButton,
-    IonSpinner,
-  ],
+  imports: [FormsModule, TranslatePipe, ExternalLinkDirective, IonInput],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     .centre {

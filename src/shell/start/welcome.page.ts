@@ -1,10 +1,14 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
-import { IonButton, IonContent } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LoginPage } from './login.page';
 import { stackOf } from '../ui/navigation';
 import { BrandingTemplate, TemplateService } from './template.service';
+
+defineButton();
+defineContent();
 
 const FALLBACK: BrandingTemplate = {
   terminal_welcome_bg: './assets/img/splashbg.png',
@@ -14,7 +18,8 @@ const FALLBACK: BrandingTemplate = {
 /** The welcome screen in the company's branding. */
 @Component({
   selector: 'page-welcome',
-  imports: [TranslatePipe, IonContent, IonButton],
+  imports: [TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     .welcome {

@@ -1,14 +1,19 @@
-import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
-import { IonButton, IonIcon } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { NativeShell } from '../platform/native-shell';
 
+defineButton();
+defineIcon();
+
 /** A dialog's start button: the word "Cancel" in the iOS look, a close icon elsewhere. */
 @Component({
   selector: 'modal-close-button',
-  imports: [TranslatePipe, IonButton, IonIcon],
+  imports: [TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (isIOS) {

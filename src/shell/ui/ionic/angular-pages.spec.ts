@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, Input } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, Input, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from './ion-nav';
 import { ModalController } from './modal-controller';
@@ -15,6 +15,11 @@ class GreetingPage {
   constructor() {
     GreetingPage.last = this;
   }
+}
+
+@Component({ selector: 'test-signal-greeting', template: '<p>Hi {{ name() }}</p>' })
+class SignalGreetingPage {
+  readonly name = input('');
 }
 
 @Component({
@@ -38,6 +43,17 @@ describe('Angular components as Ionic pages and overlays', () => {
     const nav = fixture.nativeElement.querySelector('ion-nav') as HTMLIonNavElement;
     await nav.setRoot(GreetingPage as never, { name: 'Anna' });
     expect(nav.querySelector('test-greeting')?.textContent).toBe('Hello Anna');
+  });
+
+  it('with useSetInputAPI hands the parameters to signal inputs', async () => {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [provideIonic({ animated: false, useSetInputAPI: true })] });
+    const fixture = TestBed.createComponent(NavHost);
+    await fixture.whenStable();
+    const nav = fixture.nativeElement.querySelector('ion-nav') as HTMLIonNavElement;
+    await nav.setRoot(SignalGreetingPage as never, { name: 'Carla' });
+    await fixture.whenStable();
+    expect(nav.querySelector('test-signal-greeting')?.textContent).toBe('Hi Carla');
   });
 
   it.each([

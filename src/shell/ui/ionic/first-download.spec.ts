@@ -92,10 +92,8 @@ describe('the first download', () => {
   });
 
   // The standalone wrappers are one module: importing any of them from eager code puts every
-  // element that any screen uses into the first download. Fails (as expected) while the start
-  // screens still use them; it passes once they bring their own elements, and then this
-  // becomes an ordinary `it`.
-  it.fails('imports nothing from the standalone wrappers', () => {
+  // element that any screen uses into the first download.
+  it('imports nothing from the standalone wrappers', () => {
     const users = [...files].filter(([, imports]) => imports.some((i) => i.specifier === '@ionic/angular/standalone'));
     expect(users.map(([file]) => relative(SRC, file))).toEqual([]);
   });

@@ -2,12 +2,15 @@ import { DOCUMENT, EnvironmentProviders, inject, makeEnvironmentProviders, provi
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 
+/** Ionic's configuration, and whether navs and modals hand parameters to Angular inputs by `setInput` (signal inputs). */
+export type IonicAngularConfig = IonicConfig & { useSetInputAPI?: boolean };
+
 /**
  * Ionic for a client whose screens bring their own elements: the configuration and the
  * delegate that lets `ion-nav` and the overlays show Angular components. Unlike the standalone
  * package's provider it needs no router and defines no element.
  */
-export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
+export function provideIonic(config: IonicAngularConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
     AngularDelegate,
