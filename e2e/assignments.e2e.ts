@@ -6,14 +6,7 @@ import { startDemo, type Demo } from './support/harness';
 const DAY = /^(Montag|Dienstag|Mittwoch|Donnerstag|Freitag|Samstag|Sonntag), (\d{2})\.(\d{2})\.(\d{4})$/;
 
 // Parts of other screens shown beside the assignments; their own journeys answer for them.
-const ELSEWHERE = ['ion-tab-bar ion-icon', 'track-time-item ion-icon'];
-// The tracked times' close button and extra fields.
-const TRACKED_TIMES_ELSEWHERE = [
-  ...ELSEWHERE,
-  'modal-close-button ion-icon',
-  'custom-attributes resource-field-groups-widget > ion-list',
-  'custom-attributes resource-radio-group-widget > ion-list',
-];
+const ELSEWHERE = ['ion-tab-bar ion-icon'];
 
 /** The day of a divider text as a sortable number (yyyymmdd). */
 function dayOf(divider: string): number {
@@ -84,7 +77,7 @@ describe('assignment screens of the German demo employee', () => {
       await tracked.locator('.actions ion-button').click();
       const times = page.locator('tracked-times-modal');
       await expect.poll(() => times.locator('ion-title').textContent()).toBe('Messe Frankfurt – Aufbau');
-      await expectAccessible(page, 'tracked times', TRACKED_TIMES_ELSEWHERE);
+      await expectAccessible(page, 'tracked times', ELSEWHERE);
       await times.locator('.close-button').click();
       await times.waitFor({ state: 'detached' });
     } finally {

@@ -4,12 +4,7 @@ import { startDemo, type Demo } from './support/harness';
 
 // Parts of other screens shown with the messages; their own journeys answer for them. The
 // message's pictures are the company's own markup, without a text the client could give them.
-const ELSEWHERE = [
-  'ion-tab-bar ion-icon',
-  'track-time-item ion-icon',
-  'modal-close-button ion-icon',
-  'message-modal p.selectable img',
-];
+const ELSEWHERE = ['ion-tab-bar ion-icon', 'message-modal p.selectable img'];
 
 // Server text that tries everything: a script, handlers on markup and on a link.
 const HOSTILE = [

@@ -24,7 +24,7 @@ interface WireAssignment {
 const clock = (dateTime: string | null) => dateTime?.slice(11) ?? '';
 
 // Parts of other screens shown beside the dashboard; their own journeys answer for them.
-const ELSEWHERE = ['ion-tab-bar ion-icon', 'track-time-item ion-icon'];
+const ELSEWHERE = ['ion-tab-bar ion-icon'];
 
 describe('dashboard of the German demo employee', () => {
   let demo: Demo;

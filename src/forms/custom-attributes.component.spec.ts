@@ -369,7 +369,7 @@ describe('CustomAttributes', () => {
     };
     const opened = await open({ assignment: schema }, { store: { a: '1', b: '2', c: '3', kept: 'yes' } });
 
-    const groups = [...opened.el.querySelectorAll('resource-field-groups-widget ion-list')].map((list) => ({
+    const groups = [...opened.el.querySelectorAll('resource-field-groups-widget ion-item-group')].map((list) => ({
       header: list.querySelector('ion-list-header')?.textContent?.trim(),
       fields: [...list.querySelectorAll('input')].map((input) => input.name),
     }));

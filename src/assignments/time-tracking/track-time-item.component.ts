@@ -39,13 +39,13 @@ export const TRACKING_RECHECK_MS = 30_000;
       @if (page() === 'assignmentItemPage') {
         <ion-buttons class="footer-btns">
           <ion-button class="track-time" fill="clear" (click)="openTrackModal()">
-            <ion-icon slot="start" name="timer"></ion-icon>
+            <ion-icon slot="start" name="timer" aria-hidden="true"></ion-icon>
             {{ 'ASSIGNMENT_TRACK_TIME' | translate }}
           </ion-button>
         </ion-buttons>
       } @else {
         <ion-button class="track-time" expand="block" (click)="openTrackModal()">
-          <ion-icon slot="start" name="timer"></ion-icon>
+          <ion-icon slot="start" name="timer" aria-hidden="true"></ion-icon>
           {{ 'ASSIGNMENT_TRACK_TIME' | translate }}
         </ion-button>
       }

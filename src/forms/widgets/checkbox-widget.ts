@@ -2,14 +2,14 @@ import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component } from '@ang
 import { ReactiveFormsModule } from '@angular/forms';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineItemGroup } from '@ionic/core/components/ion-item-group.js';
 import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
 import { ResourceControlWidget } from './resource-control-widget';
 import { IonCheckbox } from '../../shell/ui/ionic/ion-checkbox';
 
 defineItem();
 defineLabel();
-defineList();
+defineItemGroup();
 defineListHeader();
 
 /** A checkbox for a yes/no field; for a list field one checkbox per option. */
@@ -20,7 +20,7 @@ defineListHeader();
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (schema.type === 'array') {
-      <ion-list>
+      <ion-item-group>
         @if (schema.title) {
           <ion-list-header>
             <ion-label>{{ schema.title }}</ion-label>
@@ -38,7 +38,7 @@ defineListHeader();
             >
           </ion-item>
         }
-      </ion-list>
+      </ion-item-group>
     } @else {
       <ion-item>
         <ion-checkbox justify="start" label-placement="end" [formControl]="control">{{ schema.title }}</ion-checkbox>

@@ -1,11 +1,11 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component } from '@angular/core';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineItemGroup } from '@ionic/core/components/ion-item-group.js';
 import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
 import { FormElementComponent, FormProperty, IFieldSet, ObjectLayoutWidget } from 'ngx-schema-form';
 
 defineLabel();
-defineList();
+defineItemGroup();
 defineListHeader();
 
 /** An object field: one list per fieldset, headed by its title, with the fields it names. */
@@ -16,7 +16,7 @@ defineListHeader();
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @for (fieldset of fieldsets; track $index) {
-      <ion-list>
+      <ion-item-group>
         @if (fieldset.title) {
           <ion-list-header>
             <ion-label>{{ fieldset.title }}</ion-label>
@@ -25,7 +25,7 @@ defineListHeader();
         @for (field of fieldsOf(fieldset); track field) {
           <sf-form-element [formProperty]="field"></sf-form-element>
         }
-      </ion-list>
+      </ion-item-group>
     }
   `,
 })

@@ -2,7 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component } from '@ang
 import { ReactiveFormsModule } from '@angular/forms';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineItemGroup } from '@ionic/core/components/ion-item-group.js';
 import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
 import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
 import { ResourceControlWidget } from './resource-control-widget';
@@ -10,7 +10,7 @@ import { IonRadioGroup } from '../../shell/ui/ionic/ion-radio-group';
 
 defineItem();
 defineLabel();
-defineList();
+defineItemGroup();
 defineListHeader();
 defineRadio();
 
@@ -20,7 +20,7 @@ defineRadio();
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-list>
+    <ion-item-group>
       <ion-radio-group [formControl]="control">
         @if (schema.title) {
           <ion-list-header>
@@ -35,7 +35,7 @@ defineRadio();
           </ion-item>
         }
       </ion-radio-group>
-    </ion-list>
+    </ion-item-group>
     @if (readOnly) {
       <input type="hidden" [attr.name]="name" [value]="hiddenValue" />
     }

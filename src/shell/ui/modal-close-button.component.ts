@@ -20,7 +20,7 @@ defineIcon();
       <ion-button class="close-button" color="primary" (click)="closed.emit()">{{ 'CANCEL' | translate }}</ion-button>
     } @else {
       <ion-button class="close-button" [attr.aria-label]="'CANCEL' | translate" (click)="closed.emit()">
-        <ion-icon slot="icon-only" name="close"></ion-icon>
+        <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
       </ion-button>
     }
   `,

@@ -123,6 +123,14 @@ describe('value accessors of the Ionic form elements', () => {
     ]);
   });
 
+  it.each(['agreed', 'enabled'])('%s: an empty model draws it unchecked, not "null"', async (field) => {
+    const { fixture, host, element } = await setUp();
+    host.model = { ...host.model, [field]: null };
+    fixture.changeDetectorRef.markForCheck();
+    await fixture.whenStable();
+    expect(element(field)['checked']).toBe(false);
+  });
+
   it('ignores the same event bubbling up from an element inside', async () => {
     const { host, element } = await setUp();
     const inner = document.createElement('span');
