@@ -52,11 +52,6 @@ defineToolbar();
   imports: [TranslatePipe, LocalDatePipe, PortalLinkDirective, ExternalLinkDirective, AssignmentActions],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   styles: `
-    .centered {
-      display: flex;
-      justify-content: center;
-      padding: 24px 16px;
-    }
     ion-note {
       white-space: normal;
       text-align: end;

@@ -57,14 +57,6 @@ export type AssignmentsTab = 'upcomming' | 'past';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe, PortalLinkDirective, AssignmentItemGroup, IonSegment],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  styles: `
-    .centered {
-      display: flex;
-      justify-content: center;
-      padding: 24px 16px;
-      text-align: center;
-    }
-  `,
   templateUrl: './assignments.page.html',
 })
 export class AssignmentsPage {

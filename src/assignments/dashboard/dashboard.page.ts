@@ -59,11 +59,6 @@ export type DashboardPair = [AssignmentRecord[], Message[]];
   imports: [TranslatePipe, AssignmentItem, MessageItem],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   styles: `
-    .centered {
-      display: flex;
-      justify-content: center;
-      padding: 24px 16px;
-    }
     /* The sections are groups, not lists (their entries hold more than list items may);
        they keep a list's spacing. */
     .section.md {

@@ -38,6 +38,7 @@ import { PunchClockRegistry } from '../punch-clock/punch-clock-registry';
 import { TimeSet } from './time-set';
 import {
   IntermissionErrors,
+  TIME_TRACKING_CONTROLS,
   TimeTrackingControl,
   TimeTrackingPicker,
   TimeTrackingState,
@@ -116,16 +117,6 @@ const PICKER_ROWS: readonly PickerRow[] = [
     error: 'ASSIGNMENT_INTEREND_ERR',
     presentation: 'time',
   },
-];
-
-const CONTROLS: readonly TimeTrackingControl[] = [
-  'startsAtDate',
-  'startsAtTime',
-  'endsAtTime',
-  'moreThan24',
-  'intermissionStartsAtDate',
-  'intermissionStartsAtTime',
-  'intermissionEndsAtTime',
 ];
 
 /** What the overlay that shows the form hands it, so that the form can close itself. */
@@ -217,7 +208,7 @@ export class TimeTrackingForm implements OnInit {
     this.form.setValue(values, { emitEvent: false });
     this.state.set(state);
     this.validate();
-    for (const name of CONTROLS) {
+    for (const name of TIME_TRACKING_CONTROLS) {
       (this.controls[name] as FormControl<unknown>).valueChanges.subscribe(() => this.changed(name));
     }
   }
@@ -347,7 +338,7 @@ export class TimeTrackingForm implements OnInit {
   }
 
   private validate(): void {
-    for (const name of CONTROLS) this.controls[name].updateValueAndValidity({ emitEvent: false });
+    for (const name of TIME_TRACKING_CONTROLS) this.controls[name].updateValueAndValidity({ emitEvent: false });
   }
 
   private breakError(name: keyof IntermissionErrors): ValidationErrors | null {

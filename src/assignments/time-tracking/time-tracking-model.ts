@@ -64,7 +64,8 @@ const TIME_FORMAT = 'HH:mm';
 // ISO 8601 with the local offset, the form in which the pickers are told where to open.
 const ISO_FORMAT = "yyyy-MM-dd'T'HH:mm:ssxxx";
 
-const CONTROLS: readonly TimeTrackingControl[] = [
+/** Every control of the form, in the order the rules read them. */
+export const TIME_TRACKING_CONTROLS: readonly TimeTrackingControl[] = [
   'startsAtDate',
   'startsAtTime',
   'endsAtTime',
@@ -182,7 +183,7 @@ class Cascade {
   /** The texts the steps rewrote, against those they were given. */
   patch(given: TimeTrackingValues): Partial<TimeTrackingValues> {
     const patch: Partial<Record<TimeTrackingControl, unknown>> = {};
-    for (const name of CONTROLS) if (this.values[name] !== given[name]) patch[name] = this.values[name];
+    for (const name of TIME_TRACKING_CONTROLS) if (this.values[name] !== given[name]) patch[name] = this.values[name];
     return patch as Partial<TimeTrackingValues>;
   }
 
