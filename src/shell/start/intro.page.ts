@@ -22,6 +22,7 @@ import { Logger } from '../platform/logger';
 import { LoginPage } from './login.page';
 import { stackOf } from '../ui/navigation';
 import { PlainHttpClient } from '../api/plain-http-client';
+import { REQUEST_TIMEOUTS, failAfter } from '../api/request-timeout';
 
 /** The company host for a typed name: lower case, and the default domain when it has no dot. */
 export function companyHost(typed: string): string {
@@ -112,6 +113,8 @@ export class IntroPage {
   private readonly toasts = inject(ToastController);
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly logger = inject(Logger);
+  // The check passes no request stage, so it keeps the time-out a person waits for by itself.
+  private readonly timeoutMs = inject(REQUEST_TIMEOUTS).waited;
 
   protected async saveAccount(typed: string): Promise<void> {
     this.loading.set(true);
@@ -120,7 +123,8 @@ export class IntroPage {
     try {
       // A name that forms no host simply fails the check.
       if (!ascii) throw new Error('not a host name');
-      await firstValueFrom(this.http.get(`https://${ascii}/ping`, { responseType: 'text' }));
+      const ping = `https://${ascii}/ping`;
+      await firstValueFrom(this.http.get(ping, { responseType: 'text' }).pipe(failAfter(this.timeoutMs, ping)));
     } catch {
       this.loading.set(false);
       const toast = await this.toasts.create({
