@@ -16,6 +16,8 @@ import { TABS_PAGE } from './session-start';
 import { FakeNativeShell } from '../platform/testing/fake-native-shell';
 import { UserService } from '../session/user.service';
 import { WelcomePage } from './welcome.page';
+import { SessionExpiry } from '../session/session-expiry';
+import { ToastController } from '../ui/ionic/toast-controller';
 
 /** Stands in for the composition's tabs screen. */
 class Tabs {}
@@ -26,6 +28,7 @@ interface Run {
   calls: string[];
   roots: { page: unknown; animated: boolean }[];
   pushed: unknown[];
+  toasts: string[];
 }
 
 const SCREENS = new Map<unknown, string>([
@@ -49,6 +52,7 @@ function start(options: StartOptions): Run {
   const calls: string[] = [];
   const roots: Run['roots'] = [];
   const pushed: unknown[] = [];
+  const toasts: string[] = [];
   const validate = (): Observable<unknown> => {
     calls.push('validate');
     return options.validation === 'ok' ? of({ data: { locale: 'en' } }) : throwError(() => new Error('401'));
@@ -69,6 +73,15 @@ function start(options: StartOptions): Run {
       { provide: RemoteTranslationService, useValue: { load: () => calls.push('load') } },
       { provide: TABS_PAGE, useValue: options.loadTabs ?? (async () => Tabs) },
       {
+        provide: ToastController,
+        useValue: {
+          create: async ({ message }: { message: string }) => ({
+            present: async () => void toasts.push(message),
+            onDidDismiss: () => new Promise(() => undefined),
+          }),
+        },
+      },
+      {
         provide: RootNav,
         useValue: {
           attach: () => undefined,
@@ -86,8 +99,8 @@ function start(options: StartOptions): Run {
   });
   TestBed.overrideComponent(AppRoot, { set: { imports: [], template: '<div #nav></div>' } });
   const translate = TestBed.inject(TranslateService);
-  translate.setTranslation('de', { BACK_BUTTON_TEXT: 'Zurück' });
-  translate.setTranslation('en', { BACK_BUTTON_TEXT: 'Back' });
+  translate.setTranslation('de', { BACK_BUTTON_TEXT: 'Zurück', LOGIN_ERROR: 'Anmeldung fehlgeschlagen.' });
+  translate.setTranslation('en', { BACK_BUTTON_TEXT: 'Back', LOGIN_ERROR: 'Login failed.' });
   const language = TestBed.inject(Language);
   const use = language.use.bind(language);
   vi.spyOn(language, 'use').mockImplementation((code) => {
@@ -95,7 +108,7 @@ function start(options: StartOptions): Run {
     use(code);
   });
   TestBed.createComponent(AppRoot).detectChanges();
-  return { shell, calls, roots, pushed };
+  return { shell, calls, roots, pushed, toasts };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -248,6 +261,24 @@ describe('AppRoot first screen', () => {
       expect(run.roots.map((root) => root.page)).toEqual([IntroPage]);
       expect(run.pushed).toEqual([]);
     });
+  });
+
+  it('a session the server ends leads once to the welcome screen with the login error, closing what was open', async () => {
+    const run = start({ device: false, validation: 'ok' });
+    await vi.waitFor(() => expect(run.calls.at(-1)).toBe('root tabs'));
+    const form = Object.assign(document.createElement('ion-modal'), { dismiss: vi.fn(async () => true) });
+    document.body.append(form);
+    try {
+      const expiry = TestBed.inject(SessionExpiry);
+      expiry.began();
+      expiry.refused(new Error('401'));
+      expiry.refused(new Error('401'));
+      await vi.waitFor(() => expect(run.toasts).toEqual(['Login failed.']));
+      expect(form.dismiss).toHaveBeenCalledTimes(1);
+      expect(run.calls.filter((call) => call.startsWith('root'))).toEqual(['root tabs', 'root welcome']);
+    } finally {
+      form.remove();
+    }
   });
 
   it('shows the welcome screen when the tabs cannot be loaded', async () => {
