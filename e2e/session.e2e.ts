@@ -1,5 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible } from './support/accessibility';
 import { startDemo, type Demo } from './support/harness';
 
 const PASSWORD = 'terminal-demo';
@@ -35,6 +36,7 @@ describe('session and login', () => {
     await expect.poll(() => page.locator('page-welcome ion-button').innerText()).toBe('ANMELDEN');
     expect(validations).toHaveLength(1);
     expect(validations[0]).toMatchObject({ 'token-type': 'Bearer', 'access-token': '', client: '', uid: '' });
+    await expectAccessible(page, 'the welcome screen');
     expect(consoleErrors).toEqual([]);
     await context.close();
   });
@@ -54,6 +56,7 @@ describe('session and login', () => {
     await expect
       .poll(() => tabTitles(page), { timeout: 10_000 })
       .toEqual(['Dashboard', 'Angebote', 'Dienste', 'Kalender', 'Dokumente']);
+    await expectAccessible(page, 'the tab bar', 'page-tabs ion-tab-bar');
 
     // The dashboard's requests run side by side, so which of their renewed tokens the client
     // keeps depends on which answer it read last; any of them is a rotated one. The answers are
@@ -86,13 +89,19 @@ describe('session and login', () => {
   it('a wrong password shows the error text and empties both fields', async () => {
     const { page, context } = await demo.newPage();
     await page.goto('/');
-    await signInThroughTheForm(page, 'employee@demo.test', 'not-the-password');
+    await page.locator('page-welcome ion-button').click();
+    await page.locator('page-login ion-input[type=email] input').waitFor();
+    await expectAccessible(page, 'the login screen');
+    await page.locator('page-login ion-input[type=email] input').fill('employee@demo.test');
+    await page.locator('page-login ion-input[type=password] input').fill('not-the-password');
+    await page.locator('page-login ion-button[type=submit]').click();
     await expect(
       page.locator('ion-toast').evaluate((toast) => (toast as HTMLIonToastElement).message),
     ).resolves.toContain('Anmeldung fehlgeschlagen.');
     await expect.poll(() => page.locator('page-login ion-input[type=email] input').inputValue()).toBe('');
     expect(await page.locator('page-login ion-input[type=password] input').inputValue()).toBe('');
     expect(await page.locator('page-tabs').count()).toBe(0);
+    await expectAccessible(page, 'the login screen with its error');
     await context.close();
   });
 
