@@ -1,6 +1,7 @@
 import { addMinutes, format } from 'date-fns';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible } from './support/accessibility';
 import { startDemo, type Demo } from './support/harness';
 
 const EMAIL = 'punch@demo.test';
@@ -8,22 +9,12 @@ const PASSWORD = 'terminal-demo';
 // "City Festival": started an hour before the demo data was made, tracking open, punch clock on.
 const ID = 201;
 const EVENT = 'City Festival';
+// The tab bar belongs to the main tabs; their own journeys answer for it.
+const ELSEWHERE = ['ion-tab-bar ion-icon'];
 
 /** The stored punch-clock state of the assignment, read from the page's own store. */
 function storedPunchClock(page: Page): Promise<unknown> {
-  return page.evaluate(
-    (key) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('solvik-terminal');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const read = open.result.transaction('key-value').objectStore('key-value').get(key);
-          read.onsuccess = () => resolve(read.result ?? null);
-          read.onerror = () => reject(read.error);
-        };
-      }),
-    `punchClockObject.${ID}`,
-  );
+  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), `punchClockObject.${ID}`);
 }
 
 const buttonTexts = (element: Locator) =>
@@ -44,7 +35,7 @@ describe('punch clock of the English demo employee', () => {
   });
   afterAll(() => demo?.close());
 
-  const track = () => page.locator('page-dashboard ion-list.track assignment-item', { hasText: EVENT });
+  const track = () => page.locator('page-dashboard .section.track assignment-item', { hasText: EVENT });
   const tap = (item: Locator, text: string) =>
     item.locator('punch-clock-enabled-item ion-button', { hasText: text }).click();
 
@@ -58,8 +49,10 @@ describe('punch clock of the English demo employee', () => {
     await page.goto(`/#/login?email=${EMAIL}&password=${PASSWORD}`);
     await track().waitFor();
     await expect.poll(() => buttonTexts(track())).toEqual(['Punch in']);
+    await expectAccessible(page, 'dashboard', { exclude: ELSEWHERE });
     await tap(track(), 'Punch in');
     await expect.poll(() => buttonTexts(track())).toEqual(['Punch out', 'Pause']);
+    await expectAccessible(page, 'dashboard, punched in', { exclude: ELSEWHERE });
 
     // The assignment list shows the same assignment and continues from the same stamp.
     await page.locator('#tab-button-assignments').click();
@@ -68,24 +61,30 @@ describe('punch clock of the English demo employee', () => {
     await page.clock.setFixedTime(at(30));
     await tap(listed, 'Pause');
     await expect.poll(() => buttonTexts(listed)).toEqual(['Punch out (disabled)', 'Resume']);
+    await expectAccessible(page, 'assignments, in a break', { exclude: ELSEWHERE });
 
     // A restart of the client: the stored state comes back.
     await page.clock.setFixedTime(at(45));
     await page.goto('/');
     await track().waitFor();
     await expect.poll(() => buttonTexts(track())).toEqual(['Punch out (disabled)', 'Resume']);
+    // A tap reads the stored state before it takes the time: each stamp is waited for before
+    // the clock moves on.
     await tap(track(), 'Resume');
+    await expect.poll(() => buttonTexts(track())).toEqual(['Punch out', 'Pause']);
 
     await page.clock.setFixedTime(at(60));
     await tap(track(), 'Pause');
+    await expect.poll(() => buttonTexts(track())).toEqual(['Punch out (disabled)', 'Resume']);
     await page.clock.setFixedTime(at(65));
     await tap(track(), 'Resume');
+    await expect.poll(() => buttonTexts(track())).toEqual(['Punch out', 'Pause']);
 
     await page.clock.setFixedTime(at(120));
-    await expect.poll(() => buttonTexts(track())).toEqual(['Punch out', 'Pause']);
     await tap(track(), 'Punch out');
     const alert = page.locator('ion-alert');
     await expect.poll(() => alert.locator('.alert-title').textContent()).toBe('Punch out');
+    await expectAccessible(page, 'punch out', { exclude: ELSEWHERE });
     await alert.locator('button', { hasText: 'Punch out' }).click();
 
     const form = page.locator('time-tracking-form');
@@ -121,6 +120,8 @@ describe('punch clock of the English demo employee', () => {
           .count(),
       )
       .toBe(0);
+    // The form itself belongs to the time tracking; the dashboard it leaves behind is checked.
+    await expectAccessible(page, 'dashboard after punching out', { exclude: ELSEWHERE });
     expect(consoleErrors).toEqual([]);
   });
 });

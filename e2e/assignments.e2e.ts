@@ -1,8 +1,19 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible } from './support/accessibility';
 import { startDemo, type Demo } from './support/harness';
 
 const DAY = /^(Montag|Dienstag|Mittwoch|Donnerstag|Freitag|Samstag|Sonntag), (\d{2})\.(\d{2})\.(\d{4})$/;
+
+// Parts of other screens shown beside the assignments; their own journeys answer for them.
+const ELSEWHERE = ['ion-tab-bar ion-icon', 'track-time-item ion-icon'];
+// The tracked times' close button and extra fields.
+const TRACKED_TIMES_ELSEWHERE = [
+  ...ELSEWHERE,
+  'modal-close-button ion-icon',
+  'custom-attributes resource-field-groups-widget > ion-list',
+  'custom-attributes resource-radio-group-widget > ion-list',
+];
 
 /** The day of a divider text as a sortable number (yyyymmdd). */
 function dayOf(divider: string): number {
@@ -57,6 +68,7 @@ describe('assignment screens of the German demo employee', () => {
     const upcoming = await showSegment('upcomming');
     expect(upcoming.length).toBeGreaterThan(1);
     expect(upcoming).toEqual([...upcoming].sort((a, b) => a - b));
+    await expectAccessible(page, 'upcoming assignments', { exclude: ELSEWHERE });
 
     try {
       const past = await showSegment('past');
@@ -67,13 +79,28 @@ describe('assignment screens of the German demo employee', () => {
       expect(await tracked.locator('.actions ion-button').allTextContents()).toEqual([
         expect.stringContaining('Zeiten erfasst'),
       ]);
+      await expectAccessible(page, 'past assignments', { exclude: ELSEWHERE });
+
+      await tracked.locator('.actions ion-button').click();
+      const times = page.locator('tracked-times-modal');
+      await expect.poll(() => times.locator('ion-title').textContent()).toBe('Messe Frankfurt – Aufbau');
+      await expectAccessible(page, 'tracked times', { exclude: TRACKED_TIMES_ELSEWHERE });
+      await times.locator('.close-button').click();
+      await times.waitFor({ state: 'detached' });
     } finally {
-      // The next journeys start from the upcoming segment, also when this one failed.
+      // The next journeys start from the upcoming segment with no dialog open, also when this
+      // one failed.
+      if (await page.locator('ion-modal').count()) {
+        await page.keyboard.press('Escape');
+        await page.locator('ion-modal').waitFor({ state: 'detached' });
+      }
       await showSegment('upcomming');
     }
   });
 
   it('links the calendar feed of all assignments to the personal portal', async () => {
+    const feedLink = page.locator('page-assignments ion-header').getByRole('link', { name: 'Kalender', exact: true });
+    expect(await feedLink.count()).toBe(1);
     const href = await page.locator('page-assignments ion-header ion-button[href]').getAttribute('href');
     expect(href).toMatch(new RegExp(`^${demo.baseURL}/employee/1/[^/]+/assignments\\.ics$`));
     const feed = await page.request.get(href!);
@@ -93,13 +120,29 @@ describe('assignment screens of the German demo employee', () => {
     expect(await detail.locator('ion-header ion-button[href]').getAttribute('href')).toMatch(
       /\/employee\/1\/[^/]+\/assignments\/105\.ics$/,
     );
+    expect(await detail.locator('ion-header').getByRole('link', { name: 'Kalender', exact: true }).count()).toBe(1);
+    await expectAccessible(page, 'assignment', { exclude: ELSEWHERE });
 
     const before = listRequests.length;
     await detail.locator('ion-back-button').click();
     await detail.waitFor({ state: 'detached' });
     await page.waitForTimeout(300);
     expect(listRequests.length).toBe(before);
+    await expectAccessible(page, 'assignments after the detail', { exclude: ELSEWHERE });
     expect(consoleErrors).toEqual([]);
+  });
+
+  it('opens the detail page from the keyboard, through the heading of an item', async () => {
+    const item = page.locator('page-assignments assignment-item', { hasText: 'Infotag Stadtwerke' });
+    const heading = item.getByRole('button', { name: 'Infotag Stadtwerke', exact: true });
+    await heading.focus();
+    await page.keyboard.press('Enter');
+    const detail = page.locator('page-assignment');
+    await expect.poll(() => detail.locator('ion-title').textContent()).toBe('Infotag Stadtwerke');
+    // One press, one page: the heading's click is the row's, not a second one.
+    expect(await page.locator('page-assignment').count()).toBe(1);
+    await detail.locator('ion-back-button').click();
+    await detail.waitFor({ state: 'detached' });
   });
 
   it('asks for the list again when the tab is entered from another tab', async () => {

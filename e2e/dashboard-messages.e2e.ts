@@ -1,5 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible } from './support/accessibility';
 import { startDemo, type Demo } from './support/harness';
+
+// Parts of other screens shown with the messages; their own journeys answer for them. The
+// message's pictures are the company's own markup, without a text the client could give them.
+const ELSEWHERE = [
+  'ion-tab-bar ion-icon',
+  'track-time-item ion-icon',
+  'modal-close-button ion-icon',
+  'message-modal p.selectable img',
+];
 
 // Server text that tries everything: a script, handlers on markup and on a link.
 const HOSTILE = [
@@ -35,6 +45,7 @@ describe('messages of the German demo employee', () => {
     const item = page.locator('page-dashboard message-item', { hasText: 'Sicherheitshinweis' });
     await item.waitFor();
     expect((await item.locator('ion-note').textContent())?.trim()).toBe('15.01.2030 11:00');
+    await expectAccessible(page, 'dashboard with messages', { exclude: ELSEWHERE });
     await item.click();
 
     const modal = page.locator('message-modal');
@@ -45,6 +56,7 @@ describe('messages of the German demo employee', () => {
     expect(await body.locator('[onclick], [onerror]').count()).toBe(0);
     expect(await modal.locator('ion-item ion-label').textContent()).toBe('Erstellt am');
     expect((await modal.locator('ion-item ion-note').textContent())?.trim()).toBe('15.01.2030 11:00');
+    await expectAccessible(page, 'message', { exclude: ELSEWHERE });
 
     await body.locator('.tap').click();
     const opened = context.waitForEvent('page');

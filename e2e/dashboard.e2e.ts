@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible } from './support/accessibility';
 import { startDemo, type Demo } from './support/harness';
 
 const EMAIL = 'employee@demo.test';
@@ -22,6 +23,9 @@ interface WireAssignment {
 
 const clock = (dateTime: string | null) => dateTime?.slice(11) ?? '';
 
+// Parts of other screens shown beside the dashboard; their own journeys answer for them.
+const ELSEWHERE = ['ion-tab-bar ion-icon', 'track-time-item ion-icon'];
+
 describe('dashboard of the German demo employee', () => {
   let demo: Demo;
   let page: Page;
@@ -31,11 +35,11 @@ describe('dashboard of the German demo employee', () => {
     demo = await startDemo();
     ({ page, consoleErrors } = await demo.newPage({ locale: 'de-DE' }));
     await page.goto(`/#/login?email=${EMAIL}&password=${PASSWORD}`);
-    await page.locator('page-dashboard ion-list.track assignment-item').first().waitFor();
+    await page.locator('page-dashboard .section.track assignment-item').first().waitFor();
   });
   afterAll(() => demo?.close());
 
-  const section = (name: string) => page.locator(`page-dashboard ion-list.${name}`);
+  const section = (name: string) => page.locator(`page-dashboard .section.${name}`);
   const entry = (name: string, event: string) => section(name).locator('assignment-item', { hasText: event });
 
   it('shows its four sections in order, each with its entries', async () => {
@@ -53,6 +57,14 @@ describe('dashboard of the German demo employee', () => {
     expect(await entry('confirm', 'Firmenjubiläum Kessler AG').count()).toBe(1);
     expect(await section('feed').locator('message-item').count()).toBeGreaterThan(0);
     expect(await page.locator('page-dashboard p.empty').count()).toBe(0);
+    await expectAccessible(page, 'dashboard', { exclude: ELSEWHERE });
+  });
+
+  it("names its icon buttons in the employee's language", async () => {
+    const header = page.locator('page-dashboard ion-header');
+    for (const name of ['Name', 'Optionen']) {
+      expect(await header.getByRole('button', { name, exact: true }).count()).toBe(1);
+    }
   });
 
   it('confirming an assignment removes it from "Lesebestätigungen" at once and shows the server message', async () => {
@@ -60,6 +72,7 @@ describe('dashboard of the German demo employee', () => {
     const alert = page.locator('ion-alert');
     await expect.poll(() => alert.locator('.alert-title').innerText()).toBe('Lesebestätigung');
     expect(await alert.locator('button').allTextContents()).toEqual(['Bestätigen']);
+    await expectAccessible(page, 'read confirmation', { exclude: ELSEWHERE });
     await alert.locator('button', { hasText: 'Bestätigen' }).click();
 
     await expect
@@ -75,6 +88,7 @@ describe('dashboard of the German demo employee', () => {
     await expect
       .poll(() => entry('upcoming', 'Firmenjubiläum Kessler AG').locator('confirmation-item ion-button').count())
       .toBe(0);
+    await expectAccessible(page, 'dashboard after a confirmation', { exclude: ELSEWHERE });
   });
 
   it('"Zeiten erfassen" opens the form with the planned times; the saved times and extra field reach the server', async () => {
@@ -115,6 +129,8 @@ describe('dashboard of the German demo employee', () => {
         .locator('track-time-item ion-button')
         .count(),
     ).toBe(0);
+    // The form itself belongs to the time tracking; the dashboard it leaves behind is checked.
+    await expectAccessible(page, 'dashboard after a saved time', { exclude: ELSEWHERE });
     expect(consoleErrors).toEqual([]);
   });
 });

@@ -49,6 +49,10 @@ describe('session and login', () => {
       const token = response.headers()['access-token'];
       if (token) tokens.push(token);
     });
+    const pending = new Set<Request>();
+    page.on('request', (request) => void (request.url().includes('/api/') && pending.add(request)));
+    page.on('requestfinished', (request) => pending.delete(request));
+    page.on('requestfailed', (request) => pending.delete(request));
     await page.goto('/');
     await signInThroughTheForm(page, 'employee@demo.test', PASSWORD);
     // The spinner stays for a moment after the answer.
@@ -56,12 +60,14 @@ describe('session and login', () => {
     await expect
       .poll(() => tabTitles(page), { timeout: 10_000 })
       .toEqual(['Dashboard', 'Angebote', 'Dienste', 'Kalender', 'Dokumente']);
-    await expectAccessible(page, 'the tab bar', 'page-tabs ion-tab-bar');
+    await expectAccessible(page, 'the tab bar', { within: 'page-tabs ion-tab-bar' });
 
     // The dashboard's requests run side by side, so which of their renewed tokens the client
-    // keeps depends on which answer it read last; any of them is a rotated one. The answers are
-    // read once the reload is done: one that came in just before it would otherwise be missed.
-    await page.waitForLoadState('networkidle');
+    // keeps depends on which answer it read last; any of them is a rotated one. The reload waits
+    // until none is on its way: an answer the reload cut off may still have reached the client
+    // without the test ever seeing its token.
+    await page.locator('page-dashboard assignment-item').first().waitFor();
+    await expect.poll(() => pending.size).toBe(0);
     await page.reload();
     await expect
       .poll(() => tabTitles(page), { timeout: 10_000 })

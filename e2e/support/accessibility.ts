@@ -4,16 +4,35 @@ import type { Page } from 'playwright-core';
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 /**
- * Runs axe over the screen the page shows now (or only the part `within` selects) and fails on
- * any serious or critical violation, naming the rule and the first elements it found, so the
- * failure says what to mend.
+ * Runs axe over the screen the page shows now and fails on any serious or critical violation,
+ * naming the rule and the first elements it found, so the failure says what to mend.
+ * `within` checks only the part it selects; `exclude` leaves out elements (CSS selectors) that a
+ * journey does not answer for.
  */
-export async function expectAccessible(page: Page, screen: string, within?: string): Promise<void> {
+export async function expectAccessible(
+  page: Page,
+  screen: string,
+  { within, exclude = [] }: { within?: string; exclude?: readonly string[] } = {},
+): Promise<void> {
   // Ionic's entering animations leave elements half transparent for a moment, which axe reads
-  // as low contrast: wait for the page to settle.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  // as low contrast: wait for the page to settle. The document does not list the animations
+  // inside shadow roots (an entering dialog's), so every root is asked; endless ones (spinners)
+  // never settle and are not waited for.
+  await page.waitForFunction(() => {
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (const root of roots) {
+      const moving = root
+        .getAnimations()
+        .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+      if (moving) return false;
+      for (const element of root.querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
+    }
+    return true;
+  });
   const axe = new AxeBuilder({ page }).withTags(WCAG_TAGS);
-  const { violations } = await (within ? axe.include(within) : axe).analyze();
+  if (within) axe.include(within);
+  for (const selector of exclude) axe.exclude(selector);
+  const { violations } = await axe.analyze();
   const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   if (grave.length === 0) return;
   const lines = grave.map(

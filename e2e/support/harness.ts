@@ -10,11 +10,19 @@ export interface PageOptions {
   requestTimeouts?: { standard?: number; waited?: number };
 }
 
+export interface SignIn {
+  /** "access-token", "client", "uid" and "expiry", as the answer gave them. */
+  session: Record<string, string>;
+  employee: { id: number; token: string; user_id: number };
+}
+
 export interface Demo {
   baseURL: string;
   browser: Browser;
   /** A fresh browser context (empty storage) with one page. */
   newPage(options?: PageOptions): Promise<{ context: BrowserContext; page: Page; consoleErrors: string[] }>;
+  /** A session of its own at the demo server: the sign-in answer's session headers and data. */
+  signIn(email: string, password: string): Promise<SignIn>;
   /** The server's own record of one assignment, read through a session of its own. */
   serverAssignment<T = Record<string, unknown>>(email: string, password: string, id: number): Promise<T>;
   /** Calls the demo server's test-only route. */
@@ -78,6 +86,20 @@ export async function startDemo(): Promise<Demo> {
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
   const policyViolations: string[] = [];
 
+  async function signIn(email: string, password: string): Promise<SignIn> {
+    const answer = await fetch(`${baseURL}/api/employee_auth/sign_in`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password }),
+    });
+    if (!answer.ok) throw new Error(`sign-in of ${email}: ${answer.status}`);
+    const { data: employee } = (await answer.json()) as { data: SignIn['employee'] };
+    const session = Object.fromEntries(
+      ['access-token', 'client', 'uid', 'expiry'].map((h) => [h, answer.headers.get(h) ?? '']),
+    );
+    return { session, employee };
+  }
+
   return {
     baseURL,
     browser,
@@ -103,16 +125,9 @@ export async function startDemo(): Promise<Demo> {
       page.on('pageerror', (error) => consoleErrors.push(`pageerror: ${error.message}`));
       return { context, page, consoleErrors };
     },
+    signIn,
     async serverAssignment<T>(email: string, password: string, id: number) {
-      const signIn = await fetch(`${baseURL}/api/employee_auth/sign_in`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email, password }),
-      });
-      const { data: employee } = (await signIn.json()) as { data: { id: number } };
-      const session = Object.fromEntries(
-        ['access-token', 'client', 'uid'].map((h) => [h, signIn.headers.get(h) ?? '']),
-      );
+      const { session, employee } = await signIn(email, password);
       const answer = await fetch(`${baseURL}/api/employee/${employee.id}/assignments/${id}`, { headers: session });
       return ((await answer.json()) as { data: T }).data;
     },

@@ -44,13 +44,13 @@ export type AssignmentActionsPage = 'assignmentItemPage' | 'assignmentPage';
       @if (page() === 'assignmentItemPage') {
         <div class="footer-btns">
           <ion-button fill="clear" size="small" (click)="openShowModal()">
-            <ion-icon slot="start" name="checkmark"></ion-icon>
+            <ion-icon slot="start" name="checkmark" aria-hidden="true"></ion-icon>
             {{ 'ASSIGNMENT_TIME_TRACKED' | translate }}
           </ion-button>
         </div>
       } @else {
         <ion-button fill="clear" (click)="openShowModal()">
-          <ion-icon slot="start" name="checkmark"></ion-icon>
+          <ion-icon slot="start" name="checkmark" aria-hidden="true"></ion-icon>
           {{ 'ASSIGNMENT_TIME_TRACKED' | translate }}
         </ion-button>
       }

@@ -5,7 +5,7 @@ import { AssignmentItem } from './assignment-item.component';
 import { AssignmentRecord } from './assignment-record';
 import { AssignmentPage } from './assignment.page';
 import { at, assignment } from './testing/assignment-fixture';
-import { ScreenSetUp, buttons, settle, setUpScreens, textOf } from './testing/screen-testing';
+import { ScreenSetUp, buttons, settle, setUpScreens, tap, textOf } from './testing/screen-testing';
 import { TrackedTimesModal } from './time-tracking/tracked-times-modal.component';
 
 describe('assignment-item', () => {
@@ -88,6 +88,38 @@ describe('assignment-item', () => {
     expect(pushed).toEqual([]);
   });
 
+  // A control inside another cannot be reached or announced on its own.
+  it.each([
+    ['without the punch clock', false],
+    ['with the punch clock', true],
+  ])('holds no control inside another, %s', (_, punchClockEnabled) => {
+    const item = assignment({
+      tracked_time: true,
+      relation: {
+        starts_at: at(2018, 3, 5, 8),
+        requested_at: at(2018, 3, 4),
+        description: '<p>See <a href="https://example.com/plan">the plan</a></p>',
+      },
+    });
+    const host = mount(item, punchClockEnabled).nativeElement as HTMLElement;
+    const CONTROL = 'button, a[href], ion-button, ion-item[button], [tabindex]';
+    const controls = [...host.querySelectorAll(CONTROL)];
+    // The heading, the link, and at least two actions.
+    expect(controls.length).toBeGreaterThanOrEqual(4);
+    const nested = controls.filter((control) => control.parentElement?.closest(CONTROL));
+    expect(nested.map((control) => control.outerHTML)).toEqual([]);
+  });
+
+  it('opens the detail page from the button of its heading, once, as a key press on it does', () => {
+    const fixture = mount(assignment({ id: 12, relation: { title: 'Fair' } }));
+    const heading = fixture.nativeElement.querySelector('h2 button') as HTMLButtonElement;
+    expect(heading.type).toBe('button');
+    expect(textOf(heading)).toBe('Fair');
+    // Enter and Space on a focused button reach the page as its click.
+    heading.click();
+    expect(pushed).toEqual([[AssignmentPage, { id: 12 }]]);
+  });
+
   it('a tap on the row opens the detail page with the id; a tap on a link in it opens only the link', () => {
     const fixture = mount(
       assignment({ id: 77, relation: { description: '<p>See <a href="https://example.com/plan">the plan</a></p>' } }),
@@ -96,7 +128,16 @@ describe('assignment-item', () => {
     expect(opened).toEqual(['https://example.com/plan']);
     expect(pushed).toEqual([]);
 
-    (fixture.nativeElement.querySelector('h2') as HTMLElement).click();
+    (fixture.nativeElement.querySelector('h3') as HTMLElement).click();
     expect(pushed).toEqual([[AssignmentPage, { id: 77 }]]);
+  });
+
+  it('a tap on an action does not open the detail page', async () => {
+    const fixture = mount(assignment({ relation: { starts_at: at(2018, 3, 5, 8), requested_at: at(2018, 3, 4) } }));
+    tap(fixture.nativeElement, 'Confirm');
+    tap(fixture.nativeElement, 'Track time');
+    await settle();
+    expect(screen.overlays.all.map((o) => o.kind)).toContain('alert');
+    expect(pushed).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input } from '@angular/core';
-import { IonIcon, IonItem, IonLabel, IonNote } from '@ionic/angular/standalone';
+import { IonIcon, IonItem, IonLabel, IonNote, IonRippleEffect } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
@@ -11,7 +11,12 @@ import { AssignmentRecord } from './assignment-record';
 import { AssignmentService } from './assignment.service';
 import { AssignmentPage } from './assignment.page';
 
-/** One assignment in a list: a row that opens the detail page, and its actions below it. */
+/**
+ * One assignment in a list: a row that opens the detail page, and its actions below it.
+ * The row is no button itself, since the actions and the description's links would sit
+ * inside it: its heading holds the one control that opens the detail, and a tap anywhere
+ * else on the row does the same.
+ */
 @Component({
   selector: 'assignment-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -24,10 +29,31 @@ import { AssignmentPage } from './assignment.page';
     IonLabel,
     IonNote,
     IonIcon,
+    IonRippleEffect,
   ],
   styles: `
     :host {
       display: block;
+    }
+    .summary {
+      position: relative;
+      overflow: hidden;
+      cursor: pointer;
+    }
+    .open {
+      margin: 0;
+      padding: 0;
+      border: 0;
+      background: none;
+      color: inherit;
+      font: inherit;
+      letter-spacing: inherit;
+      text-align: start;
+      cursor: pointer;
+    }
+    .open:focus-visible {
+      outline: 2px solid var(--ion-color-primary, currentColor);
+      outline-offset: 2px;
     }
     .description {
       white-space: normal;
@@ -41,18 +67,24 @@ import { AssignmentPage } from './assignment.page';
   `,
   template: `
     @let a = record();
-    <ion-item button lines="none" [detail]="false" (click)="viewItem(a, $event)">
-      <ion-label class="ion-text-wrap">
-        <h2>{{ a.relation.title }}</h2>
-        <h3>{{ a.relation.venue }}</h3>
-        <p class="description" capture [innerHTML]="a.relation.description"></p>
-      </ion-label>
-      <ion-note slot="end">
-        {{ a.relation.starts_at | localDate: 'HH:mm' }} - {{ 'terminal.assignments.ca' | translate }}
-        {{ a.relation.ends_at | localDate: 'HH:mm' }}
-        <ion-icon name="arrow-forward"></ion-icon>
-      </ion-note>
-    </ion-item>
+    <div class="summary ion-activatable" (click)="viewItem(a, $event)">
+      <ion-item lines="none">
+        <ion-label class="ion-text-wrap">
+          <!-- Keyboard and screen readers reach the detail here; its click reaches the row. -->
+          <h2>
+            <button type="button" class="open">{{ a.relation.title }}</button>
+          </h2>
+          <h3>{{ a.relation.venue }}</h3>
+          <p class="description" capture [innerHTML]="a.relation.description"></p>
+        </ion-label>
+        <ion-note slot="end">
+          {{ a.relation.starts_at | localDate: 'HH:mm' }} - {{ 'terminal.assignments.ca' | translate }}
+          {{ a.relation.ends_at | localDate: 'HH:mm' }}
+          <ion-icon name="arrow-forward" aria-hidden="true"></ion-icon>
+        </ion-note>
+      </ion-item>
+      <ion-ripple-effect></ion-ripple-effect>
+    </div>
     <assignment-actions [item]="a" page="assignmentItemPage"></assignment-actions>
   `,
 })

@@ -44,8 +44,11 @@ describe('one assignment on every screen', () => {
     document.querySelectorAll('ion-nav').forEach((nav) => nav.remove());
   });
 
-  async function open(settings: Partial<RuntimeSettings> = {}) {
-    screen = setUpScreens({ settings: { punchClockEnabled: false, trackableAfterBeginMinutes: 0, ...settings } });
+  async function open(settings: Partial<RuntimeSettings> = {}, texts: Record<string, string> = {}) {
+    screen = setUpScreens({
+      settings: { punchClockEnabled: false, trackableAfterBeginMinutes: 0, ...settings },
+      texts,
+    });
     const dashboard = TestBed.createComponent(DashboardPage);
     dashboard.componentInstance.ionViewWillEnter();
     screen.http.expectOne(LIST).flush({ data: [WIRE] });
@@ -74,13 +77,42 @@ describe('one assignment on every screen', () => {
       dashboard: Object.fromEntries(
         ['upcoming', 'confirm', 'track'].map((section) => [
           section,
-          [...el('dashboard').querySelectorAll(`ion-list.${section} assignment-actions`)].map(texts),
+          [...el('dashboard').querySelectorAll(`.section.${section} assignment-actions`)].map(texts),
         ]),
       ),
       list: [...el('list').querySelectorAll('assignment-actions')].map(texts),
       detail: [...el('detail').querySelectorAll('assignment-actions')].map(texts),
     };
   }
+
+  it('names its icon-only buttons with catalogue texts and hides every other icon from screen readers', async () => {
+    await open({ punchClockEnabled: true }, { NAME: 'Name', SETTINGS: 'Optionen', TAB4_TITLE: 'Kalender' });
+    const all = (name: keyof typeof screens, selector: string) => [
+      ...(screens[name].nativeElement as HTMLElement).querySelectorAll(selector),
+    ];
+    const names = (name: keyof typeof screens) =>
+      all(name, 'ion-button')
+        .filter((button) => button.querySelector('ion-icon[slot="icon-only"]'))
+        // Once drawn, the button hands its name on to the native control inside it.
+        .map(
+          (button) =>
+            button.getAttribute('aria-label') ??
+            button.shadowRoot?.querySelector('[aria-label]')?.getAttribute('aria-label'),
+        );
+    expect({ dashboard: names('dashboard'), list: names('list'), detail: names('detail') }).toEqual({
+      dashboard: ['Name', 'Optionen'],
+      list: ['Kalender'],
+      detail: ['Kalender'],
+    });
+
+    for (const name of ['dashboard', 'list', 'detail'] as const) {
+      const icons = all(name, 'ion-icon');
+      // Each screen shows a header icon and the entry's punch and confirm icons at least.
+      expect(icons.length).toBeGreaterThanOrEqual(3);
+      const unnamed = icons.filter((icon) => icon.getAttribute('aria-hidden') !== 'true');
+      expect(unnamed.map((icon) => icon.outerHTML)).toEqual([]);
+    }
+  });
 
   it('a read confirmation shows at once everywhere, before the follow-up list arrives', async () => {
     expect(await open()).toEqual({

@@ -317,11 +317,14 @@ describe('AssignmentService', () => {
 
     it('sends no second time for an assignment while the first is on its way', () => {
       const times = new TimeSet(at(2018, 3, 5, 8), at(2018, 3, 5, 16));
-      service.update(record(), times).subscribe();
+      // The first one fails below; its caller hears of it.
+      let failed = false;
+      service.update(record(), times).subscribe({ error: () => (failed = true) });
       let refused = false;
       service.update(record(), times).subscribe({ error: () => (refused = true) });
       expect(refused).toBe(true);
       http.expectOne(`${LIST}/42`).flush({ errors: {} }, { status: 500, statusText: 'x' });
+      expect(failed).toBe(true);
 
       // After a failure the time may be sent again.
       service.update(record(), times).subscribe();

@@ -25,6 +25,7 @@ beforeAll(async () => {
   write('main/index.html', PAGE);
   write('main/main.js', SCRIPT);
   write('main/chunk-4F2K7Q1Z.js', HASHED);
+  write('main/assets/icon/favicon.ico', 'icon');
   for (const [file, text] of [
     ['main/chunk-4F2K7Q1Z.js', HASHED],
     ['main/index.html', PAGE],
@@ -46,6 +47,12 @@ afterAll(async () => {
 const page = (url: string) => app.inject({ url, headers: { accept: 'text/html,*/*' } });
 
 describe('serving the built clients', () => {
+  it('answers /favicon.ico, which browsers ask for on every page, with the main client icon', async () => {
+    const res = await app.inject({ url: '/favicon.ico' });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe('icon');
+  });
+
   it.each([
     ['/', 'main'],
     ['/tabs/assignments', 'main'],

@@ -33,6 +33,8 @@ export function cacheControlFor(file: string): string {
   return HASHED_NAME.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+const FAVICON = 'assets/icon/favicon.ico';
+
 interface Client {
   name: string;
   prefix: string;
@@ -72,6 +74,15 @@ export async function registerClients(app: FastifyInstance, roots: StaticRoots =
       setHeaders: (reply, file) => reply.header('cache-control', cacheControlFor(file)),
     });
     decorated = true;
+  }
+
+  // Browsers ask for /favicon.ico on every page, the company pages and the v2 client included:
+  // they all get the main client's icon instead of a 404.
+  const main = clients.find((c) => c.name === 'main');
+  if (main?.built && fs.existsSync(path.join(main.root, FAVICON))) {
+    app.get('/favicon.ico', (_request, reply) =>
+      reply.header('cache-control', 'no-cache').sendFile(FAVICON, main.root),
+    );
   }
 
   return function fallback(request: FastifyRequest, reply: FastifyReply): boolean {

@@ -26,7 +26,7 @@ export const CONFIRM_BUTTON_TEXT = 'Bestätigen';
           [disabled]="sending()"
           (click)="confirmInformation()"
         >
-          <ion-icon slot="start" name="eye"></ion-icon>
+          <ion-icon slot="start" name="eye" aria-hidden="true"></ion-icon>
           {{ 'ASSIGNMENT_CONFIRMATION' | translate }}
         </ion-button>
       </div>

@@ -53,7 +53,7 @@ describe('DashboardPage', () => {
   };
 
   const section = (fixture: { nativeElement: HTMLElement }, name: string) =>
-    fixture.nativeElement.querySelector(`ion-list.${name}`) as HTMLElement;
+    fixture.nativeElement.querySelector(`.section.${name}`) as HTMLElement;
 
   it('shows a pair once both answers are there, and again with every later list and the same feed', async () => {
     const { fixture, page } = mount();

@@ -7,8 +7,8 @@ import {
   IonHeader,
   IonIcon,
   IonItemDivider,
+  IonItemGroup,
   IonLabel,
-  IonList,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
@@ -50,7 +50,7 @@ export type DashboardPair = [AssignmentRecord[], Message[]];
     IonRefresher,
     IonRefresherContent,
     IonSpinner,
-    IonList,
+    IonItemGroup,
     IonItemDivider,
     IonLabel,
   ],
@@ -59,6 +59,11 @@ export type DashboardPair = [AssignmentRecord[], Message[]];
       display: flex;
       justify-content: center;
       padding: 24px 16px;
+    }
+    /* The sections are groups, not lists (their entries hold more than list items may);
+       they keep a list's spacing. */
+    .section.md {
+      padding: 8px 0;
     }
     .empty {
       padding: 8px 16px;

@@ -29,7 +29,7 @@ import { Message } from './message.service';
       >
       <ion-note slot="end">
         {{ item().createdAt | localDate: 'dd.MM.yyyy HH:mm' }}
-        <ion-icon name="arrow-forward"></ion-icon>
+        <ion-icon name="arrow-forward" aria-hidden="true"></ion-icon>
       </ion-note>
     </ion-item>
   `,

@@ -27,22 +27,22 @@ import { TimeTrackingForm } from '../time-tracking/time-tracking-form.component'
       <div [class.footer-btns]="page() === 'assignmentItemPage'">
         @if (!clock.startsAt) {
           <ion-button [fill]="fill()" size="small" [disabled]="!ready()" (click)="punchIn()">
-            <ion-icon slot="start" name="timer"></ion-icon>
+            <ion-icon slot="start" name="timer" aria-hidden="true"></ion-icon>
             {{ 'ASSIGNMENT_PUNCH_IN' | translate }}
           </ion-button>
         } @else {
           <ion-button [fill]="fill()" size="small" [disabled]="!ready() || !!clock.currentBreak" (click)="punchOut()">
-            <ion-icon slot="start" name="checkmark"></ion-icon>
+            <ion-icon slot="start" name="checkmark" aria-hidden="true"></ion-icon>
             {{ 'ASSIGNMENT_PUNCH_OUT' | translate }}
           </ion-button>
           @if (clock.currentBreak) {
             <ion-button [fill]="fill()" size="small" color="secondary" [disabled]="!ready()" (click)="punchResume()">
-              <ion-icon slot="start" name="play"></ion-icon>
+              <ion-icon slot="start" name="play" aria-hidden="true"></ion-icon>
               {{ 'ASSIGNMENT_PUNCH_RESUME' | translate }}
             </ion-button>
           } @else {
             <ion-button [fill]="fill()" size="small" color="danger" [disabled]="!ready()" (click)="punchPause()">
-              <ion-icon slot="start" name="pause"></ion-icon>
+              <ion-icon slot="start" name="pause" aria-hidden="true"></ion-icon>
               {{ 'ASSIGNMENT_PUNCH_PAUSE' | translate }}
             </ion-button>
           }

@@ -152,30 +152,33 @@ describe('request pipeline: session headers', () => {
     expect(await store.get('api.access-token')).toBe('renewed');
   });
 
-  it('an expiry that is not a number leaves the session as it was and fails', () => {
-    AuthData.accessToken = 'kept';
-    const { http, backend } = setUp(browser);
-    let failed = false;
-    http.get('/api/x').subscribe({ error: () => (failed = true) });
-    backend.expectOne('/api/x').flush({}, { headers: { 'access-token': 'x', expiry: 'soon' } });
-    expect(failed).toBe(true);
-    expect(AuthData.accessToken).toBe('kept');
+  it('an expiry that is not a number stays as it was; the other headers count and the answer is a success', async () => {
+    Object.assign(AuthData, { accessToken: 'old', client: 'c1', expiry: 1700000000 });
+    const { http, backend, store } = setUp(browser);
+    let answer: unknown;
+    http.get('/api/x').subscribe({ next: (a) => (answer = a) });
+    backend.expectOne('/api/x').flush({ data: 1 }, { headers: { 'access-token': 'new', expiry: 'soon' } });
+    expect(answer).toEqual({ data: 1 });
+    expect([AuthData.accessToken, AuthData.expiry]).toEqual(['new', 1700000000]);
+    expect(await store.get('api.access-token')).toBe('new');
+    expect(await store.get('api.expiry')).toBeUndefined();
   });
 
-  it('an answer that is not JSON leaves the session as it was and fails', () => {
-    AuthData.accessToken = 'kept';
+  it('an answer whose body cannot be read (status 200) still renews the session and reaches the caller as a failure', async () => {
+    AuthData.accessToken = 'old';
     // What the browser backend reports for a 200 answer whose body does not parse.
     const unreadable = new HttpErrorResponse({
       status: 200,
       url: '/api/x',
-      headers: new HttpHeaders({ 'access-token': 'x' }),
+      headers: new HttpHeaders({ 'access-token': 'renewed', expiry: '1700000000' }),
       error: { error: new SyntaxError('Unexpected token <'), text: '<html>' },
     });
+    const store = new MemoryKeyValueStore();
     TestBed.configureTestingModule({
       providers: [
         provideRequestPipeline(),
         { provide: HttpBackend, useValue: { handle: () => throwError(() => unreadable) } },
-        { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
+        { provide: KeyValueStore, useValue: store },
       ],
     });
     let failure: unknown;
@@ -183,6 +186,59 @@ describe('request pipeline: session headers', () => {
       .get('/api/x')
       .subscribe({ error: (e) => (failure = e) });
     expect(failure).toBe(unreadable);
+    expect([AuthData.accessToken, AuthData.expiry]).toEqual(['renewed', 1700000000]);
+    expect(await store.get('api.access-token')).toBe('renewed');
+  });
+
+  it("never takes a session from another host's answer", () => {
+    AuthData.accessToken = 'kept';
+    const { http, backend } = setUp(browser);
+    http.get('https://elsewhere.example/x').subscribe();
+    backend.expectOne('https://elsewhere.example/x').flush({}, { headers: { 'access-token': 'foreign' } });
     expect(AuthData.accessToken).toBe('kept');
+  });
+});
+
+describe('request pipeline: answers in any order', () => {
+  // Two requests on their way at once; the server issues the first one's token before the second's.
+  function twoAnswers(first: Record<string, string>, second: Record<string, string>) {
+    Object.assign(AuthData, { accessToken: 't0', client: 'c1', uid: 'u1', expiry: 100 });
+    const { http, backend, store } = setUp(browser);
+    http.get('/api/a').subscribe();
+    http.get('/api/b').subscribe();
+    backend.expectOne('/api/b').flush({}, { headers: second });
+    backend.expectOne('/api/a').flush({}, { headers: first });
+    return store;
+  }
+
+  it.each([
+    [
+      'a lower expiry that comes later does not bring back the older token',
+      { 'access-token': 't1', client: 'c1', expiry: '101' },
+      't2',
+      102,
+    ],
+    ['equal expiry: the later answer wins', { 'access-token': 't1', client: 'c1', expiry: '102' }, 't1', 102],
+    [
+      'another session (a new sign-in) is taken whatever its expiry',
+      { 'access-token': 't1', client: 'c2', expiry: '50' },
+      't1',
+      50,
+    ],
+    ['an answer without expiry cannot be placed and is taken', { 'access-token': 't1' }, 't1', 102],
+  ])('%s', async (_case, late, token, expiry) => {
+    const store = twoAnswers(late, { 'access-token': 't2', client: 'c1', expiry: '102' });
+    expect([AuthData.accessToken, AuthData.expiry]).toEqual([token, expiry]);
+    expect([await store.get('api.access-token'), await store.get('api.expiry')]).toEqual([token, expiry]);
+  });
+
+  it('a late refusal with a lower expiry leaves the session too', () => {
+    Object.assign(AuthData, { accessToken: 't2', client: 'c1', expiry: 102 });
+    const { http, backend } = setUp(browser);
+    http.get('/api/a').subscribe({ error: () => undefined });
+    backend
+      .expectOne('/api/a')
+      .flush({}, { status: 401, statusText: 'Unauthorized', headers: { 'access-token': 't1', expiry: '101' } });
+    expect(AuthData.accessToken).toBe('t2');
   });
 });

@@ -10,7 +10,7 @@ import {
   withXsrfConfiguration,
 } from '@angular/common/http';
 import { EnvironmentProviders, Injectable, inject } from '@angular/core';
-import { Observable, catchError, map, throwError } from 'rxjs';
+import { Observable, tap } from 'rxjs';
 import { ApiEndpoint, PAGE_LOCATION } from './api-endpoint';
 import { AuthData } from '../session/auth-data';
 import { requestTimeoutStage } from './request-timeout';
@@ -24,7 +24,8 @@ export const baseAddressInterceptor: HttpInterceptorFn = (request, next) => {
 
 /**
  * Token-header stage: sends the session with every request to the session's own servers and
- * takes renewed tokens from every answer, error answers included.
+ * takes renewed tokens from every answer to them, error answers included. Another host
+ * neither sees the session nor sets it.
  */
 @Injectable({ providedIn: 'root' })
 export class AuthHeaderInterceptor {
@@ -33,39 +34,26 @@ export class AuthHeaderInterceptor {
   private readonly location = inject(PAGE_LOCATION);
 
   intercept(request: HttpRequest<unknown>, next: HttpHandlerFn): Observable<HttpEvent<unknown>> {
-    const outgoing = this.isSessionTarget(request.url)
-      ? request.clone({
-          setHeaders: {
-            'access-token': AuthData.accessToken,
-            client: AuthData.client,
-            uid: AuthData.uid,
-            expiry: String(AuthData.expiry),
-            'token-type': AuthData.tokenType,
-          },
-        })
-      : request;
+    if (!this.isSessionTarget(request.url)) return next(request);
+    const outgoing = request.clone({
+      setHeaders: {
+        'access-token': AuthData.accessToken,
+        client: AuthData.client,
+        uid: AuthData.uid,
+        expiry: String(AuthData.expiry),
+        'token-type': AuthData.tokenType,
+      },
+    });
+    // Answers pass unchanged: taking the tokens never turns one into a failure. An answer
+    // whose body could not be read (a 2xx error) has still renewed the session.
     return next(outgoing).pipe(
-      map((event) => {
-        if (event instanceof HttpResponse && !this.auth.updateFromResponse(event)) {
-          throw new HttpErrorResponse({
-            status: event.status,
-            url: event.url ?? undefined,
-            headers: event.headers,
-            error: 'untrusted session headers',
-          });
-        }
-        return event;
-      }),
-      catchError((failure: unknown) => {
-        // An answer that came but could not be read (status 2xx) carries nothing to trust.
-        if (
-          failure instanceof HttpErrorResponse &&
-          failure.headers &&
-          !(failure.status >= 200 && failure.status < 300)
-        ) {
-          this.auth.updateFromResponse(failure);
-        }
-        return throwError(() => failure);
+      tap({
+        next: (event) => {
+          if (event instanceof HttpResponse) this.auth.updateFromResponse(event);
+        },
+        error: (failure: unknown) => {
+          if (failure instanceof HttpErrorResponse && failure.headers) this.auth.updateFromResponse(failure);
+        },
       }),
     );
   }

@@ -1,5 +1,7 @@
 import { HttpHeaders } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { filter } from 'rxjs';
 import { KeyValueStore } from '../platform/key-value-store';
 
 const KEYS = {
@@ -12,8 +14,12 @@ const KEYS = {
   userID: 'api.userID',
 } as const;
 
-/** Renewed token headers of an answer, in the order they are taken. */
-const TOKEN_HEADERS = ['access-token', 'client', 'uid', 'expiry'] as const;
+const SESSION_KEYS: readonly string[] = Object.values(KEYS);
+
+/** The "expiry" header's text as a number; anything but a decimal number gives none. */
+function readExpiry(text: string | undefined): number | undefined {
+  return text !== undefined && /^\s*\d+\s*$/.test(text) ? parseInt(text, 10) : undefined;
+}
 
 /**
  * The session of the whole client. The values are class-level: every instance sees and
@@ -33,54 +39,60 @@ export class AuthData {
 
   private readonly store = inject(KeyValueStore);
 
+  constructor() {
+    // Another window of this client renews the same session: follow it, or the tokens this
+    // window holds are retired by the server under its feet.
+    this.store.changes
+      .pipe(
+        filter((key) => SESSION_KEYS.includes(key)),
+        takeUntilDestroyed(inject(DestroyRef)),
+      )
+      .subscribe(() => void this.followStore());
+  }
+
   /**
    * Takes the renewed token values of an answer. A header that is absent or empty changes
-   * nothing; an answer whose "expiry" is not a decimal number is not trusted at all.
-   * Gives false for such an untrusted answer.
+   * nothing, nor does an "expiry" that is not a decimal number (the other headers still
+   * count). An answer of this session whose expiry is lower than the one held was issued
+   * before the token held: it came late, and its token may be retired already.
    */
-  updateFromResponse(response: { headers: HttpHeaders }): boolean {
-    const values = new Map<(typeof TOKEN_HEADERS)[number], string>();
-    for (const name of TOKEN_HEADERS) {
-      const value = response.headers.get(name);
-      if (value) values.set(name, value);
+  updateFromResponse(response: { headers: HttpHeaders }): void {
+    const header = (name: string) => response.headers.get(name) || undefined;
+    const accessToken = header('access-token');
+    const client = header('client');
+    const uid = header('uid');
+    const expiry = readExpiry(header('expiry'));
+    if (!AuthData.isCurrent(client, expiry)) return;
+    // The token is written last: a window that sees it change (one key at a time) has
+    // already seen the expiry and client it belongs to, and judges it by them.
+    if (expiry !== undefined) {
+      AuthData.expiry = expiry;
+      this.write(KEYS.expiry, expiry);
     }
-    const expiryText = values.get('expiry');
-    if (expiryText !== undefined && !/^\s*\d+\s*$/.test(expiryText)) return false;
-    for (const [name, value] of values) {
-      switch (name) {
-        case 'access-token':
-          AuthData.accessToken = value;
-          this.write(KEYS.accessToken, value);
-          break;
-        case 'client':
-          AuthData.client = value;
-          this.write(KEYS.client, value);
-          break;
-        case 'uid':
-          AuthData.uid = value;
-          this.write(KEYS.uid, value);
-          break;
-        case 'expiry':
-          AuthData.expiry = parseInt(value, 10);
-          this.write(KEYS.expiry, AuthData.expiry);
-          break;
-      }
+    if (client !== undefined) {
+      AuthData.client = client;
+      this.write(KEYS.client, client);
     }
-    return true;
+    if (uid !== undefined) {
+      AuthData.uid = uid;
+      this.write(KEYS.uid, uid);
+    }
+    if (accessToken !== undefined) {
+      AuthData.accessToken = accessToken;
+      this.write(KEYS.accessToken, accessToken);
+    }
   }
 
   /** Restores all seven stored values; finishes when every key has been read. */
   async updateFromStorage(): Promise<void> {
-    const [accessToken, client, uid, expiry, employeeID, token, userID] = await Promise.all(
-      Object.values(KEYS).map((key) => this.store.get(key).catch(() => undefined)),
-    );
-    AuthData.accessToken = typeof accessToken === 'string' ? accessToken : '';
-    AuthData.client = typeof client === 'string' ? client : '';
-    AuthData.uid = typeof uid === 'string' ? uid : '';
-    AuthData.expiry = typeof expiry === 'number' && Number.isFinite(expiry) ? expiry : 0;
-    AuthData.employeeID = typeof employeeID === 'number' ? employeeID : undefined;
-    AuthData.token = typeof token === 'string' ? token : undefined;
-    AuthData.userID = typeof userID === 'number' ? userID : undefined;
+    const stored = await this.readStored();
+    AuthData.accessToken = stored.accessToken ?? '';
+    AuthData.client = stored.client ?? '';
+    AuthData.uid = stored.uid ?? '';
+    AuthData.expiry = stored.expiry ?? 0;
+    AuthData.employeeID = stored.employeeID;
+    AuthData.token = stored.token;
+    AuthData.userID = stored.userID;
   }
 
   updateEmployee(id: number | undefined): void {
@@ -96,6 +108,46 @@ export class AuthData {
   updateUser(id: number | undefined): void {
     AuthData.userID = id;
     this.write(KEYS.userID, id);
+  }
+
+  /**
+   * Token values of the same session with equal or higher expiry, or of another session
+   * (a new sign-in), replace the ones held; equal expiry: the later one wins.
+   */
+  private static isCurrent(client: string | undefined, expiry: number | undefined): boolean {
+    return expiry === undefined || (client !== undefined && client !== AuthData.client) || expiry >= AuthData.expiry;
+  }
+
+  /** Takes over what another window stored, by the same rule as an answer; writes nothing back. */
+  private async followStore(): Promise<void> {
+    const stored = await this.readStored();
+    if (AuthData.isCurrent(stored.client, stored.expiry)) {
+      if (stored.accessToken !== undefined) AuthData.accessToken = stored.accessToken;
+      if (stored.client !== undefined) AuthData.client = stored.client;
+      if (stored.uid !== undefined) AuthData.uid = stored.uid;
+      if (stored.expiry !== undefined) AuthData.expiry = stored.expiry;
+    }
+    // A sign-in in the other window: requests here go out for the same employee as its token.
+    if (stored.employeeID !== undefined) AuthData.employeeID = stored.employeeID;
+    if (stored.token !== undefined) AuthData.token = stored.token;
+    if (stored.userID !== undefined) AuthData.userID = stored.userID;
+  }
+
+  private async readStored() {
+    const [accessToken, client, uid, expiry, employeeID, token, userID] = await Promise.all(
+      SESSION_KEYS.map((key) => this.store.get(key).catch(() => undefined)),
+    );
+    const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+    const number = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
+    return {
+      accessToken: text(accessToken),
+      client: text(client),
+      uid: text(uid),
+      expiry: number(expiry),
+      employeeID: number(employeeID),
+      token: text(token),
+      userID: number(userID),
+    };
   }
 
   /** Writes are not awaited; a failed write is not reported. */
