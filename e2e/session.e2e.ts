@@ -152,6 +152,40 @@ describe('session and login', () => {
     await context.close();
   });
 
+  it('a session signed out elsewhere leads once to the welcome screen with the login error, and a new sign-in works', async () => {
+    const { page, context, consoleErrors } = await demo.newPage();
+    let session: Record<string, string> = {};
+    page.on('request', (request) => {
+      const headers = request.headers();
+      if (headers['access-token'])
+        session = { 'access-token': headers['access-token'], client: headers.client, uid: headers.uid };
+    });
+    await page.goto('/');
+    await signInThroughTheForm(page, 'employee@demo.test', PASSWORD);
+    const tracked = page.locator('page-dashboard ion-list.track assignment-item', {
+      hasText: 'Messe Frankfurt – Halle 4',
+    });
+    await tracked.locator('track-time-item ion-button').click();
+    await page.locator('time-tracking-form .save-button').waitFor();
+
+    // The same session ends in another place: every token of this client stops working.
+    await page.waitForLoadState('networkidle');
+    expect((await fetch(`${demo.baseURL}/api/employee_auth/sign_out`, { headers: session })).ok).toBe(true);
+    await page.locator('time-tracking-form .save-button').click();
+
+    await page.locator('page-welcome ion-button').waitFor();
+    await expect
+      .poll(() => page.locator('ion-toast').evaluateAll((t) => t.map((e) => (e as HTMLIonToastElement).message)))
+      .toEqual([expect.stringContaining('Anmeldung fehlgeschlagen.')]);
+    expect(await page.locator('time-tracking-form').count()).toBe(0);
+    expect(await page.locator('page-tabs').count()).toBe(0);
+
+    await signInThroughTheForm(page, 'employee@demo.test', PASSWORD);
+    await expect.poll(() => tabTitles(page)).toEqual(['Dashboard', 'Angebote', 'Dienste', 'Kalender', 'Dokumente']);
+    expect(consoleErrors.filter((error) => !error.startsWith('Failed to load resource'))).toEqual([]);
+    await context.close();
+  });
+
   it('the forgot-password link leads to the company page in the same window', async () => {
     const { page, context } = await demo.newPage();
     await page.goto('/');
