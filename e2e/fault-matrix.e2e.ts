@@ -53,7 +53,7 @@ interface Row {
 
 const tabs = (page: Page) => page.locator('page-tabs ion-tab-bar');
 const dashboardItem = (page: Page, section: string, title: string) =>
-  page.locator(`page-dashboard ion-list.${section} assignment-item`, { hasText: title });
+  page.locator(`page-dashboard .section.${section} assignment-item`, { hasText: title });
 const toastTexts = (page: Page) =>
   page.locator('ion-toast').evaluateAll((toasts) => toasts.map((t) => (t as HTMLIonToastElement).message));
 /** Spinners on screen and blocking overlays: both must end. */
@@ -64,6 +64,11 @@ const busy = (page: Page) =>
         (el) => (el as HTMLElement).checkVisibility?.() ?? true,
       ).length,
   );
+
+/** The one notice a failure gives: the server's words where its answer has them, else the fallback. */
+async function expectNotice(page: Page, kind: Kind, fallback: string): Promise<void> {
+  await expect.poll(() => toastTexts(page)).toEqual([SERVER_TEXT[kind] ?? fallback]);
+}
 
 async function signIn(page: Page): Promise<void> {
   await page.goto(`/#/login?email=${encodeURIComponent(EMAIL)}&password=${PASSWORD}`);
@@ -104,7 +109,9 @@ const ROWS: Record<string, Row> = {
       if (kind === 'hang') await page.locator('app-root .starting ion-spinner').waitFor();
     },
     async failed({ page }) {
-      await expect.poll(() => page.locator('page-welcome ion-button').innerText()).toBe('ANMELDEN');
+      await expect
+        .poll(async () => (await page.locator('page-welcome ion-button').innerText()).toUpperCase())
+        .toBe('ANMELDEN');
       expect(await tabs(page).count()).toBe(0);
     },
     async recovers({ page }) {
@@ -178,8 +185,9 @@ const ROWS: Record<string, Row> = {
       scene.id = await addAssignment(scene.demo, scene.title, { starts_at: serverTime(26), ends_at: serverTime(30) });
     },
     act: ({ page }) => page.locator('#tab-button-assignments').click(),
-    async failed({ page, title }) {
-      // What was shown stays; the new record is not on it.
+    async failed({ page, kind, title }) {
+      // What was shown stays, the new record is not on it, and the page says the refresh failed.
+      await expectNotice(page, kind, 'Dienste');
       await expect.poll(() => busy(page)).toBe(0);
       expect(await page.locator('page-assignments assignment-item').count()).toBeGreaterThan(0);
       expect(await page.locator('page-assignments assignment-item', { hasText: title }).count()).toBe(0);
@@ -197,15 +205,16 @@ const ROWS: Record<string, Row> = {
       await page.locator('#tab-button-assignments').click();
       await page.locator('page-assignments assignment-item').first().waitFor();
     },
-    act: ({ page }) => page.locator('page-assignments assignment-item h2').first().click(),
-    async failed({ page }) {
+    act: ({ page }) => page.locator('page-assignments assignment-item h2 button.open').first().click(),
+    async failed({ page, kind }) {
       await page.locator('page-assignment').waitFor();
+      await expectNotice(page, kind, 'Dienste');
       await expect.poll(() => busy(page)).toBe(0);
     },
     async recovers({ page }) {
       await page.locator('page-assignment ion-back-button').click();
       await page.locator('page-assignment').waitFor({ state: 'detached' });
-      await page.locator('page-assignments assignment-item h2').first().click();
+      await page.locator('page-assignments assignment-item h2 button.open').first().click();
       await page.locator('page-assignment ion-list ion-item').first().waitFor();
     },
   },
@@ -223,7 +232,8 @@ const ROWS: Record<string, Row> = {
       });
     },
     act: ({ page }) => page.locator('#tab-button-dashboard').click(),
-    async failed({ page, title }) {
+    async failed({ page, kind, title }) {
+      await expectNotice(page, kind, 'Dashboard');
       await expect.poll(() => busy(page)).toBe(0);
       expect(await page.locator('page-dashboard message-item').count()).toBeGreaterThan(0);
       expect(await page.locator('page-dashboard message-item', { hasText: title }).count()).toBe(0);
@@ -249,8 +259,9 @@ const ROWS: Record<string, Row> = {
       await dashboardItem(page, 'confirm', title).locator('confirmation-item ion-button').click();
       await page.locator('ion-alert button', { hasText: 'Bestätigen' }).click();
     },
-    async failed({ page, title }) {
+    async failed({ page, kind, title }) {
       await page.locator('ion-alert').waitFor({ state: 'detached' });
+      await expectNotice(page, kind, 'Lesebestätigung');
       await expect.poll(() => busy(page)).toBe(0);
       // The button stays for another try.
       expect(await dashboardItem(page, 'confirm', title).locator('confirmation-item ion-button').isEnabled()).toBe(
@@ -295,7 +306,7 @@ const ROWS: Record<string, Row> = {
     act: ({ page }) => page.locator('time-tracking-form .save-button').click(),
     async failed({ page, kind }) {
       // The form stays with what was entered and says why.
-      await expect.poll(() => toastTexts(page)).toEqual([SERVER_TEXT[kind] ?? 'Zeiten erfassen']);
+      await expectNotice(page, kind, 'Zeiten erfassen');
       const form = page.locator('time-tracking-form');
       expect(await form.locator('input[name="km_driven"]').inputValue()).toBe('7');
       expect(await form.locator('.save-button').isEnabled()).toBe(true);

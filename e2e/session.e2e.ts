@@ -162,7 +162,7 @@ describe('session and login', () => {
     });
     await page.goto('/');
     await signInThroughTheForm(page, 'employee@demo.test', PASSWORD);
-    const tracked = page.locator('page-dashboard ion-list.track assignment-item', {
+    const tracked = page.locator('page-dashboard .section.track assignment-item', {
       hasText: 'Messe Frankfurt – Halle 4',
     });
     await tracked.locator('track-time-item ion-button').click();

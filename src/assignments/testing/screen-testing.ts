@@ -9,6 +9,7 @@ import { LogEntry, Logger } from '../../shell/platform/logger';
 import { NativeShell } from '../../shell/platform/native-shell';
 import { RuntimeConfig, RuntimeSettings } from '../../shell/platform/runtime-config';
 import { FakeNativeShell } from '../../shell/platform/testing/fake-native-shell';
+import { ToastController as ShellToastController } from '../../shell/ui/ionic/toast-controller';
 
 interface OverlayButton {
   text: string;
@@ -115,6 +116,7 @@ export function setUpScreens(
       { provide: AlertController, useValue: overlays.controller('alert') },
       { provide: ModalController, useValue: overlays.controller('modal') },
       { provide: ToastController, useValue: overlays.controller('toast') },
+      { provide: ShellToastController, useValue: overlays.controller('toast') },
       { provide: LoadingController, useValue: overlays.controller('loading') },
       ...(options.providers ?? []),
     ],
@@ -156,6 +158,8 @@ const ENGLISH: Record<string, string> = {
   ASSIGNMENT_PUNCH_OUT: 'Punch out',
   ASSIGNMENT_PUNCH_PAUSE: 'Pause',
   ASSIGNMENT_PUNCH_RESUME: 'Resume',
+  ASSIGNMENT_TITLE: 'Assignments',
+  DASHBOARD_TITLE: 'Dashboard',
   DASHBOARD_UPCOMING_EMPTY: 'No current/upcoming assignments',
   DASHBOARD_CONFIRM_EMPTY: 'No information to be confirmed.',
   DASHBOARD_TRACK_EMPTY: 'No times to be tracked.',

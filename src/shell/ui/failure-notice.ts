@@ -1,5 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
+import { alertCircleOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { Language } from '../i18n/language';
 import { Logger } from '../platform/logger';
@@ -18,9 +19,10 @@ export function serverMessage(failure: unknown): string | undefined {
 }
 
 /**
- * Tells the user that something they asked for did not happen, as a short toast at the top:
- * the server's own words where its answer has them, a catalogue text otherwise. The same
- * text already on screen is not shown twice (a screen's requests often fail together).
+ * Tells the user that something they asked for did not happen, as a short toast at the top
+ * with an alert icon: the server's own words where its answer has them, a catalogue text
+ * otherwise (the name of what did not happen). The same text already on screen is not shown
+ * twice (a screen's requests often fail together).
  */
 @Injectable({ providedIn: 'root' })
 export class FailureNotice {
@@ -56,7 +58,12 @@ export class FailureNotice {
       if (this.shown === text) this.shown = undefined;
     };
     try {
-      const toast = await this.toasts.create({ message: text, position: 'top', duration: 3000 });
+      const toast = await this.toasts.create({
+        message: text,
+        icon: alertCircleOutline,
+        position: 'top',
+        duration: 3000,
+      });
       void toast.onDidDismiss().then(release);
       await toast.present();
     } catch (failure) {
