@@ -61,7 +61,7 @@ describe('assignment screens of the German demo employee', () => {
     const upcoming = await showSegment('upcomming');
     expect(upcoming.length).toBeGreaterThan(1);
     expect(upcoming).toEqual([...upcoming].sort((a, b) => a - b));
-    await expectAccessible(page, 'upcoming assignments', ELSEWHERE);
+    await expectAccessible(page, 'upcoming assignments', { exclude: ELSEWHERE });
 
     try {
       const past = await showSegment('past');
@@ -72,12 +72,12 @@ describe('assignment screens of the German demo employee', () => {
       expect(await tracked.locator('.actions ion-button').allTextContents()).toEqual([
         expect.stringContaining('Zeiten erfasst'),
       ]);
-      await expectAccessible(page, 'past assignments', ELSEWHERE);
+      await expectAccessible(page, 'past assignments', { exclude: ELSEWHERE });
 
       await tracked.locator('.actions ion-button').click();
       const times = page.locator('tracked-times-modal');
       await expect.poll(() => times.locator('ion-title').textContent()).toBe('Messe Frankfurt – Aufbau');
-      await expectAccessible(page, 'tracked times', ELSEWHERE);
+      await expectAccessible(page, 'tracked times', { exclude: ELSEWHERE });
       await times.locator('.close-button').click();
       await times.waitFor({ state: 'detached' });
     } finally {
@@ -114,14 +114,14 @@ describe('assignment screens of the German demo employee', () => {
       /\/employee\/1\/[^/]+\/assignments\/105\.ics$/,
     );
     expect(await detail.locator('ion-header').getByRole('link', { name: 'Kalender', exact: true }).count()).toBe(1);
-    await expectAccessible(page, 'assignment', ELSEWHERE);
+    await expectAccessible(page, 'assignment', { exclude: ELSEWHERE });
 
     const before = listRequests.length;
     await detail.locator('ion-back-button').click();
     await detail.waitFor({ state: 'detached' });
     await page.waitForTimeout(300);
     expect(listRequests.length).toBe(before);
-    await expectAccessible(page, 'assignments after the detail', ELSEWHERE);
+    await expectAccessible(page, 'assignments after the detail', { exclude: ELSEWHERE });
     expect(consoleErrors).toEqual([]);
   });
 

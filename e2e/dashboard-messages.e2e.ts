@@ -40,7 +40,7 @@ describe('messages of the German demo employee', () => {
     const item = page.locator('page-dashboard message-item', { hasText: 'Sicherheitshinweis' });
     await item.waitFor();
     expect((await item.locator('ion-note').textContent())?.trim()).toBe('15.01.2030 11:00');
-    await expectAccessible(page, 'dashboard with messages', ELSEWHERE);
+    await expectAccessible(page, 'dashboard with messages', { exclude: ELSEWHERE });
     await item.click();
 
     const modal = page.locator('message-modal');
@@ -51,7 +51,7 @@ describe('messages of the German demo employee', () => {
     expect(await body.locator('[onclick], [onerror]').count()).toBe(0);
     expect(await modal.locator('ion-item ion-label').textContent()).toBe('Erstellt am');
     expect((await modal.locator('ion-item ion-note').textContent())?.trim()).toBe('15.01.2030 11:00');
-    await expectAccessible(page, 'message', ELSEWHERE);
+    await expectAccessible(page, 'message', { exclude: ELSEWHERE });
 
     await body.locator('.tap').click();
     const opened = context.waitForEvent('page');

@@ -57,7 +57,7 @@ describe('dashboard of the German demo employee', () => {
     expect(await entry('confirm', 'Firmenjubiläum Kessler AG').count()).toBe(1);
     expect(await section('feed').locator('message-item').count()).toBeGreaterThan(0);
     expect(await page.locator('page-dashboard p.empty').count()).toBe(0);
-    await expectAccessible(page, 'dashboard', ELSEWHERE);
+    await expectAccessible(page, 'dashboard', { exclude: ELSEWHERE });
   });
 
   it("names its icon buttons in the employee's language", async () => {
@@ -72,7 +72,7 @@ describe('dashboard of the German demo employee', () => {
     const alert = page.locator('ion-alert');
     await expect.poll(() => alert.locator('.alert-title').innerText()).toBe('Lesebestätigung');
     expect(await alert.locator('button').allTextContents()).toEqual(['Bestätigen']);
-    await expectAccessible(page, 'read confirmation', ELSEWHERE);
+    await expectAccessible(page, 'read confirmation', { exclude: ELSEWHERE });
     await alert.locator('button', { hasText: 'Bestätigen' }).click();
 
     await expect
@@ -88,7 +88,7 @@ describe('dashboard of the German demo employee', () => {
     await expect
       .poll(() => entry('upcoming', 'Firmenjubiläum Kessler AG').locator('confirmation-item ion-button').count())
       .toBe(0);
-    await expectAccessible(page, 'dashboard after a confirmation', ELSEWHERE);
+    await expectAccessible(page, 'dashboard after a confirmation', { exclude: ELSEWHERE });
   });
 
   it('"Zeiten erfassen" opens the form with the planned times; the saved times and extra field reach the server', async () => {
@@ -130,7 +130,7 @@ describe('dashboard of the German demo employee', () => {
         .count(),
     ).toBe(0);
     // The form itself belongs to the time tracking; the dashboard it leaves behind is checked.
-    await expectAccessible(page, 'dashboard after a saved time', ELSEWHERE);
+    await expectAccessible(page, 'dashboard after a saved time', { exclude: ELSEWHERE });
     expect(consoleErrors).toEqual([]);
   });
 });

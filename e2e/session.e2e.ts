@@ -1,5 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible } from './support/accessibility';
 import { startDemo, type Demo } from './support/harness';
 
 const PASSWORD = 'terminal-demo';
@@ -35,6 +36,7 @@ describe('session and login', () => {
     await expect.poll(() => page.locator('page-welcome ion-button').innerText()).toBe('ANMELDEN');
     expect(validations).toHaveLength(1);
     expect(validations[0]).toMatchObject({ 'token-type': 'Bearer', 'access-token': '', client: '', uid: '' });
+    await expectAccessible(page, 'the welcome screen');
     expect(consoleErrors).toEqual([]);
     await context.close();
   });
@@ -58,6 +60,7 @@ describe('session and login', () => {
     await expect
       .poll(() => tabTitles(page), { timeout: 10_000 })
       .toEqual(['Dashboard', 'Angebote', 'Dienste', 'Kalender', 'Dokumente']);
+    await expectAccessible(page, 'the tab bar', { within: 'page-tabs ion-tab-bar' });
 
     // The dashboard's requests run side by side, so which of their renewed tokens the client
     // keeps depends on which answer it read last; any of them is a rotated one. The reload waits
@@ -92,13 +95,19 @@ describe('session and login', () => {
   it('a wrong password shows the error text and empties both fields', async () => {
     const { page, context } = await demo.newPage();
     await page.goto('/');
-    await signInThroughTheForm(page, 'employee@demo.test', 'not-the-password');
+    await page.locator('page-welcome ion-button').click();
+    await page.locator('page-login ion-input[type=email] input').waitFor();
+    await expectAccessible(page, 'the login screen');
+    await page.locator('page-login ion-input[type=email] input').fill('employee@demo.test');
+    await page.locator('page-login ion-input[type=password] input').fill('not-the-password');
+    await page.locator('page-login ion-button[type=submit]').click();
     await expect(
       page.locator('ion-toast').evaluate((toast) => (toast as HTMLIonToastElement).message),
     ).resolves.toContain('Anmeldung fehlgeschlagen.');
     await expect.poll(() => page.locator('page-login ion-input[type=email] input').inputValue()).toBe('');
     expect(await page.locator('page-login ion-input[type=password] input').inputValue()).toBe('');
     expect(await page.locator('page-tabs').count()).toBe(0);
+    await expectAccessible(page, 'the login screen with its error');
     await context.close();
   });
 
@@ -140,6 +149,40 @@ describe('session and login', () => {
     await expect.poll(() => tabTitles(second)).toEqual(['Dashboard', 'Angebote', 'Dienste', 'Kalender', 'Dokumente']);
     expect(await second.locator('page-tabs').count()).toBe(1);
     expect(second.url()).not.toContain(PASSWORD);
+    await context.close();
+  });
+
+  it('a session signed out elsewhere leads once to the welcome screen with the login error, and a new sign-in works', async () => {
+    const { page, context, consoleErrors } = await demo.newPage();
+    let session: Record<string, string> = {};
+    page.on('request', (request) => {
+      const headers = request.headers();
+      if (headers['access-token'])
+        session = { 'access-token': headers['access-token'], client: headers.client, uid: headers.uid };
+    });
+    await page.goto('/');
+    await signInThroughTheForm(page, 'employee@demo.test', PASSWORD);
+    const tracked = page.locator('page-dashboard .section.track assignment-item', {
+      hasText: 'Messe Frankfurt – Halle 4',
+    });
+    await tracked.locator('track-time-item ion-button').click();
+    await page.locator('time-tracking-form .save-button').waitFor();
+
+    // The same session ends in another place: every token of this client stops working.
+    await page.waitForLoadState('networkidle');
+    expect((await fetch(`${demo.baseURL}/api/employee_auth/sign_out`, { headers: session })).ok).toBe(true);
+    await page.locator('time-tracking-form .save-button').click();
+
+    await page.locator('page-welcome ion-button').waitFor();
+    await expect
+      .poll(() => page.locator('ion-toast').evaluateAll((t) => t.map((e) => (e as HTMLIonToastElement).message)))
+      .toEqual([expect.stringContaining('Anmeldung fehlgeschlagen.')]);
+    expect(await page.locator('time-tracking-form').count()).toBe(0);
+    expect(await page.locator('page-tabs').count()).toBe(0);
+
+    await signInThroughTheForm(page, 'employee@demo.test', PASSWORD);
+    await expect.poll(() => tabTitles(page)).toEqual(['Dashboard', 'Angebote', 'Dienste', 'Kalender', 'Dokumente']);
+    expect(consoleErrors.filter((error) => !error.startsWith('Failed to load resource'))).toEqual([]);
     await context.close();
   });
 

@@ -6,9 +6,14 @@ const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 /**
  * Runs axe over the screen the page shows now and fails on any serious or critical violation,
  * naming the rule and the first elements it found, so the failure says what to mend.
- * `exclude` leaves out elements (CSS selectors) that a journey does not answer for.
+ * `within` checks only the part it selects; `exclude` leaves out elements (CSS selectors) that a
+ * journey does not answer for.
  */
-export async function expectAccessible(page: Page, screen: string, exclude: readonly string[] = []): Promise<void> {
+export async function expectAccessible(
+  page: Page,
+  screen: string,
+  { within, exclude = [] }: { within?: string; exclude?: readonly string[] } = {},
+): Promise<void> {
   // Ionic's entering animations leave elements half transparent for a moment, which axe reads
   // as low contrast: wait for the page to settle. The document does not list the animations
   // inside shadow roots (an entering dialog's), so every root is asked; endless ones (spinners)
@@ -25,6 +30,7 @@ export async function expectAccessible(page: Page, screen: string, exclude: read
     return true;
   });
   const axe = new AxeBuilder({ page }).withTags(WCAG_TAGS);
+  if (within) axe.include(within);
   for (const selector of exclude) axe.exclude(selector);
   const { violations } = await axe.analyze();
   const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');

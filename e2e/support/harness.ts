@@ -4,6 +4,12 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
 import { buildServer } from '../../server/src/app';
 
+export interface PageOptions {
+  locale?: string;
+  /** Time-outs of the client's requests in this context, as the page setting `solvikRequestTimeouts`. */
+  requestTimeouts?: { standard?: number; waited?: number };
+}
+
 export interface SignIn {
   /** "access-token", "client", "uid" and "expiry", as the answer gave them. */
   session: Record<string, string>;
@@ -14,13 +20,14 @@ export interface Demo {
   baseURL: string;
   browser: Browser;
   /** A fresh browser context (empty storage) with one page. */
-  newPage(options?: { locale?: string }): Promise<{ context: BrowserContext; page: Page; consoleErrors: string[] }>;
+  newPage(options?: PageOptions): Promise<{ context: BrowserContext; page: Page; consoleErrors: string[] }>;
   /** A session of its own at the demo server: the sign-in answer's session headers and data. */
   signIn(email: string, password: string): Promise<SignIn>;
   /** The server's own record of one assignment, read through a session of its own. */
   serverAssignment<T = Record<string, unknown>>(email: string, password: string, id: number): Promise<T>;
   /** Calls the demo server's test-only route. */
   testRoute(method: 'POST' | 'DELETE', path: string, body?: unknown): Promise<unknown>;
+  /** Ends the browser and the server; fails when any page met a content-policy violation. */
   close(): Promise<void>;
 }
 
@@ -44,6 +51,28 @@ function isExpectedRefusal(message: ConsoleMessage): boolean {
   );
 }
 
+/**
+ * Tells the test of every content-policy violation of any page of the context (each window,
+ * each reload): the server's policy is part of the product, so a violation is a fault.
+ */
+async function watchPolicyViolations(context: BrowserContext, violations: string[]): Promise<void> {
+  await context.exposeBinding('reportPolicyViolation', ({ page }, text: string) =>
+    violations.push(`${text} (${page?.url() ?? 'unknown page'})`),
+  );
+  await context.addInitScript(() => {
+    document.addEventListener(
+      'securitypolicyviolation',
+      (event) => {
+        const report = (window as unknown as { reportPolicyViolation(text: string): void }).reportPolicyViolation;
+        report(
+          `${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} at ${event.sourceFile || 'the page'}:${event.lineNumber}`,
+        );
+      },
+      true,
+    );
+  });
+}
+
 /** Starts a freshly seeded demo company server with the built clients, and a headless Chromium. */
 export async function startDemo(): Promise<Demo> {
   const executablePath = process.env.CHROME_PATH;
@@ -55,6 +84,7 @@ export async function startDemo(): Promise<Demo> {
   if (!address || typeof address === 'string') throw new Error('server has no port');
   const baseURL = `http://127.0.0.1:${address.port}`;
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
+  const policyViolations: string[] = [];
 
   async function signIn(email: string, password: string): Promise<SignIn> {
     const answer = await fetch(`${baseURL}/api/employee_auth/sign_in`, {
@@ -80,6 +110,12 @@ export async function startDemo(): Promise<Demo> {
         timezoneId: process.env.TZ ?? 'Europe/Berlin',
         viewport: { width: 420, height: 860 },
       });
+      await watchPolicyViolations(context, policyViolations);
+      if (options.requestTimeouts) {
+        await context.addInitScript((timeouts) => {
+          (window as unknown as { solvikRequestTimeouts: unknown }).solvikRequestTimeouts = timeouts;
+        }, options.requestTimeouts);
+      }
       const page = await context.newPage();
       const consoleErrors: string[] = [];
       page.on('console', (message: ConsoleMessage) => {
@@ -109,6 +145,9 @@ export async function startDemo(): Promise<Demo> {
       await browser.close();
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
+      if (policyViolations.length > 0) {
+        throw new Error(`content-policy violations:\n  ${policyViolations.join('\n  ')}`);
+      }
     },
   };
 }

@@ -102,7 +102,8 @@ function routeOf(action: string | undefined): ActionRoute | undefined {
       <ion-tab-bar slot="bottom">
         @for (entry of tabs; track entry.tab; let i = $index) {
           <ion-tab-button [tab]="entry.tab">
-            <ion-icon [name]="entry.icon"></ion-icon>
+            <!-- The label names the tab; the icon only repeats it. -->
+            <ion-icon [name]="entry.icon" aria-hidden="true"></ion-icon>
             <ion-label>{{ titles()[i] }}</ion-label>
             @if (entry.badge && badges()[entry.badge] !== '') {
               <ion-badge color="danger">{{ badges()[entry.badge] }}</ion-badge>

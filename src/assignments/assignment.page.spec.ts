@@ -5,7 +5,7 @@ import { RuntimeSettings } from '../shell/platform/runtime-config';
 import { AssignmentService, AssignmentWire } from './assignment.service';
 import { AssignmentPage } from './assignment.page';
 import { at } from './testing/assignment-fixture';
-import { ScreenSetUp, buttons, setUpScreens, textOf } from './testing/screen-testing';
+import { buttons, ScreenSetUp, settle, setUpScreens, textOf } from './testing/screen-testing';
 import { TimeSet } from './time-tracking/time-set';
 
 const ONE = '/api/employee/:id/assignments/31';
@@ -129,13 +129,15 @@ describe('AssignmentPage', () => {
     screen.http.expectOne('/api/employee/:id/assignments');
   });
 
-  it('fetches the record anew each time it is shown, and keeps it when a fetch fails', async () => {
+  it('fetches the record anew each time it is shown, and keeps it when a fetch fails, saying so', async () => {
     const fixture = await open(wire());
     fixture.componentInstance.ionViewWillEnter();
     screen.http.expectOne(ONE).flush('', { status: 500, statusText: 'Server Error' });
     await fixture.whenStable();
     expect(fixture.componentInstance.loading()).toBe(false);
     expect(textOf(fixture.nativeElement.querySelector('ion-title'))).toBe('Fair');
+    await settle();
+    expect(screen.overlays.of('toast').map((toast) => toast.options['message'])).toEqual(['Assignments']);
   });
 
   it('ends its spinner when the first fetch fails', async () => {

@@ -30,6 +30,7 @@ import { Logger } from '../shell/platform/logger';
 import { PortalLinkDirective } from '../shell/ui/portal-link.directive';
 import { AssignmentActions } from './assignment-actions.component';
 import { AssignmentService } from './assignment.service';
+import { FailureNotice } from '../shell/ui/failure-notice';
 
 defineBackButton();
 defineButton();
@@ -77,6 +78,7 @@ export class AssignmentPage {
 
   private readonly assignments = inject(AssignmentService);
   private readonly logger = inject(Logger);
+  private readonly notice = inject(FailureNotice);
   private fetching: Subscription | undefined;
 
   constructor() {
@@ -96,10 +98,11 @@ export class AssignmentPage {
         this.fetched.set(id);
         this.loading.set(false);
       },
-      // The page keeps what it showed; without a record it shows only its back button.
+      // The page keeps what it showed (without a record only its back button) and says it failed.
       error: (failure: unknown) => {
         this.loading.set(false);
         this.logger.failure('Assignment not loaded', failure);
+        void this.notice.show(failure, 'ASSIGNMENT_TITLE');
       },
     });
   }

@@ -83,12 +83,12 @@ export class AssignmentService {
   private readonly injector = inject(Injector);
   private readonly lists = new Subject<AssignmentRecord[]>();
   private readonly list$ = this.lists.asObservable();
-  private readonly failures = new Subject<void>();
+  private readonly failures = new Subject<unknown>();
   /**
-   * A list request that failed or answered without a list. The list stream itself stays
-   * silent then; screens listen here so that their spinners end.
+   * A list request that failed (its failure) or answered without a list (undefined). The list
+   * stream itself stays silent then; screens listen here so that their spinners end.
    */
-  readonly listFailures$: Observable<void> = this.failures.asObservable();
+  readonly listFailures$: Observable<unknown> = this.failures.asObservable();
 
   private readonly list = signal<readonly AssignmentRecord[]>([]);
   private readonly latestById = signal<ReadonlyMap<string, AssignmentRecord>>(new Map());
@@ -134,7 +134,7 @@ export class AssignmentService {
         const data = envelope?.data;
         if (!Array.isArray(data)) {
           this.logger.warn('Assignment list answer without a list');
-          this.failures.next();
+          this.failures.next(undefined);
           return;
         }
         const list = this.parse(data);
@@ -143,7 +143,7 @@ export class AssignmentService {
       },
       error: (failure) => {
         this.logger.failure('Assignment list request failed', failure);
-        this.failures.next();
+        this.failures.next(failure);
       },
     });
     return this.list$;

@@ -5,7 +5,7 @@ import { AssignmentPage } from './assignment.page';
 import { AssignmentsPage } from './assignments.page';
 import { REFRESH_GIVE_UP_MS } from '../shell/ui/pull-to-refresh';
 import { at } from './testing/assignment-fixture';
-import { ScreenSetUp, setUpScreens, textOf } from './testing/screen-testing';
+import { ScreenSetUp, settle, setUpScreens, textOf } from './testing/screen-testing';
 
 const LIST = '/api/employee/:id/assignments';
 
@@ -35,6 +35,9 @@ describe('AssignmentsPage', () => {
   });
 
   /** The page inside a stack whose last view the test names. */
+  const toastsShown = () => screen.overlays.of('toast');
+  const toasts = () => toastsShown().map((toast) => toast.options['message']);
+
   function mount(lastView: unknown = AssignmentsPage) {
     const fixture = TestBed.createComponent(AssignmentsPage);
     const nav = document.createElement('ion-nav');
@@ -134,6 +137,26 @@ describe('AssignmentsPage', () => {
     screen.http.expectOne(LIST).flush('', { status: 500, statusText: 'Server Error' });
     expect(complete).toHaveBeenCalledTimes(1);
     expect(days(page, 'past')).toEqual([[at(2018, 3, 4), [1]]]);
+  });
+
+  it('says that a list it asked for failed, and nothing of a list another screen asked for', async () => {
+    const { page } = mount();
+    page.queryAssignments();
+    screen.http.expectOne(LIST).flush('', { status: 500, statusText: 'Server Error' });
+    await settle();
+    expect(toasts()).toEqual(['Assignments']);
+    toastsShown().forEach((toast) => toast.close());
+
+    TestBed.inject(AssignmentService).query();
+    screen.http.expectOne(LIST).flush('', { status: 500, statusText: 'Server Error' });
+    await settle();
+    expect(toasts()).toEqual(['Assignments']);
+
+    // A refresh answered without a list says so too.
+    page.doRefresh({ target: { complete: vi.fn() } } as unknown as Event);
+    screen.http.expectOne(LIST).flush({ data: null });
+    await settle();
+    expect(toasts()).toEqual(['Assignments', 'Assignments']);
   });
 
   it('pull-to-refresh gives up on a request that never answers', () => {

@@ -48,6 +48,7 @@ defineSegmentButton();
 defineSpinner();
 defineTitle();
 defineToolbar();
+import { FailureNotice } from '../shell/ui/failure-notice';
 
 export type AssignmentsTab = 'upcomming' | 'past';
 
@@ -73,8 +74,11 @@ export class AssignmentsPage {
   private readonly assignments = inject(AssignmentService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly notice = inject(FailureNotice);
   private readonly refresher = new PullToRefresh();
   private listening: Subscription | undefined;
+  /** The page asked for a list (entry, resume, pull) and has had neither a list nor a failure since. */
+  private asking = false;
 
   constructor() {
     addIcons({ calendar });
@@ -82,10 +86,13 @@ export class AssignmentsPage {
       .resume$.pipe(takeUntilDestroyed())
       .subscribe(() => this.queryAssignments());
     this.destroyRef.onDestroy(() => this.refresher.end());
-    // A failed list keeps what is shown; only the spinners end.
-    this.assignments.listFailures$.pipe(takeUntilDestroyed()).subscribe(() => {
+    // A failed list keeps what is shown; the spinners end, and a list this page asked for says it failed.
+    this.assignments.listFailures$.pipe(takeUntilDestroyed()).subscribe((failure) => {
       this.loading.set(false);
       this.refresher.end();
+      if (!this.asking) return;
+      this.asking = false;
+      void this.notice.show(failure, 'ASSIGNMENT_TITLE');
     });
   }
 
@@ -102,11 +109,13 @@ export class AssignmentsPage {
 
   queryAssignments(): void {
     this.loading.set(true);
+    this.asking = true;
     this.listen(this.assignments.query());
   }
 
   doRefresh(event: Event): void {
     this.refresher.begin(event);
+    this.asking = true;
     this.listen(this.assignments.query());
   }
 
@@ -118,6 +127,7 @@ export class AssignmentsPage {
   // whichever screen asked for it.
   private listen(lists: ReturnType<AssignmentService['query']>): void {
     this.listening ??= lists.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((list) => {
+      this.asking = false;
       this.loading.set(false);
       this.answered.set(true);
       this.delivered.set(list);

@@ -97,15 +97,18 @@ describe('confirmation-item', () => {
     screen.http.expectOne(LIST);
   });
 
-  it('a failed confirmation changes nothing, shows nothing and leaves the button', async () => {
+  it.each([
+    ['the server’s reason', { errors: { full_messages: ['nope'] } }, 'nope'],
+    ['the name of what failed when the server gives none', '', 'Read confirmation'],
+  ])('a failed confirmation changes nothing, leaves the button and shows %s', async (_case, body, told) => {
     const item = due();
     const fixture = mount(item);
     const request = await confirm(fixture);
-    request.flush({ errors: { full_messages: ['nope'] } }, { status: 500, statusText: 'Server Error' });
+    request.flush(body, { status: 500, statusText: 'Server Error' });
     await settle();
     fixture.detectChanges();
     expect(readAt(item)).toBeUndefined();
-    expect(screen.overlays.of('toast')).toEqual([]);
+    expect(screen.overlays.of('toast').map((t) => t.options['message'])).toEqual([told]);
     expect(screen.overlays.of('loading').every((l) => l.dismissed)).toBe(true);
     expect(buttons(fixture.nativeElement)).toEqual([{ text: 'Confirm', disabled: false }]);
     screen.http.expectNone(LIST);

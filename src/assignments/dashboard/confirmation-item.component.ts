@@ -23,6 +23,7 @@ import { ToastController } from '../../shell/ui/ionic/toast-controller';
 
 defineButton();
 defineIcon();
+import { FailureNotice } from '../../shell/ui/failure-notice';
 
 /** The company's wording for the confirm button, the same in every language. */
 export const CONFIRM_BUTTON_TEXT = 'Bestätigen';
@@ -62,6 +63,7 @@ export class ConfirmationItem {
   private readonly loadings = inject(LoadingController);
   private readonly translate = inject(TranslateService);
   private readonly logger = inject(Logger);
+  private readonly notice = inject(FailureNotice);
   private readonly record = computed(() => this.assignments.latest(this.item()));
 
   constructor() {
@@ -110,8 +112,11 @@ export class ConfirmationItem {
           const detail = answer?.meta?.messages?.[0]?.detail;
           if (detail) void this.showToast(detail);
         },
-        // The button stays for another try; the failure goes to the log only.
-        error: (failure: unknown) => this.logger.failure('Read confirmation not sent', failure),
+        // The button stays for another try, and the user reads why.
+        error: (failure: unknown) => {
+          this.logger.failure('Read confirmation not sent', failure);
+          void this.notice.show(failure, 'ASSIGNMENT_CONFIRM_INFO_TITLE');
+        },
       });
   }
 

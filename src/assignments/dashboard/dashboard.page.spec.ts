@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AssignmentService, AssignmentWire } from '../assignment.service';
 import { DashboardPage } from './dashboard.page';
 import { at } from '../testing/assignment-fixture';
-import { ScreenSetUp, setUpScreens, textOf } from '../testing/screen-testing';
+import { ScreenSetUp, settle, setUpScreens, textOf } from '../testing/screen-testing';
 
 const LIST = '/api/employee/:id/assignments';
 const FEED = '/api/employee/:id/notifications';
@@ -40,6 +40,8 @@ describe('DashboardPage', () => {
     screen = setUpScreens();
   });
   afterEach(() => vi.useRealTimers());
+
+  const toasts = () => screen.overlays.of('toast').map((toast) => toast.options['message']);
 
   function mount() {
     const fixture = TestBed.createComponent(DashboardPage);
@@ -123,6 +125,8 @@ describe('DashboardPage', () => {
     expect(page.loading()).toBe(false);
     expect(ids(page)).toEqual({ upcoming: [1], confirm: [], track: [1] });
     expect(page.currentMessages().length).toBe(1);
+    await settle();
+    expect(toasts()).toEqual(['Dashboard']);
 
     // The first load failing shows no empty texts: nothing is known yet.
     TestBed.resetTestingModule();
@@ -147,6 +151,23 @@ describe('DashboardPage', () => {
     expect(page.loading()).toBe(false);
     expect(complete).toHaveBeenCalledTimes(1);
     expect(page.showEmpty()).toBe(false);
+  });
+
+  it('says once that its refresh failed, in the server’s words where it has them, and not for lists others asked for', async () => {
+    const { page } = mount();
+    page.ionViewWillEnter();
+    screen.http.expectOne(FEED).flush({ data: [MESSAGE] });
+    screen.http
+      .expectOne(LIST)
+      .flush({ errors: { full_messages: ['Wartungsarbeiten'] } }, { status: 503, statusText: 'Unavailable' });
+    await settle();
+    expect(toasts()).toEqual(['Wartungsarbeiten']);
+
+    // Another screen's list failing is that screen's to tell.
+    TestBed.inject(AssignmentService).query();
+    screen.http.expectOne(LIST).flush('', { status: 500, statusText: 'Server Error' });
+    await settle();
+    expect(toasts()).toEqual(['Wartungsarbeiten']);
   });
 
   it('asks again on resume and follows only the newest request pair', () => {

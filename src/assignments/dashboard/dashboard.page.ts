@@ -34,6 +34,7 @@ import { AssignmentService } from '../assignment.service';
 import { MessageItem } from '../messages/message-item.component';
 import { Message, MessageService } from '../messages/message.service';
 import { PullToRefresh } from '../../shell/ui/pull-to-refresh';
+import { FailureNotice } from '../../shell/ui/failure-notice';
 
 defineButton();
 defineButtons();
@@ -87,8 +88,11 @@ export class DashboardPage {
   private readonly assignments = inject(AssignmentService);
   private readonly messages = inject(MessageService);
   private readonly logger = inject(Logger);
+  private readonly notice = inject(FailureNotice);
   private readonly refresher = new PullToRefresh();
   private pairs: Subscription | undefined;
+  /** The page asked (entry, resume, pull) and has had neither its pair nor a failure yet. */
+  private asking = false;
 
   constructor() {
     addIcons({ person, cog });
@@ -99,11 +103,8 @@ export class DashboardPage {
       this.pairs?.unsubscribe();
       this.refresher.end();
     });
-    // A failed assignment list keeps what is shown; only the spinners end.
-    this.assignments.listFailures$.pipe(takeUntilDestroyed()).subscribe(() => {
-      this.loading.set(false);
-      this.refresher.end();
-    });
+    // A failed assignment list keeps what is shown; the spinners end.
+    this.assignments.listFailures$.pipe(takeUntilDestroyed()).subscribe((failure) => this.failed(failure));
   }
 
   ionViewWillEnter(): void {
@@ -116,11 +117,13 @@ export class DashboardPage {
 
   queryResources(): void {
     this.loading.set(true);
+    this.asking = true;
     this.follow(this.buildQuery());
   }
 
   doRefresh(event: Event): void {
     this.refresher.begin(event);
+    this.asking = true;
     this.follow(this.buildQuery());
   }
 
@@ -156,14 +159,23 @@ export class DashboardPage {
         this.currentMessages.set(messages);
         this.answered.set(true);
         this.loading.set(false);
+        this.asking = false;
         this.refresher.end();
       },
       // Nothing of the pair is shown; the previous content stays and the spinners end.
       error: (failure: unknown) => {
         this.logger.failure('Dashboard not loaded', failure);
-        this.loading.set(false);
-        this.refresher.end();
+        this.failed(failure);
       },
     });
+  }
+
+  /** The page keeps what it shows; when it had asked, it says that the refresh failed. */
+  private failed(failure: unknown): void {
+    this.loading.set(false);
+    this.refresher.end();
+    if (!this.asking) return;
+    this.asking = false;
+    void this.notice.show(failure, 'DASHBOARD_TITLE');
   }
 }

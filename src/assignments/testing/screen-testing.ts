@@ -159,6 +159,8 @@ const ENGLISH: Record<string, string> = {
   ASSIGNMENT_PUNCH_OUT: 'Punch out',
   ASSIGNMENT_PUNCH_PAUSE: 'Pause',
   ASSIGNMENT_PUNCH_RESUME: 'Resume',
+  ASSIGNMENT_TITLE: 'Assignments',
+  DASHBOARD_TITLE: 'Dashboard',
   DASHBOARD_UPCOMING_EMPTY: 'No current/upcoming assignments',
   DASHBOARD_CONFIRM_EMPTY: 'No information to be confirmed.',
   DASHBOARD_TRACK_EMPTY: 'No times to be tracked.',

@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component, input, output } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { LoadingController } from '../../shell/ui/ionic/loading-controller';
@@ -17,6 +17,7 @@ import { at, assignment } from '../testing/assignment-fixture';
 import { TimeSet } from './time-set';
 import { INTERMISSION_END_PICKER_DELAY_MS, TimeTrackingForm } from './time-tracking-form.component';
 import { TimeTrackingPicker } from './time-tracking-model';
+import { ToastController } from '../../shell/ui/ionic/toast-controller';
 
 const LIST = '/api/employee/:id/assignments';
 
@@ -37,6 +38,8 @@ interface Opened {
   /** What the form closed with, in order: the saved record, or "nothing" for a plain close. */
   closed: unknown[];
   spinner: string[];
+  /** The texts of the toasts shown. */
+  toasts: string[];
   logged: LogEntry[];
   el: HTMLElement;
 }
@@ -63,6 +66,7 @@ async function open(
   const store = new MemoryKeyValueStore({ 'punchClockObject.42': { 'punch.42.startsAt': start } });
   const closed: unknown[] = [];
   const spinner: string[] = [];
+  const toasts: string[] = [];
   const logged: LogEntry[] = [];
   TestBed.configureTestingModule({
     providers: [
@@ -81,6 +85,15 @@ async function open(
           }),
         },
       },
+      {
+        provide: ToastController,
+        useValue: {
+          create: async ({ message }: { message: string }) => ({
+            present: async () => void toasts.push(message),
+            onDidDismiss: () => new Promise(() => undefined),
+          }),
+        },
+      },
     ],
   });
   TestBed.overrideComponent(TimeTrackingForm, {
@@ -89,7 +102,10 @@ async function open(
   });
   TestBed.inject(Logger).useSinks((entry) => logged.push(entry));
   TestBed.inject(RuntimeConfig).set('trackStepMinutes', options.step ?? 0);
-  TestBed.inject(TranslateService).setTranslation('en', { 'terminal.assignments.track_time_help': 'Ask your lead.' });
+  TestBed.inject(TranslateService).setTranslation('en', {
+    'terminal.assignments.track_time_help': 'Ask your lead.',
+    ASSIGNMENT_TRACK_TIME: 'Track time',
+  });
   TestBed.inject(TranslateService).use('en');
 
   const fixture = TestBed.createComponent(TimeTrackingForm);
@@ -107,6 +123,7 @@ async function open(
     http: TestBed.inject(HttpTestingController),
     closed,
     spinner,
+    toasts,
     logged,
     el: fixture.nativeElement,
   };
@@ -522,12 +539,21 @@ describe('TimeTrackingForm', () => {
       o.http.expectOne(`${LIST}/42`);
     });
 
-    it('keeps the form, its values and the punch clock state when the server refuses', async () => {
+    it.each<[string, (put: TestRequest) => void, string]>([
+      [
+        'the server refuses with its reasons',
+        (put) => put.flush({ errors: { full_messages: ['Locked'] } }, { status: 422, statusText: 'x' }),
+        'Locked',
+      ],
+      ['the server fails without words', (put) => put.flush('<html>', { status: 500, statusText: 'x' }), 'Track time'],
+      ['no answer comes (network, time-out)', (put) => put.error(new ProgressEvent('error')), 'Track time'],
+    ])('keeps the form, its values and the punch clock state, and says so, when %s', async (_case, answer, told) => {
       const o = await open(['2018-03-05 08:00', '2018-03-05 16:00']);
       await tapSave(o);
-      o.http.expectOne(`${LIST}/42`).flush({ errors: { full_messages: ['Locked'] } }, { status: 422, statusText: 'x' });
+      answer(o.http.expectOne(`${LIST}/42`));
       await o.fixture.whenStable();
 
+      expect(o.toasts).toEqual([told]);
       expect(o.store.entries.has('punchClockObject.42')).toBe(true);
       expect(o.closed).toEqual([]);
       expect(o.spinner).toEqual(['shown', 'gone']);

@@ -68,6 +68,7 @@ defineSelectOption();
 defineText();
 defineTitle();
 defineToolbar();
+import { FailureNotice } from '../../shell/ui/failure-notice';
 
 /** How long the break-end picker waits, so that the break-start picker has closed first. */
 export const INTERMISSION_END_PICKER_DELAY_MS = 250;
@@ -163,6 +164,7 @@ export class TimeTrackingForm implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly loadings = inject(LoadingController);
   private readonly logger = inject(Logger);
+  private readonly notice = inject(FailureNotice);
 
   protected readonly minuteValues = inject(AssignmentCommonService).getMinuteValues();
   protected readonly workRows = PICKER_ROWS.filter((row) => row.section === 'work');
@@ -293,15 +295,17 @@ export class TimeTrackingForm implements OnInit {
           void this.punchClocks.clear(assignment.id);
           this.close(record);
         },
-        // The form stays open with everything entered; the failure goes to the log only.
+        // The form stays open with everything entered, and says that nothing was saved.
         error: (failure: unknown) => {
           this.saving.set(false);
           this.logger.failure('Tracked time not saved', failure);
+          void this.notice.show(failure, 'ASSIGNMENT_TRACK_TIME');
         },
         complete: () => {
           if (saved) return;
           this.saving.set(false);
           this.logger.warn('Tracked time not saved: no answer');
+          void this.notice.show(undefined, 'ASSIGNMENT_TRACK_TIME');
         },
       });
   }

@@ -13,6 +13,8 @@ import { EnvironmentProviders, Injectable, inject } from '@angular/core';
 import { Observable, tap } from 'rxjs';
 import { ApiEndpoint, PAGE_LOCATION } from './api-endpoint';
 import { AuthData } from '../session/auth-data';
+import { requestTimeoutStage } from './request-timeout';
+import { sessionExpiryStage } from '../session/session-expiry';
 
 /** Base-address stage: the company host in front of the path (assets stay local). */
 export const baseAddressInterceptor: HttpInterceptorFn = (request, next) => {
@@ -96,11 +98,19 @@ const employeeIdStage: HttpInterceptorFn = (request, next) => inject(EmployeeIdI
 
 /**
  * The main HTTP client: cross-site token stage first (the platform's own, with our cookie
- * and header names), then base address, token headers and employee id, in that order.
+ * and header names), then base address, token headers and employee id, in that order. Beside
+ * them: the session's end noticed right after the token headers, and last the time-out, so
+ * that no request waits for ever.
  */
 export function provideRequestPipeline(): EnvironmentProviders {
   return provideHttpClient(
     withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),
-    withInterceptors([baseAddressInterceptor, authHeaderStage, employeeIdStage]),
+    withInterceptors([
+      baseAddressInterceptor,
+      authHeaderStage,
+      sessionExpiryStage,
+      employeeIdStage,
+      requestTimeoutStage,
+    ]),
   );
 }

@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpClient, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
@@ -8,6 +8,10 @@ import { PushNotificationService } from '../push/push-notification.service';
 import { RuntimeConfig } from '../platform/runtime-config';
 import { SessionScope } from './session-scope';
 import { UserService } from './user.service';
+import { SessionExpiry } from './session-expiry';
+import { PAGE_LOCATION } from '../api/api-endpoint';
+import { provideRequestPipeline } from '../api/request-pipeline';
+import { REQUEST_TIMEOUTS } from '../api/request-timeout';
 
 function setUp(stored: Record<string, unknown> = {}) {
   const store = new MemoryKeyValueStore(stored);
@@ -140,5 +144,69 @@ describe('UserService', () => {
     expect(request.request.body).toEqual({ password: 'a', password_confirmation: 'b' });
     request.flush({ message: 'ok' });
     expect(answers).toEqual([{ message: 'ok' }, { message: 'ok' }]);
+  });
+});
+
+describe('UserService through the request pipeline', () => {
+  function pipelineSetUp() {
+    TestBed.configureTestingModule({
+      providers: [
+        provideRequestPipeline(),
+        provideHttpClientTesting(),
+        { provide: KeyValueStore, useValue: new MemoryKeyValueStore({ 'api.access-token': 'old' }) },
+        { provide: PushNotificationService, useValue: { disable: () => of(null) } },
+        { provide: REQUEST_TIMEOUTS, useValue: { standard: 20_000, waited: 5_000 } },
+        {
+          provide: PAGE_LOCATION,
+          useValue: {
+            protocol: 'https:',
+            hostname: 'h.example',
+            port: '',
+            host: 'h.example',
+            origin: 'https://h.example',
+          },
+        },
+      ],
+    });
+    const ends: unknown[] = [];
+    TestBed.inject(SessionExpiry).ended$.subscribe(() => ends.push('ended'));
+    return { users: TestBed.inject(UserService), backend: TestBed.inject(HttpTestingController), ends };
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['the sign-in', (users: UserService) => users.login({ email: 'a@b.test', password: 'p' }), 'sign_in'],
+    ['the validation', (users: UserService) => users.validate(), 'validate_token'],
+  ])('%s gives up after the time a person waits, not the standard one', async (_case, call, path) => {
+    const { users, backend } = pipelineSetUp();
+    vi.useFakeTimers();
+    let failure: unknown;
+    call(users).subscribe({ error: (e: unknown) => (failure = e) });
+    await vi.advanceTimersByTimeAsync(0);
+    const request = backend.expectOne(`/api/employee_auth/${path}`);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(failure).toMatchObject({ status: 0 });
+    expect(request.cancelled).toBe(true);
+  });
+
+  it('a refused sign-in or validation over a standing session ends nothing; a refused request then does', async () => {
+    const { users, backend, ends } = pipelineSetUp();
+    users.validate().subscribe();
+    await new Promise((resolve) => setTimeout(resolve));
+    backend.expectOne('/api/employee_auth/validate_token').flush({ data: { locale: 'de' } });
+
+    users.login({ email: 'a@b.test', password: 'wrong' }).subscribe({ error: () => undefined });
+    backend.expectOne('/api/employee_auth/sign_in').flush({}, { status: 401, statusText: 'x' });
+    users.validate().subscribe({ error: () => undefined });
+    await new Promise((resolve) => setTimeout(resolve));
+    backend.expectOne('/api/employee_auth/validate_token').flush({}, { status: 401, statusText: 'x' });
+    expect(ends).toEqual([]);
+
+    TestBed.inject(HttpClient)
+      .get('/api/employee/:id/notifications')
+      .subscribe({ error: () => undefined });
+    backend.expectOne('/api/employee//notifications').flush({}, { status: 401, statusText: 'x' });
+    expect(ends).toEqual(['ended']);
   });
 });

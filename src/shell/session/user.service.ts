@@ -1,4 +1,4 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpContext } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, from, share, switchMap, tap } from 'rxjs';
 import { AuthData } from './auth-data';
@@ -7,8 +7,13 @@ import { Logger } from '../platform/logger';
 import { PushNotificationService } from '../push/push-notification.service';
 import { RuntimeConfig } from '../platform/runtime-config';
 import { SessionScope } from './session-scope';
+import { ASKS_FOR_SESSION, SessionExpiry } from './session-expiry';
+import { PERSON_WAITS } from '../api/request-timeout';
 
 const AUTH = '/api/employee_auth';
+
+/** Sign-in and validation: a person watches a spinner, and a refusal is theirs to show. */
+const WAITED_SESSION_REQUEST = () => new HttpContext().set(ASKS_FOR_SESSION, true).set(PERSON_WAITS, true);
 
 export interface CompanyConfigAnswer {
   punch_clock_enabled?: boolean;
@@ -47,11 +52,14 @@ export class UserService {
   private readonly config = inject(RuntimeConfig);
   private readonly logger = inject(Logger);
   private readonly session = inject(SessionScope);
+  private readonly expiry = inject(SessionExpiry);
 
   login(credentials: Credentials): Observable<Envelope<SessionData>> {
-    return this.http.post<Envelope<SessionData>>(`${AUTH}/sign_in`, credentials).pipe(
+    const context = WAITED_SESSION_REQUEST();
+    return this.http.post<Envelope<SessionData>>(`${AUTH}/sign_in`, credentials, { context }).pipe(
       tap({
         next: (answer) => {
+          this.expiry.began();
           // An answer without data carries no values: what is stored stays as it was.
           if (!isObject(answer?.data)) return;
           const data = answer.data;
@@ -72,8 +80,11 @@ export class UserService {
    */
   validate(restored: Promise<void> = this.auth.updateFromStorage()): Observable<Envelope<SessionData>> {
     return from(restored).pipe(
-      switchMap(() => this.http.get<Envelope<SessionData>>(`${AUTH}/validate_token`)),
+      switchMap(() =>
+        this.http.get<Envelope<SessionData>>(`${AUTH}/validate_token`, { context: WAITED_SESSION_REQUEST() }),
+      ),
       tap((answer) => {
+        this.expiry.began();
         if (!isObject(answer?.data)) return;
         this.writeRuntimeConfig(answer.data);
         this.session.signedIn(AuthData.employeeID);
@@ -83,7 +94,12 @@ export class UserService {
 
   /** Withdraws the push token first, then signs out. Nothing stored is cleared. */
   logout(): Observable<unknown> {
-    return defer(() => this.push.disable()).pipe(switchMap(() => this.http.get(`${AUTH}/sign_out`)));
+    return defer(() => {
+      this.expiry.left();
+      return this.push.disable();
+    }).pipe(
+      switchMap(() => this.http.get(`${AUTH}/sign_out`, { context: new HttpContext().set(ASKS_FOR_SESSION, true) })),
+    );
   }
 
   changePassword(password: string, passwordConfirmation: string): Observable<Envelope> {

@@ -17,6 +17,8 @@ import { FakeNativeShell } from '../platform/testing/fake-native-shell';
 import { AuthData } from '../session/auth-data';
 import { UserService } from '../session/user.service';
 import { WelcomePage } from './welcome.page';
+import { SessionExpiry } from '../session/session-expiry';
+import { ToastController } from '../ui/ionic/toast-controller';
 
 /** Stands in for the composition's tabs screen. */
 class Tabs {}
@@ -29,6 +31,7 @@ interface Run {
   pushed: unknown[];
   /** What each validation was handed as the read of the stored session. */
   restores: unknown[];
+  toasts: string[];
 }
 
 const SCREENS = new Map<unknown, string>([
@@ -60,6 +63,7 @@ function start(options: StartOptions): Run {
   const roots: Run['roots'] = [];
   const pushed: unknown[] = [];
   const restores: unknown[] = [];
+  const toasts: string[] = [];
   const validate = (restored?: Promise<void>): Observable<unknown> => {
     calls.push('validate');
     restores.push(restored);
@@ -84,6 +88,15 @@ function start(options: StartOptions): Run {
       { provide: RemoteTranslationService, useValue: { load: () => calls.push('load') } },
       { provide: TABS_PAGE, useValue: options.loadTabs ?? (async () => Tabs) },
       {
+        provide: ToastController,
+        useValue: {
+          create: async ({ message }: { message: string }) => ({
+            present: async () => void toasts.push(message),
+            onDidDismiss: () => new Promise(() => undefined),
+          }),
+        },
+      },
+      {
         provide: RootNav,
         useValue: {
           attach: () => undefined,
@@ -101,8 +114,8 @@ function start(options: StartOptions): Run {
   });
   TestBed.overrideComponent(AppRoot, { set: { imports: [], template: '<div #nav></div>' } });
   const translate = TestBed.inject(TranslateService);
-  translate.setTranslation('de', { BACK_BUTTON_TEXT: 'Zurück' });
-  translate.setTranslation('en', { BACK_BUTTON_TEXT: 'Back' });
+  translate.setTranslation('de', { BACK_BUTTON_TEXT: 'Zurück', LOGIN_ERROR: 'Anmeldung fehlgeschlagen.' });
+  translate.setTranslation('en', { BACK_BUTTON_TEXT: 'Back', LOGIN_ERROR: 'Login failed.' });
   const language = TestBed.inject(Language);
   const use = language.use.bind(language);
   vi.spyOn(language, 'use').mockImplementation((code) => {
@@ -110,7 +123,7 @@ function start(options: StartOptions): Run {
     use(code);
   });
   TestBed.createComponent(AppRoot).detectChanges();
-  return { shell, calls, roots, pushed, restores };
+  return { shell, calls, roots, pushed, restores, toasts };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -287,6 +300,24 @@ describe('AppRoot first screen', () => {
       expect(run.roots.map((root) => root.page)).toEqual([IntroPage]);
       expect(run.pushed).toEqual([]);
     });
+  });
+
+  it('a session the server ends leads once to the welcome screen with the login error, closing what was open', async () => {
+    const run = start({ device: false, validation: 'ok' });
+    await vi.waitFor(() => expect(run.calls.at(-1)).toBe('root tabs'));
+    const form = Object.assign(document.createElement('ion-modal'), { dismiss: vi.fn(async () => true) });
+    document.body.append(form);
+    try {
+      const expiry = TestBed.inject(SessionExpiry);
+      expiry.began();
+      expiry.refused(new Error('401'));
+      expiry.refused(new Error('401'));
+      await vi.waitFor(() => expect(run.toasts).toEqual(['Login failed.']));
+      expect(form.dismiss).toHaveBeenCalledTimes(1);
+      expect(run.calls.filter((call) => call.startsWith('root'))).toEqual(['root tabs', 'root welcome']);
+    } finally {
+      form.remove();
+    }
   });
 
   it('shows the welcome screen when the tabs cannot be loaded', async () => {

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import {
   AfterViewInit,
   CUSTOM_ELEMENTS_SCHEMA,
@@ -7,10 +8,13 @@ import {
   HostListener,
   Type,
   inject,
+  signal,
   viewChild,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { TranslateService } from '@ngx-translate/core';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, take } from 'rxjs';
 import { ApiEndpoint } from '../api/api-endpoint';
 import { Envelope } from '../api/envelope';
@@ -29,21 +33,43 @@ import { LoginPage } from './login.page';
 import { fragmentNamesLogin, isSignInAddress } from './login-address';
 import { SessionStart } from './session-start';
 import { WelcomePage } from './welcome.page';
+import { FailureNotice } from '../ui/failure-notice';
+import { SessionExpiry } from '../session/session-expiry';
 
 defineApp();
+defineSpinner();
+
+/** The overlays a screen may have open over the stack. */
+const OVERLAYS = 'ion-modal, ion-alert, ion-loading, ion-popover, ion-action-sheet';
 
 /** The root: one top-level navigation stack, and the start that chooses its first screen. */
 @Component({
   selector: 'app-root',
-  imports: [IonNav],
+  imports: [IonNav, TranslatePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-app><ion-nav #nav></ion-nav></ion-app>`,
+  styles: `
+    .starting {
+      position: absolute;
+      inset: 0;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+    }
+  `,
+  template: `<ion-app>
+    @if (starting()) {
+      <div class="starting" role="status" [attr.aria-label]="'LOADING' | translate"><ion-spinner></ion-spinner></div>
+    }
+    <ion-nav #nav></ion-nav>
+  </ion-app>`,
 })
 export class AppRoot implements AfterViewInit {
   /** The first screen, once the start has decided. */
   rootPage: Type<unknown> | undefined;
   nav: HTMLIonNavElement | undefined;
+  /** Until the start has chosen the first screen (the validation may take a while). */
+  protected readonly starting = signal(true);
 
   private readonly navElement = viewChild.required<string, ElementRef<HTMLIonNavElement>>('nav', { read: ElementRef });
 
@@ -58,6 +84,8 @@ export class AppRoot implements AfterViewInit {
   private readonly rootNav = inject(RootNav);
   private readonly session = inject(SessionStart);
   private readonly logger = inject(Logger);
+  private readonly notice = inject(FailureNotice);
+  private readonly document = inject(DOCUMENT);
   /**
    * The stored values the start decides by, read from the moment the root is made: side by
    * side with the start catalogue and the platform's start, rather than after them. Taken once.
@@ -65,6 +93,9 @@ export class AppRoot implements AfterViewInit {
   private storedReads?: { account: Promise<string | undefined>; session: Promise<void> };
 
   constructor() {
+    inject(SessionExpiry)
+      .ended$.pipe(takeUntilDestroyed())
+      .subscribe(() => void this.sessionEnded());
     this.storedReads = {
       account: this.shell.hasBridge
         ? this.store.get<string>('account').catch(() => undefined)
@@ -146,6 +177,17 @@ export class AppRoot implements AfterViewInit {
     void this.show(WelcomePage, true);
   }
 
+  /**
+   * The server no longer accepts the session: whatever it showed goes, with what was open over
+   * it, and the welcome screen says why, instead of screens that silently stop working.
+   */
+  private async sessionEnded(): Promise<void> {
+    const open = Array.from(this.document.querySelectorAll(OVERLAYS));
+    await Promise.all(open.map((overlay) => (overlay as HTMLIonModalElement).dismiss().catch(() => false)));
+    await this.show(WelcomePage, true);
+    await this.notice.tell('LOGIN_ERROR');
+  }
+
   /** The early reads serve the first start only; a later one reads anew. */
   private takeStoredReads(): typeof this.storedReads {
     const reads = this.storedReads;
@@ -172,6 +214,7 @@ export class AppRoot implements AfterViewInit {
     }
     try {
       this.rootPage = await this.session.begin(answer?.data?.locale, { root: true, animated });
+      this.starting.set(false);
     } catch (error) {
       // The tabs' code could not be loaded: the welcome screen still leads on to a login.
       this.logger.failure('main tabs not shown', error);
@@ -182,6 +225,7 @@ export class AppRoot implements AfterViewInit {
   /** A first screen without a session; the deep link "login" puts the login screen above it. */
   private async show(page: Type<unknown>, animated: boolean): Promise<void> {
     this.rootPage = page;
+    this.starting.set(false);
     await this.rootNav.setRoot(page, undefined, animated);
     if (fragmentNamesLogin(location.hash)) await this.rootNav.push(LoginPage);
   }

@@ -6,6 +6,7 @@ import { DEFAULT_COMPANY_DOMAIN } from '../../environments/environment';
 import { ApiEndpoint } from '../api/api-endpoint';
 import { IntroPage, asciiHost, companyHost } from './intro.page';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
+import { REQUEST_TIMEOUTS } from '../api/request-timeout';
 
 function setUp() {
   const toasts: unknown[] = [];
@@ -101,6 +102,26 @@ describe('company account', () => {
     expect(await store.get('account')).toBeUndefined();
     expect(endpoint.account).toBe('');
     expect(page.loading()).toBe(false);
+  });
+
+  it('gives up a ping that never answers after the time a person waits, with the same toast', async () => {
+    vi.useFakeTimers();
+    try {
+      const { page, http, store, toasts } = setUp();
+      const waited = TestBed.inject(REQUEST_TIMEOUTS).waited;
+      const saving = page.saveAccount('silent');
+      const ping = http.expectOne(`https://silent.${DEFAULT_COMPANY_DOMAIN}/ping`);
+      await vi.advanceTimersByTimeAsync(waited - 1);
+      expect(page.loading()).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      await saving;
+      expect(ping.cancelled).toBe(true);
+      expect(page.loading()).toBe(false);
+      expect(toasts).toEqual([{ message: 'Diese Firma ist uns nicht bekannt.', position: 'top', duration: 3000 }]);
+      expect(await store.get('account')).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each(['my company', 'evil.example/x', 'a@b.example'])(

@@ -30,6 +30,7 @@ defineSpinner();
 defineText();
 defineTitle();
 defineToolbar();
+import { REQUEST_TIMEOUTS, failAfter } from '../api/request-timeout';
 
 /** The company host for a typed name: lower case, and the default domain when it has no dot. */
 export function companyHost(typed: string): string {
@@ -108,6 +109,8 @@ export class IntroPage {
   private readonly toasts = inject(ToastController);
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly logger = inject(Logger);
+  // The check passes no request stage, so it keeps the time-out a person waits for by itself.
+  private readonly timeoutMs = inject(REQUEST_TIMEOUTS).waited;
 
   protected async saveAccount(typed: string): Promise<void> {
     this.loading.set(true);
@@ -116,7 +119,8 @@ export class IntroPage {
     try {
       // A name that forms no host simply fails the check.
       if (!ascii) throw new Error('not a host name');
-      await firstValueFrom(this.http.get(`https://${ascii}/ping`, { responseType: 'text' }));
+      const ping = `https://${ascii}/ping`;
+      await firstValueFrom(this.http.get(ping, { responseType: 'text' }).pipe(failAfter(this.timeoutMs, ping)));
     } catch {
       this.loading.set(false);
       const toast = await this.toasts.create({

@@ -1,0 +1,382 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDemo, type Demo } from './support/harness';
+
+// Every endpoint the main client calls, under every kind of failure the demo server's fault
+// switch makes: no page error, every spinner and overlay ends, the screen says what it says
+// about a failure, and it works again once the fault is gone.
+
+const EMAIL = 'employee@demo.test';
+const PASSWORD = 'terminal-demo';
+/** Short enough that a request that never answers fails within a test; a person waits less. */
+const TIMEOUTS = { standard: 3000, waited: 2000 };
+
+type Kind = '500' | 'malformed' | 'hang' | '401 with a new token';
+const KINDS: Kind[] = ['500', 'malformed', 'hang', '401 with a new token'];
+
+/** The words the demo server's faults answer with. */
+const SERVER_TEXT: Partial<Record<Kind, string>> = {
+  '500': 'Internal server error (test fault).',
+  '401 with a new token': 'Your session has expired (test fault).',
+};
+
+/** "YYYY-MM-DD HH:mm" in local time, hours from now. */
+function serverTime(hoursFromNow: number): string {
+  const at = new Date(Date.now() + hoursFromNow * 3_600_000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}`;
+}
+
+interface Scene {
+  page: Page;
+  demo: Demo;
+  kind: Kind;
+  /** A record the scene added for this case, and its title. */
+  id?: number;
+  title: string;
+}
+
+interface Row {
+  /** The endpoint, as the fault switch names it. */
+  route: string;
+  /** Whether the request carries a valid session, so that a refusal can renew it. */
+  session: boolean;
+  /** Brings the screen to the moment before the request. */
+  prepare(scene: Scene): Promise<void>;
+  /** What the user does that sends the request. */
+  act(scene: Scene): Promise<void>;
+  /** What the screen shows once the request has failed. */
+  failed(scene: Scene): Promise<void>;
+  /** With the fault gone, the same screen does its work. */
+  recovers(scene: Scene): Promise<void>;
+}
+
+const tabs = (page: Page) => page.locator('page-tabs ion-tab-bar');
+const dashboardItem = (page: Page, section: string, title: string) =>
+  page.locator(`page-dashboard .section.${section} assignment-item`, { hasText: title });
+const toastTexts = (page: Page) =>
+  page.locator('ion-toast').evaluateAll((toasts) => toasts.map((t) => (t as HTMLIonToastElement).message));
+/** Spinners on screen and blocking overlays: both must end. */
+const busy = (page: Page) =>
+  page.evaluate(
+    () =>
+      [...document.querySelectorAll('ion-spinner, ion-loading')].filter(
+        (el) => (el as HTMLElement).checkVisibility?.() ?? true,
+      ).length,
+  );
+
+/** The one notice a failure gives: the server's words where its answer has them, else the fallback. */
+async function expectNotice(page: Page, kind: Kind, fallback: string): Promise<void> {
+  await expect.poll(() => toastTexts(page)).toEqual([SERVER_TEXT[kind] ?? fallback]);
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto(`/#/login?email=${encodeURIComponent(EMAIL)}&password=${PASSWORD}`);
+  await page.locator('page-dashboard assignment-item').first().waitFor({ timeout: 15_000 });
+}
+
+async function addAssignment(demo: Demo, title: string, job: Record<string, unknown>): Promise<number> {
+  const answer = (await demo.testRoute('POST', '/__test__/records', {
+    email: EMAIL,
+    kind: 'assignment',
+    record: { job: { event: title, title: 'Probe', venue: 'Halle 9', ...job }, read_at: null, tracked_time: false },
+  })) as { data: { id: number } };
+  return answer.data.id;
+}
+
+/** Running since two hours, tracking enabled: the dashboard offers its track-time button. */
+const trackable = () => ({ starts_at: serverTime(-2), ends_at: serverTime(4), tracking_enabled: true });
+
+async function openTrackingForm(scene: Scene): Promise<void> {
+  await dashboardItem(scene.page, 'track', scene.title).locator('track-time-item ion-button').click();
+  await scene.page.locator('time-tracking-form .startsAtTime ion-note').waitFor();
+}
+
+/** Leaves the tab in view for another and comes back, which asks its screen anew. */
+async function reenter(page: Page, away: string, back: string): Promise<void> {
+  await page.locator(`#tab-button-${away}`).click();
+  await page.locator(`#tab-button-${back}`).click();
+}
+
+const ROWS: Record<string, Row> = {
+  'the start’s validation': {
+    route: 'GET /api/employee_auth/validate_token',
+    session: true,
+    prepare: ({ page }) => signIn(page),
+    async act({ page, kind }) {
+      await page.reload();
+      // While the validation runs the page shows that it waits.
+      if (kind === 'hang') await page.locator('app-root .starting ion-spinner').waitFor();
+    },
+    async failed({ page }) {
+      await expect
+        .poll(async () => (await page.locator('page-welcome ion-button').innerText()).toUpperCase())
+        .toBe('ANMELDEN');
+      expect(await tabs(page).count()).toBe(0);
+    },
+    async recovers({ page }) {
+      await page.reload();
+      await page.locator('page-dashboard assignment-item').first().waitFor();
+    },
+  },
+  'the sign-in': {
+    route: 'POST /api/employee_auth/sign_in',
+    session: false,
+    async prepare({ page }) {
+      await page.goto('/');
+      await page.locator('page-welcome ion-button').click();
+      await page.locator('page-login ion-input[type=email] input').fill(EMAIL);
+      await page.locator('page-login ion-input[type=password] input').fill(PASSWORD);
+    },
+    act: ({ page }) => page.locator('page-login ion-button[type=submit]').click(),
+    async failed({ page }) {
+      await expect.poll(() => toastTexts(page)).toEqual([expect.stringContaining('Anmeldung fehlgeschlagen.')]);
+      expect(await page.locator('page-login ion-input[type=email] input').inputValue()).toBe('');
+      expect(await tabs(page).count()).toBe(0);
+    },
+    async recovers({ page }) {
+      await page.locator('page-login ion-input[type=email] input').fill(EMAIL);
+      await page.locator('page-login ion-input[type=password] input').fill(PASSWORD);
+      await page.locator('page-login ion-button[type=submit]').click();
+      await page.locator('page-dashboard assignment-item').first().waitFor({ timeout: 15_000 });
+    },
+  },
+  'the company branding': {
+    route: 'GET /api/accounts/templates',
+    session: false,
+    prepare: async () => undefined,
+    act: async ({ page }) => void (await page.goto('/')),
+    async failed({ page }) {
+      // The shipped pictures stand in for the company's.
+      await expect
+        .poll(() => page.locator('page-welcome img.logo').getAttribute('src'))
+        .toBe('./assets/img/appicon.png');
+    },
+    async recovers({ page }) {
+      await page.reload();
+      await expect.poll(() => page.locator('page-welcome img.logo').getAttribute('src')).toContain('/branding/');
+      await page.locator('page-welcome ion-button').click();
+      await page.locator('page-login ion-input[type=email]').waitFor();
+    },
+  },
+  'the server texts': {
+    route: 'GET /api/preferences/translations',
+    session: true,
+    prepare: async () => undefined,
+    act: ({ page }) => signIn(page),
+    async failed({ page }) {
+      // A first run has no stored texts: the server's words stay empty, the screens work.
+      const note = page.locator('page-dashboard assignment-item ion-note').first();
+      expect(await note.innerText()).not.toContain('ca.');
+    },
+    async recovers({ page }) {
+      await page.reload();
+      const note = page.locator('page-dashboard assignment-item ion-note').first();
+      await expect.poll(() => note.innerText()).toContain('ca.');
+    },
+  },
+  'the assignment list': {
+    route: 'GET /api/employee/:id/assignments',
+    session: true,
+    async prepare(scene) {
+      await signIn(scene.page);
+      await reenter(scene.page, 'assignments', 'dashboard');
+      await scene.page.locator('page-dashboard assignment-item').first().waitFor();
+      scene.id = await addAssignment(scene.demo, scene.title, { starts_at: serverTime(26), ends_at: serverTime(30) });
+    },
+    act: ({ page }) => page.locator('#tab-button-assignments').click(),
+    async failed({ page, kind, title }) {
+      // What was shown stays, the new record is not on it, and the page says the refresh failed.
+      await expectNotice(page, kind, 'Dienste');
+      await expect.poll(() => busy(page)).toBe(0);
+      expect(await page.locator('page-assignments assignment-item').count()).toBeGreaterThan(0);
+      expect(await page.locator('page-assignments assignment-item', { hasText: title }).count()).toBe(0);
+    },
+    async recovers({ page, title }) {
+      await reenter(page, 'dashboard', 'assignments');
+      await page.locator('page-assignments assignment-item', { hasText: title }).waitFor();
+    },
+  },
+  'one assignment': {
+    route: 'GET /api/employee/:id/assignments/:id',
+    session: true,
+    async prepare({ page }) {
+      await signIn(page);
+      await page.locator('#tab-button-assignments').click();
+      await page.locator('page-assignments assignment-item').first().waitFor();
+    },
+    act: ({ page }) => page.locator('page-assignments assignment-item h2 button.open').first().click(),
+    async failed({ page, kind }) {
+      await page.locator('page-assignment').waitFor();
+      await expectNotice(page, kind, 'Dienste');
+      await expect.poll(() => busy(page)).toBe(0);
+    },
+    async recovers({ page }) {
+      await page.locator('page-assignment ion-back-button').click();
+      await page.locator('page-assignment').waitFor({ state: 'detached' });
+      await page.locator('page-assignments assignment-item h2 button.open').first().click();
+      await page.locator('page-assignment ion-list ion-item').first().waitFor();
+    },
+  },
+  'the message feed': {
+    route: 'GET /api/employee/:id/notifications',
+    session: true,
+    async prepare(scene) {
+      await signIn(scene.page);
+      await scene.page.locator('#tab-button-assignments').click();
+      await scene.page.locator('page-assignments assignment-item').first().waitFor();
+      await scene.demo.testRoute('POST', '/__test__/records', {
+        email: EMAIL,
+        kind: 'message',
+        record: { subject: scene.title, message: '<p>Probe</p>', reference_id: 101, action: 'NEW_ASSIGNMENT' },
+      });
+    },
+    act: ({ page }) => page.locator('#tab-button-dashboard').click(),
+    async failed({ page, kind, title }) {
+      await expectNotice(page, kind, 'Dashboard');
+      await expect.poll(() => busy(page)).toBe(0);
+      expect(await page.locator('page-dashboard message-item').count()).toBeGreaterThan(0);
+      expect(await page.locator('page-dashboard message-item', { hasText: title }).count()).toBe(0);
+    },
+    async recovers({ page, title }) {
+      await reenter(page, 'assignments', 'dashboard');
+      await page.locator('page-dashboard message-item', { hasText: title }).waitFor();
+    },
+  },
+  'the read confirmation': {
+    route: 'PUT /api/employee/:id/assignments/read/:id',
+    session: true,
+    async prepare(scene) {
+      scene.id = await addAssignment(scene.demo, scene.title, {
+        starts_at: serverTime(24),
+        ends_at: serverTime(30),
+        requested_at: serverTime(-1),
+      });
+      await signIn(scene.page);
+      await dashboardItem(scene.page, 'confirm', scene.title).waitFor();
+    },
+    async act({ page, title }) {
+      await dashboardItem(page, 'confirm', title).locator('confirmation-item ion-button').click();
+      await page.locator('ion-alert button', { hasText: 'Bestätigen' }).click();
+    },
+    async failed({ page, kind, title }) {
+      await page.locator('ion-alert').waitFor({ state: 'detached' });
+      await expectNotice(page, kind, 'Lesebestätigung');
+      await expect.poll(() => busy(page)).toBe(0);
+      // The button stays for another try.
+      expect(await dashboardItem(page, 'confirm', title).locator('confirmation-item ion-button').isEnabled()).toBe(
+        true,
+      );
+    },
+    async recovers({ page, title }) {
+      await ROWS['the read confirmation'].act({ page, title } as Scene);
+      await expect.poll(() => dashboardItem(page, 'confirm', title).count()).toBe(0);
+    },
+  },
+  'the extra fields of the tracking form': {
+    route: 'GET /api/employee/:id/settings/resources',
+    session: true,
+    async prepare(scene) {
+      scene.id = await addAssignment(scene.demo, scene.title, trackable());
+      await signIn(scene.page);
+    },
+    act: openTrackingForm,
+    async failed({ page }) {
+      // The times can still be entered and saved; only the extra fields are missing.
+      await expect.poll(() => busy(page)).toBe(0);
+      expect(await page.locator('time-tracking-form input[name="km_driven"]').count()).toBe(0);
+      expect(await page.locator('time-tracking-form .save-button').isEnabled()).toBe(true);
+    },
+    async recovers(scene) {
+      await scene.page.locator('time-tracking-form modal-close-button ion-button').click();
+      await scene.page.locator('time-tracking-form').waitFor({ state: 'detached' });
+      await openTrackingForm(scene);
+      await scene.page.locator('time-tracking-form input[name="km_driven"]').waitFor();
+    },
+  },
+  'the save of tracked times': {
+    route: 'PUT /api/employee/:id/assignments/:id',
+    session: true,
+    async prepare(scene) {
+      scene.id = await addAssignment(scene.demo, scene.title, trackable());
+      await signIn(scene.page);
+      await openTrackingForm(scene);
+      await scene.page.locator('time-tracking-form input[name="km_driven"]').fill('7');
+    },
+    act: ({ page }) => page.locator('time-tracking-form .save-button').click(),
+    async failed({ page, kind }) {
+      // The form stays with what was entered and says why.
+      await expectNotice(page, kind, 'Zeiten erfassen');
+      const form = page.locator('time-tracking-form');
+      expect(await form.locator('input[name="km_driven"]').inputValue()).toBe('7');
+      expect(await form.locator('.save-button').isEnabled()).toBe(true);
+    },
+    async recovers({ page, demo, id }) {
+      await page.locator('time-tracking-form .save-button').click();
+      await page.locator('time-tracking-form').waitFor({ state: 'detached' });
+      const saved = await demo.serverAssignment<{ tracked_time: boolean; store: Record<string, unknown> }>(
+        EMAIL,
+        PASSWORD,
+        id!,
+      );
+      expect(saved).toMatchObject({ tracked_time: true, store: { km_driven: 7 } });
+    },
+  },
+};
+
+/**
+ * Requests to the row's endpoint that have been sent and have neither answered nor failed. A
+ * request that never answers ends only by the client's time-out before the fault is cleared.
+ */
+function watchEndpoint(page: Page, route: string): () => number {
+  const [method, path] = route.split(' ');
+  const pattern = new RegExp(`^${path.replace(/:[a-z]+/g, '[^/]+')}$`);
+  const open = new Set<unknown>();
+  page.on('request', (request) => {
+    if (request.method() === method && pattern.test(new URL(request.url()).pathname)) open.add(request);
+  });
+  page.on('requestfinished', (request) => open.delete(request));
+  page.on('requestfailed', (request) => open.delete(request));
+  return () => open.size;
+}
+
+function faultOf(row: Row, kind: Kind): Record<string, unknown> {
+  if (kind !== '401 with a new token') return { route: row.route, kind };
+  // Without a session to renew, the refusal brings a token text of its own.
+  return row.session
+    ? { route: row.route, kind: '401', rotate: true }
+    : { route: row.route, kind: '401', accessToken: '1.renewed' };
+}
+
+/** What the browser reports of requests that failed is expected here; anything else is not. */
+const unexpected = (errors: string[]) => errors.filter((error) => !error.startsWith('Failed to load resource'));
+
+describe('fault matrix', () => {
+  let demo: Demo;
+  beforeAll(async () => {
+    demo = await startDemo();
+  });
+  afterAll(() => demo?.close());
+
+  describe.each(Object.entries(ROWS))('%s', (name, row) => {
+    it.each(KINDS)('%s', async (kind) => {
+      const { page, context, consoleErrors } = await demo.newPage({ requestTimeouts: TIMEOUTS });
+      const scene: Scene = { page, demo, kind, title: `Fehlerprobe ${name} ${kind}` };
+      const unanswered = watchEndpoint(page, row.route);
+      try {
+        await row.prepare(scene);
+        await demo.testRoute('POST', '/__test__/faults', faultOf(row, kind));
+        await row.act(scene);
+        await row.failed(scene);
+        await expect.poll(() => busy(page)).toBe(0);
+        await expect.poll(unanswered).toBe(0);
+        await demo.testRoute('DELETE', '/__test__/faults');
+        await row.recovers(scene);
+        expect(unexpected(consoleErrors)).toEqual([]);
+      } finally {
+        await demo.testRoute('DELETE', '/__test__/faults');
+        await context.close();
+      }
+    });
+  });
+});

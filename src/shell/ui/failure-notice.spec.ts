@@ -1,0 +1,92 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { SessionExpiry } from '../session/session-expiry';
+import { FailureNotice, serverMessage } from './failure-notice';
+import { ToastController } from './ionic/toast-controller';
+
+interface FakeToast {
+  options: { message: string };
+  dismiss(): void;
+}
+
+function setUp() {
+  const shown: FakeToast[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService(),
+      {
+        provide: ToastController,
+        useValue: {
+          create: async (options: { message: string }) => {
+            let dismissed: () => void = () => undefined;
+            const gone = new Promise<void>((resolve) => (dismissed = resolve));
+            const toast: FakeToast = { options, dismiss: () => dismissed() };
+            return { present: async () => void shown.push(toast), onDidDismiss: () => gone };
+          },
+        },
+      },
+    ],
+  });
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('de', {
+    ASSIGNMENT_TRACK_TIME: 'Zeiten erfassen',
+    LOGIN_ERROR: 'Anmeldung fehlgeschlagen.',
+  });
+  translate.use('de');
+  return { notice: TestBed.inject(FailureNotice), shown, texts: () => shown.map((t) => t.options.message) };
+}
+
+const refused = (body: unknown, status = 422) => new HttpErrorResponse({ status, error: body });
+
+describe('FailureNotice', () => {
+  it.each([
+    [
+      'the first error text of the envelope',
+      refused({ errors: { full_messages: ['Zeit liegt in der Zukunft', 'b'] } }),
+    ],
+    ['it skips empty texts', refused({ errors: { full_messages: ['', '  ', 'Zeit liegt in der Zukunft'] } })],
+  ])('speaks the server’s words: %s', async (_case, failure) => {
+    const { notice, texts } = setUp();
+    await notice.show(failure, 'ASSIGNMENT_TRACK_TIME');
+    expect(texts()).toEqual(['Zeit liegt in der Zukunft']);
+  });
+
+  it.each([
+    ['no answer (time-out, network)', new HttpErrorResponse({ status: 0, error: new ProgressEvent('error') })],
+    ['an answer that is no JSON', new HttpErrorResponse({ status: 200, error: { text: '<html>' } })],
+    ['an error page as text', refused('Internal Server Error', 500)],
+    ['error texts that are not texts', refused({ errors: { full_messages: [42, null] } })],
+    ['errors without texts', refused({ errors: {} })],
+    ['no request failure at all', new Error('tabs not loaded')],
+    ['nothing', undefined],
+  ])('falls back on the catalogue text: %s', async (_case, failure) => {
+    const { notice, texts } = setUp();
+    await notice.show(failure, 'ASSIGNMENT_TRACK_TIME');
+    expect(texts()).toEqual(['Zeiten erfassen']);
+  });
+
+  it('shows a text once while it is on screen, and again after it has gone', async () => {
+    const { notice, shown, texts } = setUp();
+    await Promise.all([notice.tell('LOGIN_ERROR'), notice.tell('LOGIN_ERROR')]);
+    await notice.show(undefined, 'ASSIGNMENT_TRACK_TIME');
+    expect(texts()).toEqual(['Anmeldung fehlgeschlagen.', 'Zeiten erfassen']);
+
+    shown[0].dismiss();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await notice.tell('LOGIN_ERROR');
+    expect(texts()).toEqual(['Anmeldung fehlgeschlagen.', 'Zeiten erfassen', 'Anmeldung fehlgeschlagen.']);
+  });
+
+  it('leaves a request that failed because the session ended to the welcome screen', async () => {
+    const { notice, texts } = setUp();
+    const failure = refused({ errors: { full_messages: ['Bitte melden Sie sich an.'] } }, 401);
+    TestBed.inject(SessionExpiry).refused(failure);
+    await notice.show(failure, 'ASSIGNMENT_TRACK_TIME');
+    expect(texts()).toEqual([]);
+  });
+
+  it('reads no message from what is not a request failure', () => {
+    expect(serverMessage({ error: { errors: { full_messages: ['x'] } } })).toBeUndefined();
+  });
+});
