@@ -17,6 +17,9 @@ const RULES_MODULES = [
   'src/forms/resource-schema.ts',
   'src/shell/api/api-date-time.ts',
   'src/shell/i18n/flatten.ts',
+  'src/v2/timeset/date-formats.ts',
+  'src/v2/timeset/date-utils.ts',
+  'src/v2/timeset/v2-time-set.ts',
 ];
 
 module.exports = tseslint.config(
