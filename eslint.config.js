@@ -17,6 +17,15 @@ const RULES_MODULES = [
   'src/forms/resource-schema.ts',
   'src/shell/api/api-date-time.ts',
   'src/shell/i18n/flatten.ts',
+  'src/v2/core/assignment.ts',
+  'src/v2/core/bootstrap-data.ts',
+  'src/v2/core/catalogue.ts',
+  'src/v2/core/company-config.ts',
+  'src/v2/core/keys-to-camel.ts',
+  'src/v2/core/token-auth/session-values.ts',
+  'src/v2/timeset/date-formats.ts',
+  'src/v2/timeset/date-utils.ts',
+  'src/v2/timeset/v2-time-set.ts',
 ];
 
 module.exports = tseslint.config(

@@ -55,15 +55,17 @@ if (format !== 0) problems.push('formatting');
   count('lint rules', file, code);
 }
 
-// Date rules run in a zone east and a zone west of UTC.
-for (const tz of ['Europe/Berlin', 'America/New_York']) {
-  const file = json(`unit-${tz.replace('/', '-')}`);
-  const code = await run(
-    ngBin,
-    ['test', 'main', '--watch=false', '--reporters=json', '--reporters=default', `--output-file=${file}`],
-    { env: { TZ: tz } },
-  );
-  count(`unit tests (TZ=${tz})`, file, code);
+// Date rules run in a zone east and a zone west of UTC, in both client generations.
+for (const project of ['main', 'v2']) {
+  for (const tz of ['Europe/Berlin', 'America/New_York']) {
+    const file = json(`unit-${project}-${tz.replace('/', '-')}`);
+    const code = await run(
+      ngBin,
+      ['test', project, '--watch=false', '--reporters=json', '--reporters=default', `--output-file=${file}`],
+      { env: { TZ: tz } },
+    );
+    count(`${project === 'main' ? 'unit tests' : 'v2 unit tests'} (TZ=${tz})`, file, code);
+  }
 }
 
 {

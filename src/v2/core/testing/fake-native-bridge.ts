@@ -1,0 +1,45 @@
+import { KeyboardStyle, V2NativeBridge } from '../native-bridge';
+
+/** A shell under the test's control: app or browser, online or not, dark or light. */
+export class FakeNativeBridge extends V2NativeBridge {
+  app = false;
+  online = true;
+  dark = false;
+  readonly calls: string[] = [];
+  private resolveReady!: () => void;
+  private readonly readyPromise = new Promise<void>((resolve) => (this.resolveReady = resolve));
+
+  constructor(options: { app?: boolean; online?: boolean; dark?: boolean; ready?: boolean } = {}) {
+    super();
+    Object.assign(this, { app: options.app ?? false, online: options.online ?? true, dark: options.dark ?? false });
+    if (options.ready !== false) this.resolveReady();
+  }
+
+  becomeReady(): void {
+    this.resolveReady();
+  }
+
+  ready(): Promise<void> {
+    return this.readyPromise;
+  }
+
+  isNativeApp(): boolean {
+    return this.app;
+  }
+
+  async hideSplash(): Promise<void> {
+    this.calls.push('hideSplash');
+  }
+
+  async setKeyboardStyle(style: KeyboardStyle): Promise<void> {
+    this.calls.push(`keyboard:${style}`);
+  }
+
+  async isOnline(): Promise<boolean> {
+    return this.online;
+  }
+
+  prefersDarkScheme(): boolean {
+    return this.dark;
+  }
+}
