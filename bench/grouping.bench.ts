@@ -1,6 +1,6 @@
 /**
  * Grouping 10,000 assignments for the assignment list (`groupByTime`) and the dashboard
- * (`groupByAction`), against the same work written the best way with lodash: one sort per side,
+ * (`groupByAction`), and 10,000 job offers for the offer list (`groupByState`), against the same work written the best way with lodash: one sort per side,
  * a numeric day key, one pass for the two upcoming. Both give the same answer first.
  * Budget: 10 ms each (median of rounds in alternating order), and at most lodash's time.
  *
@@ -22,6 +22,8 @@ import {
   requiresConfirmation,
 } from '../src/assignments/assignment-grouping';
 import { AssignmentRecord } from '../src/assignments/assignment-record';
+import { Invitation } from '../src/offers/invitation-record';
+import { INVITATION_STATES, InvitationGroup, groupByState } from '../src/offers/invitation-rules';
 
 const COUNT = 10_000;
 const BUDGET_MS = 10;
@@ -56,6 +58,37 @@ function generate(count: number): AssignmentRecord[] {
         ends_at: end,
         requested_at: requested,
         tracking_enabled: random() < 0.8,
+      },
+    });
+  }
+  return list;
+}
+
+/** Deterministic offers over a year around now in the three states and one unknown state. */
+function generateOffers(count: number): Invitation[] {
+  let seed = 7;
+  const random = () => {
+    seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+    return seed / 2_147_483_648;
+  };
+  const states = ['read', 'accepted', 'refused', 'withdrawn'];
+  const list: Invitation[] = [];
+  for (let i = 0; i < count; i++) {
+    const start = new Date(
+      NOW.getTime() + Math.floor((random() - 0.5) * 365) * 86_400_000 + Math.floor(random() * 48) * 1_800_000,
+    );
+    list.push({
+      id: i,
+      state: states[Math.floor(random() * (random() < 0.05 ? 4 : 3))],
+      created_at: new Date(start.getTime() - 5 * 86_400_000),
+      relation: {
+        title: `Offer ${i}`,
+        description: '',
+        venue: 'Hall',
+        size: 5,
+        accepted_size: 1,
+        starts_at: start,
+        ends_at: new Date(start.getTime() + 6 * 3_600_000),
       },
     });
   }
@@ -111,6 +144,20 @@ function peerGroupByAction(list: AssignmentRecord[], now: Date) {
   return { confirm, track, upcoming };
 }
 
+function peerGroupByState(list: Invitation[]) {
+  const byState = groupBy(list, (o) => o.state);
+  const groups = (state: string): InvitationGroup[] =>
+    // Integer keys iterate in ascending order: the days come out sorted, entries in list order.
+    map(
+      groupBy(byState[state] ?? [], (o) => dayNumber(o.relation.starts_at!)),
+      (entries) => {
+        const first = entries[0].relation.starts_at!;
+        return { date: new Date(first.getFullYear(), first.getMonth(), first.getDate()), entries };
+      },
+    );
+  return Object.fromEntries(INVITATION_STATES.map((state) => [state, groups(state)]));
+}
+
 // Both sides must give the same answer, or the comparison means nothing.
 function sameResult(a: unknown, b: unknown): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
@@ -118,10 +165,13 @@ function sameResult(a: unknown, b: unknown): boolean {
 
 async function main(): Promise<void> {
   const list = generate(COUNT);
+  const offers = generateOffers(COUNT);
   if (!sameResult(groupByTime(list, NOW), peerGroupByTime(list, NOW)))
     throw new Error('groupByTime differs from the peer');
   if (!sameResult(groupByAction(list, NOW), peerGroupByAction(list, NOW)))
     throw new Error('groupByAction differs from the peer');
+  if (!sameResult(groupByState(offers), peerGroupByState(offers)))
+    throw new Error('groupByState differs from the peer');
 
   // Several short rounds, ours and lodash's in turn first, so that neither side gains from
   // running warm or late; each figure is the median over the rounds of a round's median.
@@ -130,12 +180,14 @@ async function main(): Promise<void> {
     'lodash groupByTime': () => peerGroupByTime(list, NOW),
     groupByAction: () => groupByAction(list, NOW),
     'lodash groupByAction': () => peerGroupByAction(list, NOW),
+    groupByState: () => groupByState(offers),
+    'lodash groupByState': () => peerGroupByState(offers),
   };
   const samples = new Map<string, number[]>(Object.keys(TASKS).map((name) => [name, []]));
   for (let round = 0; round < ROUNDS; round++) {
     const bench = new Bench({ time: 150, warmupTime: 50 });
     const names = Object.keys(TASKS) as (keyof typeof TASKS)[];
-    const order = round % 2 === 0 ? names : [names[1], names[0], names[3], names[2]];
+    const order = round % 2 === 0 ? names : [names[1], names[0], names[3], names[2], names[5], names[4]];
     for (const name of order) bench.add(name, TASKS[name]);
     await bench.run();
     for (const task of bench.tasks) {
@@ -149,7 +201,7 @@ async function main(): Promise<void> {
   };
 
   let failed = false;
-  const rows = ['groupByTime', 'groupByAction'].map((name) => {
+  const rows = ['groupByTime', 'groupByAction', 'groupByState'].map((name) => {
     const ours = median(name);
     const peer = median(`lodash ${name}`);
     const ratio = ours / peer;

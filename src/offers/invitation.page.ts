@@ -1,13 +1,131 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  Input,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineNote } from '@ionic/core/components/ion-note.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
+import { LocalDatePipe } from '../shell/i18n/locale';
+import { Logger } from '../shell/platform/logger';
+import { ExternalLinkDirective } from '../shell/ui/external-link.directive';
+import { InvitationAnswers } from './invitation-answers';
+import { Invitation } from './invitation-record';
+import { InvitationService } from './invitation.service';
 
-// The Ionic elements of this screen load with its chunk.
+defineBackButton();
+defineBadge();
+defineButton();
+defineButtons();
 defineContent();
+defineHeader();
+defineItem();
+defineLabel();
+defineList();
+defineNote();
+defineSpinner();
+defineTitle();
+defineToolbar();
 
-// Root of its tab until the screen itself is built.
+/** One job offer in detail, opened with the navigation parameter `id`. */
 @Component({
   selector: 'page-invitation',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe, LocalDatePipe, ExternalLinkDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  template: '<ion-content></ion-content>',
+  styles: `
+    .centered {
+      display: flex;
+      justify-content: center;
+      padding: 24px 16px;
+    }
+    ion-note {
+      white-space: normal;
+      text-align: end;
+    }
+    .answers {
+      display: flex;
+      gap: 8px;
+      padding: 8px 16px;
+    }
+    .answers ion-button {
+      flex: 1;
+    }
+  `,
+  templateUrl: './invitation.page.html',
 })
-export class InvitationPage {}
+export class InvitationPage {
+  /**
+   * The navigation parameter: the offer to show. The navigation stack assigns it as a plain
+   * property, so it is not a signal input.
+   */
+  @Input() id: number | string | undefined;
+
+  readonly loading = signal(true);
+  // The id whose record has arrived; until then the page shows no offer.
+  private readonly fetched = signal<number | string | undefined>(undefined);
+  /** The offer shown: the latest record of the fetched one, whichever screen answered it. */
+  readonly item = computed<Invitation | undefined>(() => {
+    const id = this.fetched();
+    return id === undefined ? undefined : this.invitations.record(id)();
+  });
+
+  private readonly invitations = inject(InvitationService);
+  private readonly answers = inject(InvitationAnswers);
+  private readonly translate = inject(TranslateService);
+  private readonly logger = inject(Logger);
+  protected readonly sending = computed(() => {
+    const item = this.item();
+    return item !== undefined && this.answers.isSending(item);
+  });
+  private fetching: Subscription | undefined;
+
+  ionViewWillEnter(): void {
+    const id = this.id;
+    if (id === undefined || id === null || id === '') {
+      this.logger.warn('Job offer page opened without an id');
+      this.loading.set(false);
+      return;
+    }
+    this.fetching?.unsubscribe();
+    this.fetching = this.invitations.find(id).subscribe({
+      next: () => {
+        this.fetched.set(id);
+        this.loading.set(false);
+      },
+      // The page keeps what it showed; without an offer it shows only its back button.
+      error: (failure: unknown) => {
+        this.loading.set(false);
+        this.logger.failure('Job offer not loaded', failure);
+      },
+    });
+  }
+
+  ionViewWillUnload(): void {
+    this.fetching?.unsubscribe();
+  }
+
+  protected accept(item: Invitation): Promise<void> {
+    return this.answers.confirm('accept', item, () => this.translate.instant('LOADING'));
+  }
+
+  protected refuse(item: Invitation): Promise<void> {
+    return this.answers.confirm('refuse', item, () => this.translate.instant('LOADING'));
+  }
+}

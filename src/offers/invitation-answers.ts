@@ -1,0 +1,104 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { Injectable, inject, signal } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { Observable, firstValueFrom } from 'rxjs';
+import { Envelope } from '../shell/api/envelope';
+import { Logger } from '../shell/platform/logger';
+import { AlertController } from '../shell/ui/ionic/alert-controller';
+import { LoadingController } from '../shell/ui/ionic/loading-controller';
+import { ToastController } from '../shell/ui/ionic/toast-controller';
+import { Invitation } from './invitation-record';
+import { InvitationService } from './invitation.service';
+
+export type InvitationAnswer = 'accept' | 'refuse';
+
+const DIALOG: Record<InvitationAnswer, { title: string; message: string }> = {
+  accept: { title: 'INVITATION_ACCEPT', message: 'INVITATION_ACCEPT_CONFIRM' },
+  refuse: { title: 'INVITATION_REFUSE', message: 'INVITATION_REFUSE_CONFIRM' },
+};
+
+/**
+ * Applying for and refusing an offer, the same from its row and from its detail: a
+ * confirmation, then a modal wait indicator while the answer is on its way. The new state
+ * reaches every screen through the service's records.
+ */
+@Injectable({ providedIn: 'root' })
+export class InvitationAnswers {
+  private readonly invitations = inject(InvitationService);
+  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LoadingController);
+  private readonly toasts = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+  private readonly logger = inject(Logger);
+  // Offers whose answer is on its way: a second one would only be refused.
+  private readonly sending = signal<ReadonlySet<string>>(new Set());
+
+  /** Whether an answer to this offer is on its way. */
+  isSending(invitation: Invitation): boolean {
+    return this.sending().has(String(invitation.id));
+  }
+
+  /** Asks for confirmation; a cancelled dialog sends nothing. */
+  async confirm(answer: InvitationAnswer, invitation: Invitation, waitText: () => string): Promise<void> {
+    const { title, message } = DIALOG[answer];
+    const alert = await this.alerts.create({
+      header: this.translate.instant(title),
+      message: this.translate.instant(message),
+      buttons: [
+        { text: this.translate.instant('CANCEL'), role: 'cancel' },
+        { text: this.translate.instant(title), handler: () => void this.send(answer, invitation, waitText()) },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Sends the answer under a wait indicator that ends however the request ends. */
+  async send(answer: InvitationAnswer, invitation: Invitation, waitText: string): Promise<void> {
+    const key = String(invitation.id);
+    if (this.sending().has(key)) return;
+    this.sending.update((keys) => new Set(keys).add(key));
+    let loading: HTMLIonLoadingElement | undefined;
+    try {
+      loading = await this.loadings.create({ message: waitText });
+      await loading.present();
+    } catch (failure) {
+      // Without the wait indicator the answer is still worth sending.
+      this.logger.failure('Wait indicator not shown', failure);
+    }
+    const latest = this.invitations.latest(invitation);
+    const request: Observable<Envelope> =
+      answer === 'accept' ? this.invitations.accept(latest) : this.invitations.refuse(latest);
+    try {
+      await firstValueFrom(request);
+    } catch (failure) {
+      this.logger.failure(answer === 'accept' ? 'Application not sent' : 'Refusal not sent', failure);
+      const reason = refusalText(failure);
+      if (reason) void this.showToast(reason);
+    } finally {
+      this.sending.update((keys) => {
+        const rest = new Set(keys);
+        rest.delete(key);
+        return rest;
+      });
+      void loading?.dismiss();
+    }
+  }
+
+  private async showToast(message: string): Promise<void> {
+    try {
+      const toast = await this.toasts.create({ message, duration: 3000, position: 'top' });
+      await toast.present();
+    } catch (failure) {
+      this.logger.failure('Toast not shown', failure);
+    }
+  }
+}
+
+/** The server's own words when it refused the answer (a full or no longer open offer). */
+function refusalText(failure: unknown): string | undefined {
+  if (!(failure instanceof HttpErrorResponse)) return undefined;
+  const body = failure.error as Envelope | null | undefined;
+  const messages = body && typeof body === 'object' ? body.errors?.full_messages : undefined;
+  const texts = Array.isArray(messages) ? messages.filter((m) => typeof m === 'string' && m.trim() !== '') : [];
+  return texts.length ? texts.join(' ') : undefined;
+}

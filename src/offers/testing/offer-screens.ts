@@ -1,0 +1,183 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { EnvironmentProviders, Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { LogEntry, Logger } from '../../shell/platform/logger';
+import { NativeShell } from '../../shell/platform/native-shell';
+import { RuntimeConfig } from '../../shell/platform/runtime-config';
+import { FakeNativeShell } from '../../shell/platform/testing/fake-native-shell';
+import { AlertController } from '../../shell/ui/ionic/alert-controller';
+import { LoadingController } from '../../shell/ui/ionic/loading-controller';
+import { ToastController } from '../../shell/ui/ionic/toast-controller';
+import { Invitation, InvitationRelation } from '../invitation-record';
+
+interface OverlayButton {
+  text: string;
+  role?: string;
+  handler?: () => unknown;
+}
+
+/** One overlay a screen asked for: its options, and whether it was shown and closed. */
+export interface Overlay {
+  kind: 'alert' | 'toast' | 'loading';
+  options: Record<string, unknown> & { buttons?: OverlayButton[] };
+  presented: boolean;
+  dismissed: boolean;
+  /** Taps the alert button with this text. */
+  tap(text: string): void;
+}
+
+/** Records every overlay instead of drawing it, so tests can read and answer them. */
+export class Overlays {
+  readonly all: Overlay[] = [];
+
+  of(kind: Overlay['kind']): Overlay[] {
+    return this.all.filter((overlay) => overlay.kind === kind);
+  }
+
+  controller(kind: Overlay['kind']) {
+    return {
+      create: async (options: Overlay['options']) => {
+        const overlay: Overlay = {
+          kind,
+          options,
+          presented: false,
+          dismissed: false,
+          tap: (text: string) => {
+            const button = options.buttons?.find((b) => b.text === text);
+            if (!button) throw new Error(`no button "${text}" in ${JSON.stringify(options.buttons)}`);
+            button.handler?.();
+            overlay.dismissed = true;
+          },
+        };
+        this.all.push(overlay);
+        return {
+          present: async () => {
+            overlay.presented = true;
+          },
+          dismiss: async () => {
+            overlay.dismissed = true;
+          },
+        };
+      },
+    };
+  }
+}
+
+export interface OfferScreens {
+  overlays: Overlays;
+  shell: FakeNativeShell;
+  logs: LogEntry[];
+  http: HttpTestingController;
+  translate: TranslateService;
+}
+
+/** The services the offer screens need, with the platform and the overlays replaced. */
+export function setUpOfferScreens(
+  options: { texts?: Record<string, string>; providers?: (Provider | EnvironmentProviders)[] } = {},
+): OfferScreens {
+  const overlays = new Overlays();
+  const shell = new FakeNativeShell();
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideTranslateService(),
+      { provide: NativeShell, useValue: shell },
+      { provide: AlertController, useValue: overlays.controller('alert') },
+      { provide: ToastController, useValue: overlays.controller('toast') },
+      { provide: LoadingController, useValue: overlays.controller('loading') },
+      ...(options.providers ?? []),
+    ],
+  });
+  TestBed.inject(RuntimeConfig).set('locale', 'en');
+  const logs: LogEntry[] = [];
+  TestBed.inject(Logger).useSinks((entry) => logs.push(entry));
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('en', { ...ENGLISH, ...(options.texts ?? {}) });
+  translate.setTranslation('de', GERMAN);
+  translate.use('en');
+  return { overlays, shell, logs, http: TestBed.inject(HttpTestingController), translate };
+}
+
+const ENGLISH: Record<string, string> = {
+  CANCEL: 'Cancel',
+  LOADING: 'Please wait...',
+  MORE: 'More Entries',
+  LIST_MASTER_TITLE: 'Job offers',
+  INVITATION_OPEN: 'Open',
+  INVITATION_ACCEPTED: 'Applied',
+  INVITATION_REFUSED: 'Refused',
+  INVITATION_OPEN_EMPTY: 'No open offers.',
+  INVITATION_ACCEPTED_EMPTY: 'No applications.',
+  INVITATION_REFUSED_EMPTY: 'No refused offers.',
+  INVITATION_ACCEPT: 'Apply',
+  INVITATION_REFUSE: 'Refuse',
+  INVITATION_ACCEPT_CONFIRM: 'Are you sure you want to apply for this offer? This can not be reverted.',
+  INVITATION_REFUSE_CONFIRM: 'Are you sure you want to refuse this offer? This can not be reverted.',
+  INVITATION_STATE: 'State',
+  INVITATION_START: 'Begin',
+  INVITATION_END: 'End',
+  INVITATION_VENUE: 'Place',
+  INVITATION_SIZE: 'Size',
+  INVITATION_INVITED: 'Invited',
+};
+
+const GERMAN: Record<string, string> = {
+  ...ENGLISH,
+  CANCEL: 'Abbrechen',
+  LOADING: 'Bitte warten...',
+  INVITATION_ACCEPT: 'Bewerben',
+  INVITATION_REFUSE: 'Ablehnen',
+};
+
+/** A local date-time; months count from 1. */
+export function at(year: number, month: number, day: number, hour = 0, minute = 0): Date {
+  return new Date(year, month - 1, day, hour, minute);
+}
+
+/** An open offer on 5 March 2018, 08:00 to 16:30, with the given fields replaced. */
+export function offer(
+  fields: Partial<Omit<Invitation, 'relation'>> & { relation?: Partial<InvitationRelation> } = {},
+): Invitation {
+  const { relation, ...rest } = fields;
+  return {
+    id: 1,
+    state: 'read',
+    created_at: new Date(Date.UTC(2018, 2, 1, 9, 0)),
+    ...rest,
+    relation: {
+      title: 'Fair',
+      description: '<p>Stand service</p>',
+      venue: 'Hall 1',
+      size: 10,
+      accepted_size: 3,
+      starts_at: at(2018, 3, 5, 8),
+      ends_at: at(2018, 3, 5, 16, 30),
+      ...relation,
+    },
+  };
+}
+
+/** Lets pending promise callbacks (overlay creation, sends) run. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** The visible texts of the buttons inside an element. */
+export function buttonTexts(root: Element): string[] {
+  return [...root.querySelectorAll('ion-button')].map((button) => textOf(button));
+}
+
+/** Taps the button with this text inside an element, as the user would. */
+export function tap(root: Element, text: string): void {
+  const button = [...root.querySelectorAll('ion-button')].find((b) => textOf(b) === text);
+  if (!button) throw new Error(`no button "${text}" in ${JSON.stringify(buttonTexts(root))}`);
+  (button as HTMLElement).click();
+}
+
+/** An element's text with runs of white space folded, as a reader sees it. */
+export function textOf(root: Element | null | undefined): string {
+  return (root?.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
