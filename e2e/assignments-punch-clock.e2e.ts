@@ -10,8 +10,6 @@ const PASSWORD = 'terminal-demo';
 const ID = 201;
 const EVENT = 'City Festival';
 // The tab bar belongs to the main tabs; their own journeys answer for it.
-const ELSEWHERE = ['ion-tab-bar ion-icon'];
-
 /** The stored punch-clock state of the assignment, read from the page's own store. */
 function storedPunchClock(page: Page): Promise<unknown> {
   return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), `punchClockObject.${ID}`);
@@ -49,10 +47,10 @@ describe('punch clock of the English demo employee', () => {
     await page.goto(`/#/login?email=${EMAIL}&password=${PASSWORD}`);
     await track().waitFor();
     await expect.poll(() => buttonTexts(track())).toEqual(['Punch in']);
-    await expectAccessible(page, 'dashboard', { exclude: ELSEWHERE });
+    await expectAccessible(page, 'dashboard');
     await tap(track(), 'Punch in');
     await expect.poll(() => buttonTexts(track())).toEqual(['Punch out', 'Pause']);
-    await expectAccessible(page, 'dashboard, punched in', { exclude: ELSEWHERE });
+    await expectAccessible(page, 'dashboard, punched in');
 
     // The assignment list shows the same assignment and continues from the same stamp.
     await page.locator('#tab-button-assignments').click();
@@ -61,7 +59,7 @@ describe('punch clock of the English demo employee', () => {
     await page.clock.setFixedTime(at(30));
     await tap(listed, 'Pause');
     await expect.poll(() => buttonTexts(listed)).toEqual(['Punch out (disabled)', 'Resume']);
-    await expectAccessible(page, 'assignments, in a break', { exclude: ELSEWHERE });
+    await expectAccessible(page, 'assignments, in a break');
 
     // A restart of the client: the stored state comes back.
     await page.clock.setFixedTime(at(45));
@@ -84,7 +82,7 @@ describe('punch clock of the English demo employee', () => {
     await tap(track(), 'Punch out');
     const alert = page.locator('ion-alert');
     await expect.poll(() => alert.locator('.alert-title').textContent()).toBe('Punch out');
-    await expectAccessible(page, 'punch out', { exclude: ELSEWHERE });
+    await expectAccessible(page, 'punch out');
     await alert.locator('button', { hasText: 'Punch out' }).click();
 
     const form = page.locator('time-tracking-form');
@@ -121,7 +119,7 @@ describe('punch clock of the English demo employee', () => {
       )
       .toBe(0);
     // The form itself belongs to the time tracking; the dashboard it leaves behind is checked.
-    await expectAccessible(page, 'dashboard after punching out', { exclude: ELSEWHERE });
+    await expectAccessible(page, 'dashboard after punching out');
     expect(consoleErrors).toEqual([]);
   });
 });

@@ -6,8 +6,6 @@ import { startDemo, type Demo } from './support/harness';
 const DAY = /^(Montag|Dienstag|Mittwoch|Donnerstag|Freitag|Samstag|Sonntag), (\d{2})\.(\d{2})\.(\d{4})$/;
 
 // Parts of other screens shown beside the assignments; their own journeys answer for them.
-const ELSEWHERE = ['ion-tab-bar ion-icon'];
-
 /** The day of a divider text as a sortable number (yyyymmdd). */
 function dayOf(divider: string): number {
   const match = DAY.exec(divider.trim());
@@ -61,7 +59,7 @@ describe('assignment screens of the German demo employee', () => {
     const upcoming = await showSegment('upcomming');
     expect(upcoming.length).toBeGreaterThan(1);
     expect(upcoming).toEqual([...upcoming].sort((a, b) => a - b));
-    await expectAccessible(page, 'upcoming assignments', { exclude: ELSEWHERE });
+    await expectAccessible(page, 'upcoming assignments');
 
     try {
       const past = await showSegment('past');
@@ -72,12 +70,12 @@ describe('assignment screens of the German demo employee', () => {
       expect(await tracked.locator('.actions ion-button').allTextContents()).toEqual([
         expect.stringContaining('Zeiten erfasst'),
       ]);
-      await expectAccessible(page, 'past assignments', { exclude: ELSEWHERE });
+      await expectAccessible(page, 'past assignments');
 
       await tracked.locator('.actions ion-button').click();
       const times = page.locator('tracked-times-modal');
       await expect.poll(() => times.locator('ion-title').textContent()).toBe('Messe Frankfurt – Aufbau');
-      await expectAccessible(page, 'tracked times', { exclude: ELSEWHERE });
+      await expectAccessible(page, 'tracked times');
       await times.locator('.close-button').click();
       await times.waitFor({ state: 'detached' });
     } finally {
@@ -114,14 +112,14 @@ describe('assignment screens of the German demo employee', () => {
       /\/employee\/1\/[^/]+\/assignments\/105\.ics$/,
     );
     expect(await detail.locator('ion-header').getByRole('link', { name: 'Kalender', exact: true }).count()).toBe(1);
-    await expectAccessible(page, 'assignment', { exclude: ELSEWHERE });
+    await expectAccessible(page, 'assignment');
 
     const before = listRequests.length;
     await detail.locator('ion-back-button').click();
     await detail.waitFor({ state: 'detached' });
     await page.waitForTimeout(300);
     expect(listRequests.length).toBe(before);
-    await expectAccessible(page, 'assignments after the detail', { exclude: ELSEWHERE });
+    await expectAccessible(page, 'assignments after the detail');
     expect(consoleErrors).toEqual([]);
   });
 

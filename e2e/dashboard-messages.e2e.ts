@@ -4,7 +4,8 @@ import { startDemo, type Demo } from './support/harness';
 
 // Parts of other screens shown with the messages; their own journeys answer for them. The
 // message's pictures are the company's own markup, without a text the client could give them.
-const ELSEWHERE = ['ion-tab-bar ion-icon', 'message-modal p.selectable img'];
+// The company's own pictures in a message carry no text the client could give them.
+const ELSEWHERE = ['message-modal p.selectable img'];
 
 // Server text that tries everything: a script, handlers on markup and on a link.
 const HOSTILE = [

@@ -24,8 +24,6 @@ interface WireAssignment {
 const clock = (dateTime: string | null) => dateTime?.slice(11) ?? '';
 
 // Parts of other screens shown beside the dashboard; their own journeys answer for them.
-const ELSEWHERE = ['ion-tab-bar ion-icon'];
-
 describe('dashboard of the German demo employee', () => {
   let demo: Demo;
   let page: Page;
@@ -57,7 +55,7 @@ describe('dashboard of the German demo employee', () => {
     expect(await entry('confirm', 'Firmenjubiläum Kessler AG').count()).toBe(1);
     expect(await section('feed').locator('message-item').count()).toBeGreaterThan(0);
     expect(await page.locator('page-dashboard p.empty').count()).toBe(0);
-    await expectAccessible(page, 'dashboard', { exclude: ELSEWHERE });
+    await expectAccessible(page, 'dashboard');
   });
 
   it("names its icon buttons in the employee's language", async () => {
@@ -72,7 +70,7 @@ describe('dashboard of the German demo employee', () => {
     const alert = page.locator('ion-alert');
     await expect.poll(() => alert.locator('.alert-title').innerText()).toBe('Lesebestätigung');
     expect(await alert.locator('button').allTextContents()).toEqual(['Bestätigen']);
-    await expectAccessible(page, 'read confirmation', { exclude: ELSEWHERE });
+    await expectAccessible(page, 'read confirmation');
     await alert.locator('button', { hasText: 'Bestätigen' }).click();
 
     await expect
@@ -88,7 +86,7 @@ describe('dashboard of the German demo employee', () => {
     await expect
       .poll(() => entry('upcoming', 'Firmenjubiläum Kessler AG').locator('confirmation-item ion-button').count())
       .toBe(0);
-    await expectAccessible(page, 'dashboard after a confirmation', { exclude: ELSEWHERE });
+    await expectAccessible(page, 'dashboard after a confirmation');
   });
 
   it('"Zeiten erfassen" opens the form with the planned times; the saved times and extra field reach the server', async () => {
@@ -130,7 +128,7 @@ describe('dashboard of the German demo employee', () => {
         .count(),
     ).toBe(0);
     // The form itself belongs to the time tracking; the dashboard it leaves behind is checked.
-    await expectAccessible(page, 'dashboard after a saved time', { exclude: ELSEWHERE });
+    await expectAccessible(page, 'dashboard after a saved time');
     expect(consoleErrors).toEqual([]);
   });
 });

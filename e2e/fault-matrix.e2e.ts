@@ -84,6 +84,30 @@ async function addAssignment(demo: Demo, title: string, job: Record<string, unkn
   return answer.data.id;
 }
 
+/** Days ahead of the next probe offer: each on a day of its own, after every seeded one, so it is its day's first entry. */
+let offerDay = 30;
+
+async function addOffer(demo: Demo, title: string): Promise<number> {
+  const start = 24 * offerDay++;
+  const answer = (await demo.testRoute('POST', '/__test__/records', {
+    email: EMAIL,
+    kind: 'offer',
+    record: {
+      announcement: {
+        title,
+        description: 'Probe',
+        venue: 'Halle 9',
+        size: 2,
+        starts_at: serverTime(start),
+        ends_at: serverTime(start + 4),
+      },
+    },
+  })) as { data: { id: number } };
+  return answer.data.id;
+}
+
+const offerRow = (page: Page, title: string) => page.locator('page-invitations invitation-item', { hasText: title });
+
 /** Running since two hours, tracking enabled: the dashboard offers its track-time button. */
 const trackable = () => ({ starts_at: serverTime(-2), ends_at: serverTime(4), tracking_enabled: true });
 
@@ -320,6 +344,75 @@ const ROWS: Record<string, Row> = {
         id!,
       );
       expect(saved).toMatchObject({ tracked_time: true, store: { km_driven: 7 } });
+    },
+  },
+  'the offer list': {
+    route: 'GET /api/employee/:id/invitations',
+    session: true,
+    async prepare(scene) {
+      await signIn(scene.page);
+      await scene.page.locator('#tab-button-invitations').click();
+      await scene.page.locator('page-invitations invitation-item').first().waitFor();
+      await scene.page.locator('#tab-button-dashboard').click();
+      await addOffer(scene.demo, scene.title);
+    },
+    act: ({ page }) => page.locator('#tab-button-invitations').click(),
+    async failed({ page, kind, title }) {
+      await expectNotice(page, kind, 'Einladungen');
+      await expect.poll(() => busy(page)).toBe(0);
+      expect(await page.locator('page-invitations invitation-item').count()).toBeGreaterThan(0);
+      expect(await offerRow(page, title).count()).toBe(0);
+    },
+    async recovers({ page, title }) {
+      await reenter(page, 'dashboard', 'invitations');
+      await offerRow(page, title).waitFor();
+    },
+  },
+  'one offer': {
+    route: 'GET /api/employee/:id/invitations/:id',
+    session: true,
+    async prepare(scene) {
+      await addOffer(scene.demo, scene.title);
+      await signIn(scene.page);
+      await scene.page.locator('#tab-button-invitations').click();
+      await offerRow(scene.page, scene.title).waitFor();
+    },
+    act: ({ page, title }) => offerRow(page, title).locator('h2 button').first().click(),
+    async failed({ page, kind }) {
+      await page.locator('page-invitation').waitFor();
+      await expectNotice(page, kind, 'Einladungen');
+      await expect.poll(() => busy(page)).toBe(0);
+    },
+    async recovers({ page, title }) {
+      await page.locator('page-invitation ion-back-button').click();
+      await page.locator('page-invitation').waitFor({ state: 'detached' });
+      await offerRow(page, title).locator('h2 button').first().click();
+      await page.locator('page-invitation ion-list ion-item').first().waitFor();
+    },
+  },
+  'an application for an offer': {
+    route: 'POST /api/employee/:id/invitations/:id/accept',
+    session: true,
+    async prepare(scene) {
+      scene.id = await addOffer(scene.demo, scene.title);
+      await signIn(scene.page);
+      await scene.page.locator('#tab-button-invitations').click();
+      await offerRow(scene.page, scene.title).waitFor();
+    },
+    async act({ page, title }) {
+      await offerRow(page, title).locator('ion-button', { hasText: 'Bewerben' }).click();
+      await page.locator('ion-alert button', { hasText: 'Bewerben' }).click();
+    },
+    async failed({ page, kind, title }) {
+      await expectNotice(page, kind, 'Bewerben');
+      await expect.poll(() => busy(page)).toBe(0);
+      // Still open: the buttons stay for another try.
+      await offerRow(page, title).locator('ion-button', { hasText: 'Bewerben' }).waitFor();
+    },
+    async recovers({ page, title }) {
+      await offerRow(page, title).locator('ion-button', { hasText: 'Bewerben' }).click();
+      await page.locator('ion-alert button', { hasText: 'Bewerben' }).click();
+      await expect.poll(() => offerRow(page, title).locator('ion-button').count()).toBe(0);
     },
   },
 };

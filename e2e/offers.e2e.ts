@@ -4,8 +4,6 @@ import { expectAccessible } from './support/accessibility';
 import { startDemo, type Demo } from './support/harness';
 
 // Parts of other screens shown beside the offers; their own journeys answer for them.
-const ELSEWHERE = ['ion-tab-bar ion-icon'];
-
 type Segment = 'read' | 'accepted' | 'refused';
 
 /** "YYYY-MM-DD HH:mm" in local time, days from now at the given hour. */
@@ -93,7 +91,7 @@ describe('job offers', () => {
       expect((await market.locator('ion-item.more').textContent())?.trim()).toBe('Mehr Einträge (1)');
       expect(await market.locator('invitation-item').count()).toBe(1);
       expect(await list(page).locator('invitation-item table').count()).toBeGreaterThan(0);
-      await expectAccessible(page, 'open offers', ELSEWHERE);
+      await expectAccessible(page, 'open offers');
       await market.locator('ion-item.more').click();
       await expect.poll(() => market.locator('invitation-item').count()).toBe(2);
       expect(await market.locator('ion-item.more').count()).toBe(0);
@@ -105,10 +103,10 @@ describe('job offers', () => {
       await showSegment(page, 'accepted');
       await expect.poll(() => titles(page)).toEqual(['Sommerfest Stadtwerke']);
       expect(await row(page, 'Sommerfest Stadtwerke').locator('ion-button').count()).toBe(0);
-      await expectAccessible(page, 'applied offers', ELSEWHERE);
+      await expectAccessible(page, 'applied offers');
       await showSegment(page, 'refused');
       await expect.poll(() => titles(page)).toEqual(['Inventur Elektromarkt']);
-      await expectAccessible(page, 'refused offers', ELSEWHERE);
+      await expectAccessible(page, 'refused offers');
       await showSegment(page, 'read');
     });
 
@@ -116,7 +114,7 @@ describe('job offers', () => {
       await expect.poll(() => titles(page)).toContain('Weihnachtsmarkt – Aufbau');
       await row(page, 'Weihnachtsmarkt – Aufbau').locator('ion-button', { hasText: 'Ablehnen' }).click();
       await page.locator('ion-alert').waitFor();
-      await expectAccessible(page, 'refuse confirmation', ELSEWHERE);
+      await expectAccessible(page, 'refuse confirmation');
       await confirm(page, 'Ablehnen');
       await expect.poll(() => titles(page)).not.toContain('Weihnachtsmarkt – Aufbau');
       await showSegment(page, 'refused');
@@ -136,7 +134,7 @@ describe('job offers', () => {
       expect(await body.locator('[onclick]').count()).toBe(0);
       await body.locator('.tap').click();
       expect(await page.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined();
-      await expectAccessible(page, 'offer with hostile description', ELSEWHERE);
+      await expectAccessible(page, 'offer with hostile description');
       await detail.locator('ion-back-button').click();
       await detail.waitFor({ state: 'detached' });
       expect(consoleErrors).toEqual([]);
@@ -158,14 +156,14 @@ describe('job offers', () => {
           await showSegment(page, value);
           await expect.poll(() => titles(page)).toContain(title);
         }
-        await expectAccessible(page, 'open offers', ELSEWHERE);
+        await expectAccessible(page, 'open offers');
 
         await row(page, 'Christmas market stall').locator('h2 button').click();
         const detail = page.locator('page-invitation');
         await expect.poll(() => detail.locator('ion-title').textContent()).toBe('Christmas market stall');
         expect(await detail.locator('ion-badge').textContent()).toBe('1/4');
         expect(await detail.locator('[capture] table').count()).toBe(1);
-        await expectAccessible(page, 'open offer', ELSEWHERE);
+        await expectAccessible(page, 'open offer');
 
         await detail.locator('ion-button', { hasText: 'Apply' }).click();
         await confirm(page, 'Apply');
@@ -174,7 +172,7 @@ describe('job offers', () => {
         expect((await state.locator('ion-label').textContent())?.trim()).toBe('State');
         expect(await detail.locator('ion-button').count()).toBe(0);
         expect(await detail.locator('ion-badge').textContent()).toBe('2/4');
-        await expectAccessible(page, 'applied offer', ELSEWHERE);
+        await expectAccessible(page, 'applied offer');
 
         await detail.locator('ion-back-button').click();
         await detail.waitFor({ state: 'detached' });
@@ -182,7 +180,7 @@ describe('job offers', () => {
         await showSegment(page, 'accepted');
         await expect.poll(() => titles(page)).toContain('Christmas market stall');
         expect(await row(page, 'Christmas market stall').locator('ion-button').count()).toBe(0);
-        await expectAccessible(page, 'applied offers', ELSEWHERE);
+        await expectAccessible(page, 'applied offers');
         expect(consoleErrors).toEqual([]);
       } finally {
         await context.close();
@@ -207,7 +205,7 @@ describe('job offers', () => {
         await failed;
         await expect.poll(() => list(page).locator('.centered ion-spinner').count()).toBe(0);
         expect(await list(page).locator('invitation-item-group').count()).toBe(0);
-        await expectAccessible(page, 'offers after a failed list', ELSEWHERE);
+        await expectAccessible(page, 'offers after a failed list');
 
         // Entering the tab again asks again.
         await page.locator('#tab-button-dashboard').click();

@@ -1,4 +1,3 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, firstValueFrom } from 'rxjs';
@@ -6,7 +5,7 @@ import { Envelope } from '../shell/api/envelope';
 import { Logger } from '../shell/platform/logger';
 import { AlertController } from '../shell/ui/ionic/alert-controller';
 import { LoadingController } from '../shell/ui/ionic/loading-controller';
-import { ToastController } from '../shell/ui/ionic/toast-controller';
+import { FailureNotice } from '../shell/ui/failure-notice';
 import { Invitation } from './invitation-record';
 import { InvitationService } from './invitation.service';
 
@@ -27,7 +26,7 @@ export class InvitationAnswers {
   private readonly invitations = inject(InvitationService);
   private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
-  private readonly toasts = inject(ToastController);
+  private readonly notice = inject(FailureNotice);
   private readonly translate = inject(TranslateService);
   private readonly logger = inject(Logger);
   // Offers whose answer is on its way: a second one would only be refused.
@@ -72,8 +71,8 @@ export class InvitationAnswers {
       await firstValueFrom(request);
     } catch (failure) {
       this.logger.failure(answer === 'accept' ? 'Application not sent' : 'Refusal not sent', failure);
-      const reason = refusalText(failure);
-      if (reason) void this.showToast(reason);
+      // The server's words (a full or no longer open offer), else the name of what did not happen.
+      void this.notice.show(failure, answer === 'accept' ? 'INVITATION_ACCEPT' : 'INVITATION_REFUSE');
     } finally {
       this.sending.update((keys) => {
         const rest = new Set(keys);
@@ -83,22 +82,4 @@ export class InvitationAnswers {
       void loading?.dismiss();
     }
   }
-
-  private async showToast(message: string): Promise<void> {
-    try {
-      const toast = await this.toasts.create({ message, duration: 3000, position: 'top' });
-      await toast.present();
-    } catch (failure) {
-      this.logger.failure('Toast not shown', failure);
-    }
-  }
-}
-
-/** The server's own words when it refused the answer (a full or no longer open offer). */
-function refusalText(failure: unknown): string | undefined {
-  if (!(failure instanceof HttpErrorResponse)) return undefined;
-  const body = failure.error as Envelope | null | undefined;
-  const messages = body && typeof body === 'object' ? body.errors?.full_messages : undefined;
-  const texts = Array.isArray(messages) ? messages.filter((m) => typeof m === 'string' && m.trim() !== '') : [];
-  return texts.length ? texts.join(' ') : undefined;
 }

@@ -120,18 +120,19 @@ describe('invitation-item', () => {
     },
   );
 
-  it('a refused answer ends the wait, keeps the buttons and says why', async () => {
+  it.each([
+    ["the server's words", { errors: { full_messages: ['All places are taken.'] } }, 422, 'All places are taken.'],
+    ['the name of what failed, without words', 'Internal error', 500, 'Apply'],
+  ])('a refused answer ends the wait, keeps the buttons and says why: %s', async (_case, body, status, told) => {
     const { fixture, root } = mount(offer({ id: 7 }));
     tap(root, 'Apply');
     await settle();
     screens.overlays.of('alert')[0].tap('Apply');
     await settle();
-    screens.http
-      .expectOne(`${PATH}/7/accept`)
-      .flush({ errors: { full_messages: ['All places are taken.'] } }, { status: 422, statusText: 'Unprocessable' });
+    screens.http.expectOne(`${PATH}/7/accept`).flush(body, { status, statusText: 'Refused' });
     await settle();
     expect(screens.overlays.of('loading')[0].dismissed).toBe(true);
-    expect(screens.overlays.of('toast').map((t) => t.options.message)).toEqual(['All places are taken.']);
+    expect(screens.overlays.of('toast').map((t) => t.options.message)).toEqual([told]);
     screens.http.expectNone(PATH);
     await fixture.whenStable();
     expect(buttonTexts(root)).toEqual(['Apply', 'Refuse']);

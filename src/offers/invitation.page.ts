@@ -24,6 +24,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { LocalDatePipe } from '../shell/i18n/locale';
 import { Logger } from '../shell/platform/logger';
+import { FailureNotice } from '../shell/ui/failure-notice';
 import { ExternalLinkDirective } from '../shell/ui/external-link.directive';
 import { InvitationAnswers } from './invitation-answers';
 import { Invitation } from './invitation-record';
@@ -90,6 +91,7 @@ export class InvitationPage {
   private readonly answers = inject(InvitationAnswers);
   private readonly translate = inject(TranslateService);
   private readonly logger = inject(Logger);
+  private readonly notice = inject(FailureNotice);
   protected readonly sending = computed(() => {
     const item = this.item();
     return item !== undefined && this.answers.isSending(item);
@@ -113,6 +115,7 @@ export class InvitationPage {
       error: (failure: unknown) => {
         this.loading.set(false);
         this.logger.failure('Job offer not loaded', failure);
+        void this.notice.show(failure, 'LIST_MASTER_TITLE');
       },
     });
   }

@@ -61,9 +61,9 @@ export class InvitationService {
   private readonly markdown = new Marked({ gfm: true });
   private readonly lists = new Subject<Invitation[]>();
   private readonly list$ = this.lists.asObservable();
-  private readonly failures = new Subject<void>();
+  private readonly failures = new Subject<unknown>();
   /** A list request that failed or answered without a list; the list stream stays silent then. */
-  readonly listFailures$: Observable<void> = this.failures.asObservable();
+  readonly listFailures$: Observable<unknown> = this.failures.asObservable();
 
   // Numbers the list requests in the order they were started.
   private started = 0;
@@ -109,7 +109,7 @@ export class InvitationService {
         const data = envelope?.data;
         if (!Array.isArray(data)) {
           this.logger.warn('Job offer list answer without a list');
-          this.failures.next();
+          this.failures.next(undefined);
           return;
         }
         if (number <= this.shownUpTo) return;
@@ -120,7 +120,7 @@ export class InvitationService {
       },
       error: (failure) => {
         this.logger.failure('Job offer list request failed', failure);
-        this.failures.next();
+        this.failures.next(failure);
       },
     });
     return this.list$;

@@ -23,6 +23,7 @@ import { Observable, Subscription } from 'rxjs';
 import { NativeShell } from '../shell/platform/native-shell';
 import { IonSegment } from '../shell/ui/ionic/ion-segment';
 import { stackOf } from '../shell/ui/navigation';
+import { FailureNotice } from '../shell/ui/failure-notice';
 import { PullToRefresh } from '../shell/ui/pull-to-refresh';
 import { InvitationItemGroup } from './invitation-item-group.component';
 import { Invitation, InvitationState } from './invitation-record';
@@ -79,6 +80,7 @@ export class InvitationsPage {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
   private readonly refresher = new PullToRefresh();
+  private readonly notice = inject(FailureNotice);
   private listening: Subscription | undefined;
 
   constructor() {
@@ -86,10 +88,11 @@ export class InvitationsPage {
       .resume$.pipe(takeUntilDestroyed())
       .subscribe(() => this.queryInvitations());
     this.destroyRef.onDestroy(() => this.refresher.end());
-    // A failed list keeps what is shown; only the spinners end.
-    this.invitations.listFailures$.pipe(takeUntilDestroyed()).subscribe(() => {
+    // A failed list keeps what is shown; the spinners end and the user is told.
+    this.invitations.listFailures$.pipe(takeUntilDestroyed()).subscribe((failure) => {
       this.loading.set(false);
       this.refresher.end();
+      void this.notice.show(failure, 'LIST_MASTER_TITLE');
     });
   }
 
