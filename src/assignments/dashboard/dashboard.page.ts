@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   computed,
   inject,
   signal,
@@ -35,6 +36,7 @@ import { MessageItem } from '../messages/message-item.component';
 import { Message, MessageService } from '../messages/message.service';
 import { PullToRefresh } from '../../shell/ui/pull-to-refresh';
 import { FailureNotice } from '../../shell/ui/failure-notice';
+import { ShellScreens } from '../../shell/settings/shell-screens';
 
 defineButton();
 defineButtons();
@@ -89,6 +91,8 @@ export class DashboardPage {
   private readonly messages = inject(MessageService);
   private readonly logger = inject(Logger);
   private readonly notice = inject(FailureNotice);
+  private readonly screens = inject(ShellScreens);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly refresher = new PullToRefresh();
   private pairs: Subscription | undefined;
   /** The page asked (entry, resume, pull) and has had neither its pair nor a failure yet. */
@@ -140,14 +144,14 @@ export class DashboardPage {
     return groupByAction(list, new Date());
   }
 
-  /** The QR badge; its screen comes with the settings. */
+  /** The employee's QR badge, as a dialog. */
   protected showQrCode(): void {
-    this.logger.debug('QR badge asked for');
+    void this.screens.openQrCode();
   }
 
-  /** The settings; the screen comes with the QR badge. */
+  /** The settings, on this tab's stack. */
   protected openSettingsPage(): void {
-    this.logger.debug('Settings asked for');
+    void this.screens.openSettings(this.host.nativeElement);
   }
 
   // Only the latest pair stream is followed: an older one would pair new lists with an older feed.

@@ -1,13 +1,136 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineNote } from '@ionic/core/components/ion-note.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
+import { ApiEndpoint } from '../api/api-endpoint';
+import { Logger } from '../platform/logger';
+import { NativeShell } from '../platform/native-shell';
+import { FailureNotice } from '../ui/failure-notice';
+import { PullToRefresh } from '../ui/pull-to-refresh';
+import { Attachment, AttachmentService } from './attachment.service';
+import { FileSizePipe } from './file-size.pipe';
+import { mediaTypeOf, safeFileName } from './media-types';
 
 // The Ionic elements of this screen load with its chunk.
+defineBadge();
 defineContent();
+defineHeader();
+defineItem();
+defineLabel();
+defineList();
+defineNote();
+defineRefresher();
+defineRefresherContent();
+defineSpinner();
+defineTitle();
+defineToolbar();
 
-// Root of its tab until the screen itself is built.
+/** The documents the company released to the employee; a tap opens one. */
 @Component({
   selector: 'page-attachments',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe, FileSizePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  template: '<ion-content></ion-content>',
+  styles: `
+    .centered {
+      text-align: center;
+      padding: 16px;
+    }
+    ion-badge {
+      margin-inline-end: 8px;
+    }
+  `,
+  templateUrl: './attachments.page.html',
 })
-export class AttachmentsPage {}
+export class AttachmentsPage {
+  /** The list loads on entry, or a download runs on a device: taps wait. */
+  readonly loading = signal(true);
+  private readonly service = inject(AttachmentService);
+  protected readonly attachments = this.service.attachments;
+  /** Some list has arrived; before that an empty list says nothing. */
+  protected readonly answered = signal(false);
+
+  private readonly shell = inject(NativeShell);
+  private readonly endpoint = inject(ApiEndpoint);
+  private readonly notice = inject(FailureNotice);
+  private readonly logger = inject(Logger);
+  private readonly window = inject(DOCUMENT).defaultView;
+  private readonly refresher = new PullToRefresh();
+  private listing: Subscription | undefined;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.listing?.unsubscribe();
+      this.refresher.end();
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.queryAttachments();
+  }
+
+  queryAttachments(): void {
+    this.loading.set(true);
+    this.load(() => this.loading.set(false));
+  }
+
+  doRefresh(event: Event): void {
+    this.refresher.begin(event);
+    // A failed refresh ends the indicator too; the list shown stays.
+    this.load(() => this.refresher.end());
+  }
+
+  async openFile(attachment: Attachment): Promise<void> {
+    if (this.loading()) return;
+    const address = `${this.endpoint.endpoint}/attachments/${encodeURIComponent(attachment.token)}`;
+    if (!this.shell.hasBridge) {
+      this.window?.open(address, '_blank', 'noopener');
+      return;
+    }
+    this.loading.set(true);
+    let path: string;
+    try {
+      const directory = this.shell.isIOS() ? await this.shell.documentsDirectory() : await this.shell.dataDirectory();
+      path = directory + safeFileName(`${attachment.subject}.${attachment.contentType}`);
+      await this.shell.download(address, path);
+    } catch (failure) {
+      // The row can be tapped again.
+      this.logger.failure('document not downloaded', failure);
+      this.loading.set(false);
+      return;
+    }
+    this.loading.set(false);
+    this.shell
+      .openFile(path, mediaTypeOf(attachment.contentType))
+      .then(() => this.logger.debug('document opened'))
+      .catch((failure: unknown) => this.logger.failure('document not opened', failure));
+  }
+
+  private load(settled: () => void): void {
+    this.listing?.unsubscribe();
+    this.listing = this.service.query().subscribe({
+      next: () => {
+        this.answered.set(true);
+        settled();
+      },
+      // The list shown stays; the user reads that it could not be loaded.
+      error: (failure: unknown) => {
+        this.logger.failure('documents not loaded', failure);
+        settled();
+        void this.notice.show(failure, 'ATTACHMENTS_TITLE');
+      },
+    });
+  }
+}

@@ -1,13 +1,14 @@
 import { HttpClient, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { of } from 'rxjs';
+import { of, throwError } from 'rxjs';
 import { AuthData } from './auth-data';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
 import { PushNotificationService } from '../push/push-notification.service';
 import { RuntimeConfig } from '../platform/runtime-config';
 import { SessionScope } from './session-scope';
 import { UserService } from './user.service';
+import { EmployeeService } from '../settings/employee.service';
 import { SessionExpiry } from './session-expiry';
 import { PAGE_LOCATION } from '../api/api-endpoint';
 import { provideRequestPipeline } from '../api/request-pipeline';
@@ -132,6 +133,44 @@ describe('UserService', () => {
     expect(done).toBe(true);
     expect(await store.get('account')).toBe('acme.solvik.example');
     expect(await store.get('api.access-token')).toBe('tok');
+  });
+
+  it('logout still signs out when the withdraw fails, and forgets the profile', () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
+        { provide: PushNotificationService, useValue: { disable: () => throwError(() => new Error('no push')) } },
+      ],
+    });
+    const forget = vi.spyOn(TestBed.inject(EmployeeService), 'forget');
+    let done = 0;
+    TestBed.inject(UserService)
+      .logout()
+      .subscribe({ complete: () => done++ });
+    TestBed.inject(HttpTestingController).expectOne('/api/employee_auth/sign_out').flush({ success: true });
+    expect(done).toBe(1);
+    expect(forget).toHaveBeenCalled();
+  });
+
+  it('a failed sign-out still finishes, with the stored token values overwritten by empty ones', async () => {
+    const stored = { account: 'acme.solvik.example', 'api.access-token': 'tok', 'api.client': 'c', 'api.uid': 'u' };
+    const { users, backend, store } = setUp({ ...stored, 'api.expiry': 99, 'api.employeeID': 5 });
+    await TestBed.inject(AuthData).updateFromStorage();
+    const results: unknown[] = [];
+    let done = false;
+    users.logout().subscribe({ next: (answer) => results.push(answer), complete: () => (done = true) });
+    backend.expectOne('/api/employee_auth/sign_out').flush('', { status: 500, statusText: 'Server Error' });
+    await vi.waitFor(() => expect(done).toBe(true));
+    expect(results).toEqual([null]);
+    expect([AuthData.accessToken, AuthData.client, AuthData.uid, AuthData.expiry]).toEqual(['', '', '', 0]);
+    expect(await store.get('api.access-token')).toBe('');
+    expect(await store.get('api.client')).toBe('');
+    expect(await store.get('api.uid')).toBe('');
+    expect(await store.get('api.expiry')).toBe(0);
+    expect(await store.get('account')).toBe('acme.solvik.example');
+    expect(await store.get('api.employeeID')).toBe(5);
   });
 
   it('changePassword sends one request whose answer all listeners share', () => {

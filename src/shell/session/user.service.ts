@@ -1,12 +1,14 @@
 import { HttpClient, HttpContext } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, from, share, switchMap, tap } from 'rxjs';
+import { Observable, catchError, defer, from, map, of, share, switchMap, tap } from 'rxjs';
 import { AuthData } from './auth-data';
 import { Envelope } from '../api/envelope';
+import { KeyValueStore } from '../platform/key-value-store';
 import { Logger } from '../platform/logger';
 import { PushNotificationService } from '../push/push-notification.service';
 import { RuntimeConfig } from '../platform/runtime-config';
 import { SessionScope } from './session-scope';
+import { EmployeeService } from '../settings/employee.service';
 import { ASKS_FOR_SESSION, SessionExpiry } from './session-expiry';
 import { PERSON_WAITS } from '../api/request-timeout';
 
@@ -53,6 +55,8 @@ export class UserService {
   private readonly logger = inject(Logger);
   private readonly session = inject(SessionScope);
   private readonly expiry = inject(SessionExpiry);
+  private readonly store = inject(KeyValueStore);
+  private readonly employees = inject(EmployeeService);
 
   login(credentials: Credentials): Observable<Envelope<SessionData>> {
     const context = WAITED_SESSION_REQUEST();
@@ -92,13 +96,39 @@ export class UserService {
     );
   }
 
-  /** Withdraws the push token first, then signs out. Nothing stored is cleared. */
+  /**
+   * Withdraws the push token first, then signs out; gives one result and finishes, whatever the
+   * server says, so that the user always leaves. When the sign-out fails the stored token values
+   * are overwritten with empty ones: the next start cannot resume the session the user left.
+   * The employee id and the company stay.
+   */
   logout(): Observable<unknown> {
     return defer(() => {
       this.expiry.left();
-      return this.push.disable();
+      this.employees.forget();
+      return this.push.disable().pipe(catchError(() => of(null)));
     }).pipe(
-      switchMap(() => this.http.get(`${AUTH}/sign_out`, { context: new HttpContext().set(ASKS_FOR_SESSION, true) })),
+      switchMap(() =>
+        this.http.get(`${AUTH}/sign_out`, { context: new HttpContext().set(ASKS_FOR_SESSION, true) }).pipe(
+          catchError((failure: unknown) => {
+            this.logger.failure('sign-out failed', failure);
+            return from(this.forgetTokens()).pipe(map(() => null));
+          }),
+        ),
+      ),
+    );
+  }
+
+  private async forgetTokens(): Promise<void> {
+    AuthData.accessToken = '';
+    AuthData.client = '';
+    AuthData.uid = '';
+    AuthData.expiry = 0;
+    const { accessToken, client, uid, expiry } = AuthData.storeKeys;
+    await Promise.all(
+      [accessToken, client, uid, expiry].map((key) =>
+        this.store.set(key, key === expiry ? 0 : '').catch(() => undefined),
+      ),
     );
   }
 

@@ -1,0 +1,68 @@
+import { TestBed } from '@angular/core/testing';
+import { of } from 'rxjs';
+import { FakeNativeShell } from '../platform/testing/fake-native-shell';
+import { PushNotificationService } from '../push/push-notification.service';
+import { WelcomePage } from '../start/welcome.page';
+import { LoadingController } from '../ui/ionic/loading-controller';
+import { RootNav } from '../ui/navigation';
+import { ChangePasswordPage } from './change-password.page';
+import { SettingsPage } from './settings.page';
+import { setUpShellScreen, settle } from './testing/screen-setup';
+
+describe('SettingsPage', () => {
+  function mount(shell?: FakeNativeShell) {
+    const roots: unknown[] = [];
+    const screen = setUpShellScreen({
+      shell,
+      stored: { account: 'acme.solvik.example' },
+      providers: [
+        { provide: RootNav, useValue: { setRoot: async (page: unknown) => (roots.push(page), true) } },
+        { provide: PushNotificationService, useValue: { disable: () => of(null) } },
+        {
+          provide: LoadingController,
+          useValue: { create: async () => ({ present: async () => undefined, dismiss: async () => true }) },
+        },
+      ],
+    });
+    const fixture = TestBed.createComponent(SettingsPage);
+    fixture.detectChanges();
+    return { ...screen, fixture, page: fixture.componentInstance, root: fixture.nativeElement as HTMLElement, roots };
+  }
+
+  it('shows no version and no company row in a browser', async () => {
+    const { fixture, root } = mount();
+    await fixture.whenStable();
+    expect(root.querySelector('.change-password')?.textContent).toContain('Change password');
+    expect(root.querySelector('.version')).toBeNull();
+    expect(root.querySelector('.account')).toBeNull();
+    expect(root.querySelector('.logout')?.textContent).toContain('Logout');
+  });
+
+  it('shows the app version and the stored company on a device', async () => {
+    const { fixture, page, root } = mount(new FakeNativeShell({ hasBridge: true, version: '2.4.1' }));
+    await settle();
+    await fixture.whenStable();
+    expect(page.version()).toBe('2.4.1');
+    expect(page.account()).toBe('acme.solvik.example');
+    expect(root.querySelector('.version ion-input')).not.toBeNull();
+  });
+
+  it('opens the password dialog', async () => {
+    const { page, overlays } = mount();
+    await page.showChangePasswordModal();
+    expect(overlays.map((o) => o.options['component'])).toEqual([ChangePasswordPage]);
+  });
+
+  it.each([
+    ['answers', 200],
+    ['fails', 500],
+  ])('logout lands on the welcome screen when the sign-out %s', async (_case, status) => {
+    const { page, http, roots } = mount();
+    await page.logout();
+    await page.logout();
+    const signOut = http.expectOne('/api/employee_auth/sign_out');
+    if (status === 200) signOut.flush({ success: true });
+    else signOut.flush('', { status, statusText: 'Server Error' });
+    await vi.waitFor(() => expect(roots).toEqual([WelcomePage]));
+  });
+});

@@ -1,0 +1,92 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store';
+import { LogEntry, Logger } from '../../platform/logger';
+import { NativeShell } from '../../platform/native-shell';
+import { FakeNativeShell } from '../../platform/testing/fake-native-shell';
+import { ModalController } from '../../ui/ionic/modal-controller';
+import { ToastController } from '../../ui/ionic/toast-controller';
+
+/** A toast or dialog a screen asked for, recorded instead of drawn. */
+export interface RecordedOverlay {
+  kind: 'toast' | 'modal';
+  options: Record<string, unknown>;
+  dismissed: boolean;
+}
+
+function recorder(kind: RecordedOverlay['kind'], all: RecordedOverlay[]) {
+  return {
+    create: async (options: Record<string, unknown>) => {
+      const overlay: RecordedOverlay = { kind, options, dismissed: false };
+      all.push(overlay);
+      return {
+        present: async () => undefined,
+        dismiss: async () => void (overlay.dismissed = true),
+        onDidDismiss: () => new Promise(() => undefined),
+      };
+    },
+    dismiss: async () => {
+      const open = [...all].reverse().find((overlay) => overlay.kind === kind && !overlay.dismissed);
+      if (open) open.dismissed = true;
+      return true;
+    },
+  };
+}
+
+export interface ShellScreenSetUp {
+  http: HttpTestingController;
+  shell: FakeNativeShell;
+  store: MemoryKeyValueStore;
+  overlays: RecordedOverlay[];
+  logs: LogEntry[];
+}
+
+/** The services of a shell screen, with platform, store and overlays replaced; English texts. */
+export function setUpShellScreen(
+  options: { shell?: FakeNativeShell; stored?: Record<string, unknown>; providers?: Provider[] } = {},
+): ShellScreenSetUp {
+  const overlays: RecordedOverlay[] = [];
+  const shell = options.shell ?? new FakeNativeShell();
+  const store = new MemoryKeyValueStore(options.stored ?? {});
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideTranslateService(),
+      { provide: NativeShell, useValue: shell },
+      { provide: KeyValueStore, useValue: store },
+      { provide: ModalController, useValue: recorder('modal', overlays) },
+      { provide: ToastController, useValue: recorder('toast', overlays) },
+      ...(options.providers ?? []),
+    ],
+  });
+  const logs: LogEntry[] = [];
+  TestBed.inject(Logger).useSinks((entry) => logs.push(entry));
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('en', ENGLISH);
+  translate.use('en');
+  return { http: TestBed.inject(HttpTestingController), shell, store, overlays, logs };
+}
+
+const ENGLISH: Record<string, string> = {
+  CANCEL: 'Cancel',
+  DONE: 'Done',
+  LOGOUT: 'Logout',
+  SETTINGS: 'Options',
+  SETTINGS_PASSWORD_CHANGE: 'Change password',
+  SETTINGS_PASSWORD_NEW: 'New password',
+  SETTINGS_PASSWORD_CONFIRMATION: 'Confirm password',
+  SETTINGS_VERSION: 'Version',
+  SETTINGS_ACCOUNT: 'Company',
+  ATTACHMENTS_TITLE: 'Attachments',
+  ATTACHMENTS_EMPTY: 'No attachments available.',
+  LOGIN_ERROR: 'Login failed.',
+};
+
+/** Lets pending promise callbacks run. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
