@@ -83,7 +83,10 @@ try {
 } catch (error) {
   console.error(error.message);
 }
-const built = await buildClients();
+// The device journey runs the test-only build of the main client with a simulated native shell.
+const built =
+  (await buildClients()) ||
+  (await run(ngBin, ['build', 'main', '--configuration', 'device-simulation'], { env: { NG_CLI_ANALYTICS: 'false' } }));
 if (built !== 0) {
   problems.push('build');
   totals.failed += 1;

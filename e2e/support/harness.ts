@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
 import { buildServer } from '../../server/src/app';
+import type { StaticRoots } from '../../server/src/routes/clients';
 
 export interface PageOptions {
   locale?: string;
@@ -73,12 +74,19 @@ async function watchPolicyViolations(context: BrowserContext, violations: string
   });
 }
 
-/** Starts a freshly seeded demo company server with the built clients, and a headless Chromium. */
-export async function startDemo(): Promise<Demo> {
+/**
+ * Starts a freshly seeded demo company server with the built clients (or the builds named in
+ * `staticRoots`), and a headless Chromium.
+ */
+export async function startDemo(options: { staticRoots?: StaticRoots } = {}): Promise<Demo> {
   const executablePath = process.env.CHROME_PATH;
   if (!executablePath) throw new Error('CHROME_PATH is not set: run browser tests through `npm test`.');
   const dataDir = mkdtempSync(join(tmpdir(), 'solvik-e2e-'));
-  const server = await buildServer({ databasePath: join(dataDir, 'demo.sqlite'), testRoutes: true });
+  const server = await buildServer({
+    databasePath: join(dataDir, 'demo.sqlite'),
+    testRoutes: true,
+    staticRoots: options.staticRoots,
+  });
   await server.listen({ host: '127.0.0.1', port: 0 });
   const address = server.server.address();
   if (!address || typeof address === 'string') throw new Error('server has no port');

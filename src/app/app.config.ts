@@ -1,7 +1,7 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { MissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { provideBrowserPlatform } from '../shell/platform/platform.providers';
+import { providePlatform } from '../shell/platform/platform.providers';
 import { RemoteTranslationService } from '../shell/i18n/remote-translation.service';
 import { provideRequestPipeline } from '../shell/api/request-pipeline';
 import { TABS_PAGE } from '../shell/start/session-start';
@@ -13,7 +13,7 @@ export const appConfig: ApplicationConfig = {
     // Modal and stack parameters go through setInput, so that screens can take them as signal inputs.
     provideIonic({ animated: true, useSetInputAPI: true }),
     provideRequestPipeline(),
-    provideBrowserPlatform(),
+    providePlatform(),
     provideTranslateService({
       // The catalogues are fetched through the main client; their address holds "assets", so it stays local.
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
