@@ -1,0 +1,243 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { HttpErrorResponse } from '@angular/common/http';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  ViewEncapsulation,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormGroup } from '@angular/forms';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineItemGroup } from '@ionic/core/components/ion-item-group.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { alertCircleOutline, checkmarkCircleOutline } from 'ionicons/icons';
+import { format, isValid, parseISO } from 'date-fns';
+import { Assignment } from '../core/assignment';
+import { V2AssignmentService } from '../assignments/v2-assignment.service';
+import { DateFormats } from '../timeset/date-formats';
+import {
+  DateValue,
+  Duration,
+  TimeSetValue,
+  combineDateAndTime,
+  intervalDuration,
+  isValidDate,
+  readInstant,
+} from '../timeset/date-utils';
+import { DatetimeControl } from '../timeset/form-group-interval.service';
+import { FormGroupTimeSetService, TimeSetFormGroup } from '../timeset/form-group-time-set.service';
+import { DurationPipe } from './duration.pipe';
+
+type IntervalName = 'mainInterval' | 'breakInterval';
+type PickerField = 'date' | 'mainStart' | 'mainEnd' | 'breakStart' | 'breakEnd';
+type SendState = 'idle' | 'sending' | 'sent' | 'failed';
+
+/** The local wall-clock text the pickers read and write (no offset). */
+const PICKER_PATTERN = "yyyy-MM-dd'T'HH:mm:ss";
+
+/** Times actually worked on one assignment, sent to the server; in a dialog or as the embeddable element. */
+@Component({
+  selector: 'sv-terminal-time-tracking-form',
+  templateUrl: './v2-time-tracking-form.component.html',
+  styleUrl: './v2-time-tracking-form.component.css',
+  encapsulation: ViewEncapsulation.ShadowDom,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [NgTemplateOutlet, TranslatePipe, DurationPipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class V2TimeTrackingFormComponent implements OnInit {
+  readonly assignmentId = input<Assignment['id'] | null | undefined>();
+  readonly defaultValues = input<TimeSetValue | null | undefined>();
+
+  form!: FormGroup<{ timeSet: TimeSetFormGroup }>;
+
+  protected readonly picker = signal<PickerField | null>(null);
+  protected readonly sendState = signal<SendState>('idle');
+  protected readonly failureText = signal('');
+
+  private readonly timeSets = inject(FormGroupTimeSetService);
+  private readonly assignments = inject(V2AssignmentService);
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  constructor() {
+    addIcons({ alertCircleOutline, checkmarkCircleOutline });
+  }
+
+  static {
+    defineButton();
+    defineButtons();
+    defineContent();
+    defineDatetime();
+    defineFooter();
+    defineHeader();
+    defineIcon();
+    defineItem();
+    defineItemGroup();
+    defineLabel();
+    defineModal();
+    defineTitle();
+    defineToolbar();
+  }
+
+  ngOnInit(): void {
+    const defaults = this.defaultValues();
+    this.form = new FormGroup({
+      timeSet: this.timeSets.getTimeSetFormGroup({
+        initialValue: defaults && typeof defaults === 'object' ? defaults : null,
+        useISOString: true,
+      }),
+    });
+    // The deferred checks mark controls from a timer: the view follows every form event.
+    this.form.events.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.changes.markForCheck());
+  }
+
+  getDuration(name: IntervalName): Duration {
+    const { start, end } = this.timeSet.controls[name].controls;
+    return intervalDuration({ start: readInstant(start.value), end: readInstant(end.value) });
+  }
+
+  async onCancelClick(): Promise<void> {
+    // Stand-alone, no dialog shows the form and Cancel has nothing to close.
+    await this.dialog()?.dismiss({ dismissed: true });
+  }
+
+  onFormSubmit(): void {
+    if (this.form.invalid || this.sendState() === 'sending') return;
+    this.sendState.set('sending');
+    this.failureText.set('');
+    this.assignments
+      .trackTime(this.assignmentId() ?? '', this.timeSet.getRawValue())
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (assignment) => void this.accepted(assignment),
+        error: (failure: unknown) => {
+          this.failureText.set(failureText(failure));
+          this.sendState.set('failed');
+        },
+      });
+  }
+
+  protected get timeSet(): TimeSetFormGroup {
+    return this.form.controls.timeSet;
+  }
+
+  protected control(field: PickerField): DatetimeControl {
+    const { mainInterval, breakInterval } = this.timeSet.controls;
+    switch (field) {
+      case 'date':
+      case 'mainStart':
+        return mainInterval.controls.start;
+      case 'mainEnd':
+        return mainInterval.controls.end;
+      case 'breakStart':
+        return breakInterval.controls.start;
+      case 'breakEnd':
+        return breakInterval.controls.end;
+    }
+  }
+
+  protected shown(field: PickerField): string {
+    // Numbers only, so no month names (and no locale data) are needed in the element.
+    const value = this.control(field).value;
+    if (!isValidDate(value)) return '';
+    return format(readInstant(value), field === 'date' ? DateFormats.date : DateFormats.time);
+  }
+
+  protected isInvalid(field: PickerField): boolean {
+    return this.control(field).invalid;
+  }
+
+  protected openPicker(field: PickerField): void {
+    this.picker.set(field);
+  }
+
+  protected closePicker(): void {
+    this.picker.set(null);
+  }
+
+  /** The picker starts at the field's value, else on the day of the main start (else now). */
+  protected pickerValue(field: PickerField): string {
+    const value = this.seed(field);
+    return format(value, PICKER_PATTERN);
+  }
+
+  protected onPicked(field: PickerField, picked: unknown): void {
+    const chosen = readPicked(picked);
+    if (!chosen) return;
+    const seed = this.seed(field);
+    // A date changes only the day of the start, a time only the time of day of its field.
+    const value = field === 'date' ? combineDateAndTime(chosen, seed) : combineDateAndTime(seed, chosen);
+    const control = this.control(field);
+    control.setValue(value.toISOString());
+    control.markAsDirty();
+    this.sendState.set('idle');
+  }
+
+  private seed(field: PickerField): Date {
+    const own: DateValue = this.control(field).value;
+    if (isValidDate(own)) return readInstant(own);
+    const start: DateValue = this.timeSet.controls.mainInterval.controls.start.value;
+    if (isValidDate(start)) return readInstant(start);
+    const now = new Date();
+    now.setSeconds(0, 0);
+    return now;
+  }
+
+  private async accepted(assignment: Assignment): Promise<void> {
+    const dialog = this.dialog();
+    if (dialog) {
+      this.sendState.set('idle');
+      await dialog.dismiss(assignment);
+      return;
+    }
+    this.sendState.set('sent');
+  }
+
+  /** The modal dialog that shows this form, if any. */
+  private dialog(): HTMLIonModalElement | null {
+    return this.host.nativeElement.closest('ion-modal');
+  }
+}
+
+/** The picker's wall-clock text ("2026-03-05T08:00:00", or "08:00") as a local date-time. */
+function readPicked(picked: unknown): Date | undefined {
+  const text = Array.isArray(picked) ? picked[0] : picked;
+  if (typeof text !== 'string' || text === '') return undefined;
+  const time = /^(\d{2}):(\d{2})/.exec(text);
+  const value = time
+    ? new Date(new Date().setHours(Number(time[1]), Number(time[2]), 0, 0))
+    : parseISO(text.slice(0, 19));
+  return isValid(value) ? value : undefined;
+}
+
+/** What the server said of a refused send, else what kind of failure it was. */
+function failureText(failure: unknown): string {
+  if (failure instanceof HttpErrorResponse) {
+    const messages: unknown = (failure.error as { errors?: { full_messages?: unknown } } | null)?.errors?.full_messages;
+    if (Array.isArray(messages) && messages.length) return messages.map(String).join(' ');
+    return failure.status ? `${failure.status} ${failure.statusText}`.trim() : failure.statusText || 'Offline';
+  }
+  return failure instanceof Error ? failure.message : String(failure);
+}
