@@ -22,12 +22,13 @@ export function expandAvailabilities(list: readonly AvailabilityWire[], shifts: 
   const events: CalendarEvent[] = [];
   const byId = new Map<string, Shift>();
   for (const shift of shifts) byId.set(String(shift.id), shift);
+  const days = new DayTable();
   for (const availability of list) {
     const start = readLocal(availability?.starts_at);
     const end = readLocal(availability?.ends_at);
     if (!start || !end) continue;
     const head = { id: availability.id, type: 'availability' as const, title: availability.type?.title ?? '' };
-    if (availability.interval_type === 'interval') expandInterval(events, head, start, end, availability, byId);
+    if (availability.interval_type === 'interval') expandInterval(events, head, start, end, availability, byId, days);
     else expandRange(events, head, start, end);
   }
   return events;
@@ -78,46 +79,64 @@ function expandInterval(
   e: Date,
   availability: AvailabilityWire,
   shifts: ReadonlyMap<string, Shift>,
+  days: DayTable,
 ): void {
   const piecesByWeekday = weekdayPieces(availability, shifts);
   const from = i.getTime();
   const until = e.getTime();
-  let year = i.getFullYear();
-  let month = i.getMonth();
-  let date = i.getDate();
-  let day = new Date(year, month, date);
-  while (day.getTime() <= until) {
-    const next = new Date(year, month, date + 1);
-    const pieces = piecesByWeekday[day.getDay()];
-    if (pieces.length > 0) {
-      const dayStart = day.getTime();
-      // On the days the clocks change, wall-clock times are built one by one.
-      const even = next.getTime() - dayStart === DAY_MS;
-      const utcDay = Date.UTC(year, month, date);
-      for (const piece of pieces) {
-        const s = even ? dayStart + piece.start * MINUTE_MS : wallClock(year, month, date, piece.start);
-        if (s < from || s >= until) continue;
-        if (piece.allDay) {
-          const event: CalendarEvent = {
-            ...head,
-            startTime: new Date(utcDay),
-            endTime: new Date(utcDay + LAST_MINUTE * MINUTE_MS),
-            allDay: true,
-          };
-          if (piece.title !== undefined) event.shift = piece.title;
-          events.push(event);
-        } else {
-          const t = even ? dayStart + piece.end * MINUTE_MS : wallClock(year, month, date, piece.end);
-          const event: CalendarEvent = { ...head, startTime: new Date(s), endTime: new Date(t), allDay: false };
-          if (piece.title !== undefined) event.shift = piece.title;
-          events.push(event);
-        }
+  const { id, type, title } = head;
+  // Days are counted on the UTC calendar, which has no clock changes; the table gives each
+  // one's local start.
+  for (let utcDay = Date.UTC(i.getFullYear(), i.getMonth(), i.getDate()); ; utcDay += DAY_MS) {
+    const day = days.get(utcDay);
+    if (day.start > until) break;
+    const pieces = piecesByWeekday[(Math.floor(utcDay / DAY_MS) + 4) % 7];
+    for (const piece of pieces) {
+      const s = day.even ? day.start + piece.start * MINUTE_MS : days.wallClock(utcDay, piece.start);
+      if (s < from || s >= until) continue;
+      let startTime: Date;
+      let endTime: Date;
+      if (piece.allDay) {
+        startTime = new Date(utcDay);
+        endTime = new Date(utcDay + LAST_MINUTE * MINUTE_MS);
+      } else {
+        startTime = new Date(s);
+        endTime = new Date(day.even ? day.start + piece.end * MINUTE_MS : days.wallClock(utcDay, piece.end));
       }
+      events.push(
+        piece.title === undefined
+          ? { id, type, title, startTime, endTime, allDay: piece.allDay }
+          : { id, type, title, startTime, endTime, allDay: piece.allDay, shift: piece.title },
+      );
     }
-    day = next;
-    year = next.getFullYear();
-    month = next.getMonth();
-    date = next.getDate();
+  }
+}
+
+/** Local starts of days, by their UTC date, worked out once per expansion. */
+class DayTable {
+  private readonly known = new Map<number, { start: number; even: boolean }>();
+
+  get(utcDay: number): { start: number; even: boolean } {
+    let day = this.known.get(utcDay);
+    if (!day) {
+      const start = this.wallClock(utcDay, 0);
+      // On the days the clocks change, wall-clock times are built one by one.
+      day = { start, even: this.wallClock(utcDay + DAY_MS, 0) - start === DAY_MS };
+      this.known.set(utcDay, day);
+    }
+    return day;
+  }
+
+  /** The local instant of a time of day (minutes) on the day of a UTC date. */
+  wallClock(utcDay: number, minutes: number): number {
+    const date = new Date(utcDay);
+    return new Date(
+      date.getUTCFullYear(),
+      date.getUTCMonth(),
+      date.getUTCDate(),
+      Math.floor(minutes / 60),
+      minutes % 60,
+    ).getTime();
   }
 }
 
@@ -166,10 +185,6 @@ function minutesOf(time: unknown): number | undefined {
   if (typeof time !== 'string') return undefined;
   const match = /^(\d{1,2}):(\d{2})/.exec(time);
   return match ? Number(match[1]) * 60 + Number(match[2]) : undefined;
-}
-
-function wallClock(year: number, month: number, date: number, minutes: number): number {
-  return new Date(year, month, date, Math.floor(minutes / 60), minutes % 60).getTime();
 }
 
 function startOfDay(value: Date): Date {
