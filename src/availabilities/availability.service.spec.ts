@@ -1,0 +1,163 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { SessionScope } from '../shell/session/session-scope';
+import { AvailabilityWire } from './availability-record';
+import { AvailabilityTypeService } from './availability-type.service';
+import { AvailabilityService } from './availability.service';
+import { ShiftService } from './shift.service';
+
+const LIST = '/api/employee/:id/availabilities';
+const SHIFTS = '/api/employee/:id/settings/shifts';
+const TYPES = '/api/employee/:id/settings/availability_types';
+
+const record = (id: number, members: Partial<AvailabilityWire> = {}): AvailabilityWire => ({
+  id,
+  type: { title: 'Available', employee_updatable: true, employee_deletable: true },
+  starts_at: '2018-03-05 08:00',
+  ends_at: '2018-03-05 16:00',
+  interval_type: 'range',
+  interval_days: [],
+  interval_shifts: [],
+  ...members,
+});
+
+describe('availability services', () => {
+  let http: HttpTestingController;
+  let service: AvailabilityService;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    http = TestBed.inject(HttpTestingController);
+    service = TestBed.inject(AvailabilityService);
+  });
+
+  afterEach(() => http.verify());
+
+  it('asks for the shifts before the availabilities and expands with them', () => {
+    const titles: (string | undefined)[][] = [];
+    service.query().subscribe((events) => titles.push(events.map((e) => e.shift)));
+    http.expectNone(LIST);
+    http.expectOne(SHIFTS).flush({ data: [{ id: 1, title: 'Early', starts_at: '06:00', ends_at: '14:00' }] });
+    http.expectOne(LIST).flush({
+      data: [
+        record(1, {
+          interval_type: 'interval',
+          starts_at: '2018-03-05 00:00',
+          ends_at: '2018-03-06 16:00',
+          interval_shifts: [1],
+        }),
+      ],
+    });
+    expect(titles).toEqual([['Early', 'Early']]);
+    expect(service.events().length).toBe(2);
+  });
+
+  it('sends the settings requests once, again after a failure, and afresh for another user', () => {
+    const shifts = TestBed.inject(ShiftService);
+    const failed: unknown[] = [];
+    shifts.query().subscribe({ error: (e) => failed.push(e) });
+    http.expectOne(SHIFTS).flush(null, { status: 500, statusText: 'Server Error' });
+    expect(failed.length).toBe(1);
+
+    shifts.query().subscribe();
+    http.expectOne(SHIFTS).flush({ data: [{ id: 1, title: 'Early', starts_at: '06:00', ends_at: '14:00' }] });
+    shifts.query().subscribe();
+    http.expectNone(SHIFTS);
+    expect(shifts.shifts().map((s) => s.title)).toEqual(['Early']);
+
+    const scope = TestBed.inject(SessionScope);
+    scope.signedIn(1);
+    scope.signedIn(2);
+    expect(shifts.shifts()).toEqual([]);
+    shifts.query().subscribe();
+    http.expectOne(SHIFTS).flush({ data: [] });
+  });
+
+  it('gives the creatable types in the server order', () => {
+    let titles: string[] = [];
+    TestBed.inject(AvailabilityTypeService)
+      .creatable()
+      .subscribe((types) => (titles = types.map((t) => t.title)));
+    http.expectOne(TYPES).flush({
+      data: [
+        { id: 3, title: 'C', employee_creatable: true },
+        { id: 1, title: 'A', employee_creatable: false },
+        { id: 2, title: 'B' },
+        { id: 4, title: 'D', employee_creatable: true },
+      ],
+    });
+    expect(titles).toEqual(['C', 'D']);
+  });
+
+  it.each([
+    ['ISO texts with offset', '2018-03-05T08:00:00+01:00', '2018-03-05T16:30:00+01:00'],
+    ['date-time values', new Date('2018-03-05T07:00:00Z'), new Date('2018-03-05T15:30:00Z')],
+  ])('creates from %s, with the dates in the server form', (_name, starts_at, ends_at) => {
+    service
+      .create({ starts_at, ends_at, type_id: '2', interval_type: 'range', interval_days: [1], interval_shifts: [] })
+      .subscribe();
+    const request = http.expectOne(LIST);
+    expect(request.request.method).toBe('POST');
+    const local = (iso: string) => {
+      const d = new Date(iso);
+      const pad = (n: number) => String(n).padStart(2, '0');
+      return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+    };
+    expect(request.request.body).toEqual({
+      starts_at: local('2018-03-05T07:00:00Z'),
+      ends_at: local('2018-03-05T15:30:00Z'),
+      type_id: '2',
+      interval_type: 'range',
+      interval_days: [1],
+      interval_shifts: [],
+    });
+  });
+
+  it('shows a created, changed or deleted availability at once, and nothing the server refused', () => {
+    service.query().subscribe();
+    http.expectOne(SHIFTS).flush({ data: [] });
+    http.expectOne(LIST).flush({ data: [record(1)] });
+
+    service
+      .create({
+        starts_at: '2018-03-06T08:00:00+01:00',
+        ends_at: '2018-03-06T09:00:00+01:00',
+        interval_type: 'range',
+        interval_days: [],
+        interval_shifts: [],
+      })
+      .subscribe({ error: () => undefined });
+    http.expectOne(LIST).flush({ errors: { full_messages: ['No'] } }, { status: 422, statusText: 'Unprocessable' });
+    expect(service.records().map((r) => r.id)).toEqual([1]);
+
+    service
+      .create({
+        starts_at: '2018-03-06T08:00:00+01:00',
+        ends_at: '2018-03-06T09:00:00+01:00',
+        interval_type: 'range',
+        interval_days: [],
+        interval_shifts: [],
+      })
+      .subscribe();
+    http.expectOne(LIST).flush({ data: record(2, { starts_at: '2018-03-06 08:00', ends_at: '2018-03-06 09:00' }) });
+    expect(service.events().map((e) => e.id)).toEqual([1, 2]);
+
+    service.update(record(1, { ends_at: '2018-03-05 12:00' })).subscribe();
+    http.expectOne(`${LIST}/1`).flush({ data: null });
+    expect(service.events()[0].endTime.getHours()).toBe(12);
+
+    service.delete(1).subscribe();
+    http.expectOne(`${LIST}/1`).flush({});
+    expect(service.events().map((e) => e.id)).toEqual([2]);
+  });
+
+  it('finds one availability, or an empty object when the answer has none', () => {
+    const found: unknown[] = [];
+    service.find(5).subscribe((a) => found.push(a));
+    service.find(6).subscribe((a) => found.push(a));
+    http.expectOne(`${LIST}/5`).flush({ data: record(5) });
+    http.expectOne(`${LIST}/6`).flush({});
+    expect(found).toEqual([record(5), {}]);
+  });
+});

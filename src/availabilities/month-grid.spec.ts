@@ -1,0 +1,55 @@
+import { CalendarEvent } from './calendar-event';
+import { monthDays, placeEvents } from './month-grid';
+
+const local = (d: number, h = 0, mi = 0) => new Date(2018, 2, d, h, mi);
+const utc = (d: number, h = 0, mi = 0) => new Date(Date.UTC(2018, 2, d, h, mi));
+const entry = (startTime: Date, endTime: Date, allDay = false): CalendarEvent => ({
+  id: 1,
+  type: 'availability',
+  title: 'A',
+  startTime,
+  endTime,
+  allDay,
+});
+
+describe('monthDays', () => {
+  it.each([
+    // March 2018 starts on a Thursday and ends on a Saturday.
+    [new Date(2018, 2, 14), '2018-02-26', '2018-04-01', 35],
+    // October 2018 starts on a Monday; the clocks go back on the 28th.
+    [new Date(2018, 9, 3), '2018-10-01', '2018-11-04', 35],
+  ])('gives whole weeks from Monday for %s', (month, first, last, count) => {
+    const days = monthDays(month);
+    const iso = (d: Date) =>
+      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    expect([iso(days[0]), iso(days.at(-1)!), days.length]).toEqual([first, last, count]);
+    expect(days.every((d) => d.getHours() === 0)).toBe(true);
+    expect(days[0].getDay()).toBe(1);
+  });
+});
+
+describe('placeEvents', () => {
+  const days = [4, 5, 6, 7, 8, 9, 10].map((d) => local(d));
+  const daysOf = (e: CalendarEvent) =>
+    placeEvents([e], days).flatMap((list, n) => (list.length ? [days[n].getDate()] : []));
+
+  it.each<[string, CalendarEvent, number[]]>([
+    ['a timed entry on its day', entry(local(5, 8), local(5, 16)), [5]],
+    ['a timed entry over midnight', entry(local(5, 22), local(6, 6)), [5, 6]],
+    ['an end at 00:00 does not open the next day', entry(local(5, 10), local(6)), [5]],
+    ['a zero-length timed entry at midnight', entry(local(6), local(6)), [6]],
+    ['an all-day entry on its UTC dates', entry(utc(6, 10), utc(8, 14), true), [6, 7, 8]],
+    ['an all-day entry ending at 00:00 UTC', entry(utc(6), utc(8), true), [6, 7]],
+    ['an all-day entry of one day', entry(utc(10), utc(10, 23, 59), true), [10]],
+    ['outside the days', entry(local(20, 8), local(20, 9)), []],
+    ['an entry ending before it starts', entry(local(6, 9), local(6, 8)), []],
+  ])('%s', (_name, event, expected) => {
+    expect(daysOf(event)).toEqual(expected);
+  });
+
+  it('places a zero-length all-day entry at local midnight on its UTC date', () => {
+    const midnight = local(9);
+    const expected = midnight.getUTCHours() === 0 ? 9 : midnight.getUTCDate();
+    expect(daysOf(entry(midnight, midnight, true))).toEqual([expected]);
+  });
+});
