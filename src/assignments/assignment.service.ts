@@ -1,8 +1,10 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, Injector, Signal, computed, inject, signal } from '@angular/core';
-import { Observable, ReplaySubject, Subject, defer, finalize, map, share, tap, throwError } from 'rxjs';
+import { Injectable, Injector, Signal, inject } from '@angular/core';
+import { Observable, Subject, defer, finalize, map, tap, throwError } from 'rxjs';
 import { formatApiDateTime, parseApiDateTime } from '../shell/api/api-date-time';
 import { Envelope } from '../shell/api/envelope';
+import { once } from '../shell/api/once';
+import { RecordStore } from '../shell/records/record-store';
 import { Logger } from '../shell/platform/logger';
 import { SessionScope } from '../shell/session/session-scope';
 import { AssignmentRecord, AssignmentRelation } from './assignment-record';
@@ -71,9 +73,9 @@ export class InvalidAssignmentError extends Error {
  * list or record, saved times, a read confirmation, edited extra fields. Nobody changes a
  * record in place; screens and items derive what they show from these signals with
  * `computed()`, so a change made through one screen shows at once in every other.
- * Offers and availabilities follow the same pattern: the service that fetches them keeps a
- * signal of the list and one per id, publishes each answer (an applied offer, a created or
- * deleted availability) as new objects, and screens resolve their entries through it.
+ * The records are kept in the shell's `RecordStore`; every service that owns records (offers
+ * do, availabilities should) keeps one and publishes each answer there as new objects, and
+ * screens resolve their entries through it.
  */
 @Injectable({ providedIn: 'root' })
 export class AssignmentService {
@@ -90,37 +92,28 @@ export class AssignmentService {
    */
   readonly listFailures$: Observable<unknown> = this.failures.asObservable();
 
-  private readonly list = signal<readonly AssignmentRecord[]>([]);
-  private readonly latestById = signal<ReadonlyMap<string, AssignmentRecord>>(new Map());
-  private readonly byId = new Map<string, Signal<AssignmentRecord | undefined>>();
+  private readonly kept = new RecordStore<AssignmentRecord>();
   // Assignments whose tracked times are on their way: a second PUT would track them twice.
   private readonly saving = new Set<string>();
 
   /** The latest list, with every later change of its records applied. */
-  readonly records: Signal<readonly AssignmentRecord[]> = this.list.asReadonly();
+  readonly records: Signal<readonly AssignmentRecord[]> = this.kept.records;
 
   constructor() {
     // One person's assignments are not shown to the next one who signs in.
     inject(SessionScope).userChanged$.subscribe(() => {
-      this.list.set([]);
-      this.latestById.set(new Map());
+      this.kept.clear();
     });
   }
 
   /** The latest record of an assignment; undefined until it has been fetched. */
   record(id: number | string): Signal<AssignmentRecord | undefined> {
-    const key = String(id);
-    let current = this.byId.get(key);
-    if (!current) {
-      current = computed(() => this.latestById().get(key));
-      this.byId.set(key, current);
-    }
-    return current;
+    return this.kept.record(id);
   }
 
   /** The latest version of a record a screen was handed (itself when nothing newer is known). */
   latest(record: AssignmentRecord): AssignmentRecord {
-    return this.record(record.id)() ?? record;
+    return this.kept.latest(record);
   }
 
   /** The extra fields of an assignment were edited: its record carries the new values. */
@@ -288,19 +281,11 @@ export class AssignmentService {
   }
 
   private publish(record: AssignmentRecord): AssignmentRecord {
-    const key = String(record.id);
-    this.latestById.update((known) => new Map(known).set(key, record));
-    if (this.list().some((entry) => String(entry.id) === key)) {
-      this.list.update((list) => list.map((entry) => (String(entry.id) === key ? record : entry)));
-    }
-    return record;
+    return this.kept.publish(record);
   }
 
   private publishList(list: readonly AssignmentRecord[]): void {
-    const known = new Map(this.latestById());
-    for (const record of list) known.set(String(record.id), record);
-    this.latestById.set(known);
-    this.list.set(list);
+    this.kept.publishList(list);
   }
 }
 
@@ -312,18 +297,6 @@ function toCalendarEvent(a: AssignmentRecord): CalendarEvent {
     startTime: a.relation.starts_at,
     endTime: a.relation.ends_at,
   };
-}
-
-// Starts on first subscription, runs once, and hands the same outcome to every subscriber.
-function once<T>(source: Observable<T>): Observable<T> {
-  return source.pipe(
-    share({
-      connector: () => new ReplaySubject<T>(),
-      resetOnError: false,
-      resetOnComplete: false,
-      resetOnRefCountZero: false,
-    }),
-  );
 }
 
 function text(value: unknown): string {

@@ -1,9 +1,11 @@
 import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
-import { Injectable, Signal, computed, inject, signal } from '@angular/core';
+import { Injectable, Signal, inject } from '@angular/core';
 import { Marked } from 'marked';
-import { Observable, ReplaySubject, Subject, map, share, tap } from 'rxjs';
+import { Observable, Subject, map, tap } from 'rxjs';
 import { parseApiDateTime, parseApiDateTimeUtc } from '../shell/api/api-date-time';
 import { Envelope } from '../shell/api/envelope';
+import { once } from '../shell/api/once';
+import { RecordStore } from '../shell/records/record-store';
 import { Logger } from '../shell/platform/logger';
 import { SessionScope } from '../shell/session/session-scope';
 import { Invitation, InvitationRelation, InvitationState } from './invitation-record';
@@ -70,36 +72,27 @@ export class InvitationService {
   // Lists asked for up to this number are older than what is shown.
   private shownUpTo = 0;
 
-  private readonly list = signal<readonly Invitation[]>([]);
-  private readonly latestById = signal<ReadonlyMap<string, Invitation>>(new Map());
-  private readonly byId = new Map<string, Signal<Invitation | undefined>>();
+  private readonly kept = new RecordStore<Invitation>();
 
   /** The latest list, with every later answer applied. */
-  readonly records: Signal<readonly Invitation[]> = this.list.asReadonly();
+  readonly records: Signal<readonly Invitation[]> = this.kept.records;
 
   constructor() {
     // One person's offers are not shown to the next one who signs in.
     inject(SessionScope).userChanged$.subscribe(() => {
       this.shownUpTo = this.started;
-      this.list.set([]);
-      this.latestById.set(new Map());
+      this.kept.clear();
     });
   }
 
   /** The latest record of an offer; undefined until it has been fetched. */
   record(id: number | string): Signal<Invitation | undefined> {
-    const key = String(id);
-    let current = this.byId.get(key);
-    if (!current) {
-      current = computed(() => this.latestById().get(key));
-      this.byId.set(key, current);
-    }
-    return current;
+    return this.kept.record(id);
   }
 
   /** The latest version of a record a screen was handed (itself when nothing newer is known). */
   latest(invitation: Invitation): Invitation {
-    return this.record(invitation.id)() ?? invitation;
+    return this.kept.latest(invitation);
   }
 
   query(options?: InvitationQueryOptions): Observable<Invitation[]> {
@@ -216,32 +209,12 @@ export class InvitationService {
   }
 
   private publish(record: Invitation): Invitation {
-    const key = String(record.id);
-    this.latestById.update((known) => new Map(known).set(key, record));
-    if (this.list().some((entry) => String(entry.id) === key)) {
-      this.list.update((list) => list.map((entry) => (String(entry.id) === key ? record : entry)));
-    }
-    return record;
+    return this.kept.publish(record);
   }
 
   private publishList(list: readonly Invitation[]): void {
-    const known = new Map(this.latestById());
-    for (const record of list) known.set(String(record.id), record);
-    this.latestById.set(known);
-    this.list.set(list);
+    this.kept.publishList(list);
   }
-}
-
-// Starts on first subscription, runs once, and hands the same outcome to every subscriber.
-function once<T>(source: Observable<T>): Observable<T> {
-  return source.pipe(
-    share({
-      connector: () => new ReplaySubject<T>(),
-      resetOnError: false,
-      resetOnComplete: false,
-      resetOnRefCountZero: false,
-    }),
-  );
 }
 
 function text(value: unknown): string {
