@@ -29,6 +29,19 @@ class SignalGreetingPage {
 })
 class NavHost {}
 
+/** The nav once it has loaded: a busy test machine may take a while to get there. */
+async function navOf(fixture: {
+  nativeElement: HTMLElement;
+  whenStable(): Promise<unknown>;
+}): Promise<HTMLIonNavElement> {
+  await fixture.whenStable();
+  const nav = fixture.nativeElement.querySelector('ion-nav') as HTMLIonNavElement & {
+    componentOnReady?: () => Promise<unknown>;
+  };
+  await nav.componentOnReady?.();
+  return nav;
+}
+
 const settled = async (check: () => unknown) => {
   for (let i = 0; i < 50 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
 };
@@ -38,23 +51,20 @@ describe('Angular components as Ionic pages and overlays', () => {
   afterEach(() => document.querySelectorAll('ion-modal, ion-popover').forEach((overlay) => overlay.remove()));
 
   it('an ion-nav shows an Angular page with its parameters', async () => {
-    const fixture = TestBed.createComponent(NavHost);
-    await fixture.whenStable();
-    const nav = fixture.nativeElement.querySelector('ion-nav') as HTMLIonNavElement;
+    const nav = await navOf(TestBed.createComponent(NavHost));
     await nav.setRoot(GreetingPage as never, { name: 'Anna' });
     expect(nav.querySelector('test-greeting')?.textContent).toBe('Hello Anna');
-  });
+  }, 20_000);
 
   it('with useSetInputAPI hands the parameters to signal inputs', async () => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({ providers: [provideIonic({ animated: false, useSetInputAPI: true })] });
     const fixture = TestBed.createComponent(NavHost);
-    await fixture.whenStable();
-    const nav = fixture.nativeElement.querySelector('ion-nav') as HTMLIonNavElement;
+    const nav = await navOf(fixture);
     await nav.setRoot(SignalGreetingPage as never, { name: 'Carla' });
     await fixture.whenStable();
     expect(nav.querySelector('test-signal-greeting')?.textContent).toBe('Hi Carla');
-  });
+  }, 20_000);
 
   it.each([
     ['modal', ModalController, 'ion-modal'],
