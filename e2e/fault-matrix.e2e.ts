@@ -229,7 +229,7 @@ const ROWS: Record<string, Row> = {
       await page.locator('#tab-button-assignments').click();
       await page.locator('page-assignments assignment-item').first().waitFor();
     },
-    act: ({ page }) => page.locator('page-assignments assignment-item h2 button.open').first().click(),
+    act: ({ page }) => page.locator('page-assignments assignment-item h2 button.item-open').first().click(),
     async failed({ page, kind }) {
       await page.locator('page-assignment').waitFor();
       await expectNotice(page, kind, 'Dienste');
@@ -238,7 +238,7 @@ const ROWS: Record<string, Row> = {
     async recovers({ page }) {
       await page.locator('page-assignment ion-back-button').click();
       await page.locator('page-assignment').waitFor({ state: 'detached' });
-      await page.locator('page-assignments assignment-item h2 button.open').first().click();
+      await page.locator('page-assignments assignment-item h2 button.item-open').first().click();
       await page.locator('page-assignment ion-list ion-item').first().waitFor();
     },
   },

@@ -26,7 +26,7 @@ describe('assignment-item', () => {
       settings: { punchClockEnabled },
       texts: { 'terminal.assignments.ca': 'ca.' },
       providers: [
-        { provide: RootNav, useValue: { push: async (...args: unknown[]) => pushed.push(args) } },
+        { provide: RootNav, useValue: { pushFrom: async (_from: Element, ...args: unknown[]) => pushed.push(args) } },
         { provide: OutsideLinks, useValue: { open: (address: string) => opened.push(address) } },
       ],
     });

@@ -17,7 +17,7 @@ import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { ExternalLinkDirective } from '../shell/ui/external-link.directive';
 import { LocalDatePipe } from '../shell/i18n/locale';
-import { RootNav, stackOf } from '../shell/ui/navigation';
+import { RootNav } from '../shell/ui/navigation';
 import { AssignmentActions } from './assignment-actions.component';
 import { AssignmentRecord } from './assignment-record';
 import { AssignmentService } from './assignment.service';
@@ -49,21 +49,6 @@ defineRippleEffect();
       overflow: hidden;
       cursor: pointer;
     }
-    .open {
-      margin: 0;
-      padding: 0;
-      border: 0;
-      background: none;
-      color: inherit;
-      font: inherit;
-      letter-spacing: inherit;
-      text-align: start;
-      cursor: pointer;
-    }
-    .open:focus-visible {
-      outline: 2px solid var(--ion-color-primary, currentColor);
-      outline-offset: 2px;
-    }
     .description {
       white-space: normal;
     }
@@ -81,7 +66,7 @@ defineRippleEffect();
         <ion-label class="ion-text-wrap">
           <!-- Keyboard and screen readers reach the detail here; its click reaches the row. -->
           <h2>
-            <button type="button" class="open">{{ a.relation.title }}</button>
+            <button type="button" class="item-open">{{ a.relation.title }}</button>
           </h2>
           <h3>{{ a.relation.venue }}</h3>
           <p class="description" capture [innerHTML]="a.relation.description"></p>
@@ -114,8 +99,6 @@ export class AssignmentItem {
   protected viewItem(item: AssignmentRecord, event?: Event): void {
     // A link in the description opens outside the client; the tap is not meant for the row.
     if (event?.target instanceof Element && event.target.closest('a[href]')) return;
-    const params = { id: item.id };
-    const stack = stackOf(this.host.nativeElement);
-    void (stack ? stack.push(AssignmentPage, params) : this.rootNav.push(AssignmentPage, params));
+    void this.rootNav.pushFrom(this.host.nativeElement, AssignmentPage, { id: item.id });
   }
 }

@@ -19,7 +19,7 @@ describe('invitation-item', () => {
     opened.length = 0;
     screens = setUpOfferScreens({
       providers: [
-        { provide: RootNav, useValue: { push: async (...args: unknown[]) => pushed.push(args) } },
+        { provide: RootNav, useValue: { pushFrom: async (_from: Element, ...args: unknown[]) => pushed.push(args) } },
         { provide: OutsideLinks, useValue: { open: (address: string) => opened.push(address) } },
       ],
     });

@@ -18,7 +18,7 @@ import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { LocalDatePipe } from '../shell/i18n/locale';
 import { ExternalLinkDirective } from '../shell/ui/external-link.directive';
-import { RootNav, stackOf } from '../shell/ui/navigation';
+import { RootNav } from '../shell/ui/navigation';
 import { InvitationAnswers } from './invitation-answers';
 import { Invitation } from './invitation-record';
 import { InvitationService } from './invitation.service';
@@ -54,21 +54,6 @@ export const ROW_WAIT_TEXT = 'Please wait...';
       overflow: hidden;
       cursor: pointer;
     }
-    .open {
-      margin: 0;
-      padding: 0;
-      border: 0;
-      background: none;
-      color: inherit;
-      font: inherit;
-      letter-spacing: inherit;
-      text-align: start;
-      cursor: pointer;
-    }
-    .open:focus-visible {
-      outline: 2px solid var(--ion-color-primary, currentColor);
-      outline-offset: 2px;
-    }
     .description {
       white-space: normal;
     }
@@ -94,7 +79,7 @@ export const ROW_WAIT_TEXT = 'Please wait...';
         <ion-label class="ion-text-wrap">
           <!-- Keyboard and screen readers reach the detail here; its click reaches the row. -->
           <h2>
-            <button type="button" class="open">{{ o.relation.title }}</button>
+            <button type="button" class="item-open">{{ o.relation.title }}</button>
           </h2>
           <h3>{{ o.relation.venue }}</h3>
           <div class="description" capture [innerHTML]="o.relation.description"></div>
@@ -137,9 +122,7 @@ export class InvitationItem {
   protected viewItem(item: Invitation, event?: Event): void {
     // A link in the description opens outside the client; the tap is not meant for the row.
     if (event?.target instanceof Element && event.target.closest('a[href]')) return;
-    const params = { id: item.id };
-    const stack = stackOf(this.host.nativeElement);
-    void (stack ? stack.push(InvitationPage, params) : this.rootNav.push(InvitationPage, params));
+    void this.rootNav.pushFrom(this.host.nativeElement, InvitationPage, { id: item.id });
   }
 
   protected accept(item: Invitation): Promise<void> {

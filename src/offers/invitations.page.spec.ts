@@ -40,7 +40,9 @@ describe('InvitationsPage', () => {
   let screens: OfferScreens;
 
   beforeEach(() => {
-    screens = setUpOfferScreens({ providers: [{ provide: RootNav, useValue: { push: async () => true } }] });
+    screens = setUpOfferScreens({
+      providers: [{ provide: RootNav, useValue: { push: async () => true, pushFrom: async () => true } }],
+    });
   });
   afterEach(() => document.querySelectorAll('ion-nav').forEach((nav) => nav.remove()));
 

@@ -20,6 +20,12 @@ export class RootNav {
     this.nav = nav;
   }
 
+  /** Pushes onto the stack that holds `element` (its tab's), or onto the top-level one. */
+  pushFrom(element: Element, component: unknown, params?: NavParams): Promise<boolean> {
+    const stack = stackOf(element);
+    return stack ? stack.push(component as never, params) : this.push(component, params);
+  }
+
   push(component: unknown, params?: NavParams): Promise<boolean> {
     return this.require().push(component as never, params);
   }
