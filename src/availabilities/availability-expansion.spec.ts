@@ -27,8 +27,8 @@ function availability(members: Partial<AvailabilityWire>): AvailabilityWire {
 }
 
 type Row = [start: number, end: number, allDay: boolean, shift?: string];
-const rows = (events: CalendarEvent[]): Row[] =>
-  events.map((e) => {
+const rows = (events: Iterable<CalendarEvent>): Row[] =>
+  [...events].map((e) => {
     const row: Row = [e.startTime.getTime(), e.endTime.getTime(), e.allDay === true];
     if (e.shift !== undefined) row.push(e.shift);
     return row;
@@ -100,7 +100,7 @@ describe('expandAvailabilities', () => {
         [availability({ id: 'a1', ends_at: '2018-03-09 14:00', type: { title: 'On call' } })],
         [],
       );
-      expect(events.map(({ id, type, title }) => ({ id, type, title }))).toEqual(
+      expect(events.toArray().map(({ id, type, title }) => ({ id, type, title }))).toEqual(
         Array(3).fill({ id: 'a1', type: 'availability', title: 'On call' }),
       );
     });
@@ -189,7 +189,7 @@ describe('expandAvailabilities', () => {
         ],
         SHIFTS,
       );
-      expect(events.map((e) => e.id)).toEqual([1, 2]);
+      expect(events.toArray().map((e) => e.id)).toEqual([1, 2]);
     });
   });
 });

@@ -1,15 +1,17 @@
-import { CalendarEvent } from './calendar-event';
+import { CalendarEntries } from './calendar-event';
 import { AvailabilityWire, Shift } from './availability-record';
 
 const DAY_MS = 86_400_000;
+/** Days per block of the day table. */
+const BLOCK = 512;
 const MINUTE_MS = 60_000;
 const LAST_MINUTE = 23 * 60 + 59;
 
-/** A piece of a day: minutes after midnight, and the shift it stands for. */
+/** A piece of a day: minutes after midnight, and the shift it stands for (its number in the entries). */
 interface Piece {
   start: number;
   end: number;
-  title?: string;
+  shift?: number;
   allDay: boolean;
 }
 
@@ -18,25 +20,25 @@ interface Piece {
  * an "interval" day by day and shift by shift. Dates are read in the device's time zone;
  * all-day entries carry their dates as UTC. Records whose dates cannot be read give nothing.
  */
-export function expandAvailabilities(list: readonly AvailabilityWire[], shifts: readonly Shift[]): CalendarEvent[] {
-  const events: CalendarEvent[] = [];
-  const byId = new Map<string, Shift>();
-  for (const shift of shifts) byId.set(String(shift.id), shift);
+export function expandAvailabilities(list: readonly AvailabilityWire[], shifts: readonly Shift[]): CalendarEntries {
+  const events = new CalendarEntries();
+  const byId = new Map<string, KnownShift>();
+  for (const shift of shifts) byId.set(String(shift.id), { ...shift, entryShift: events.addShift(shift.title) });
   const days = new DayTable();
   for (const availability of list) {
     const start = readLocal(availability?.starts_at);
     const end = readLocal(availability?.ends_at);
     if (!start || !end) continue;
-    const head = { id: availability.id, type: 'availability' as const, title: availability.type?.title ?? '' };
-    if (availability.interval_type === 'interval') expandInterval(events, head, start, end, availability, byId, days);
-    else expandRange(events, head, start, end);
+    const owner = events.addOwner({ id: availability.id, type: 'availability', title: availability.type?.title ?? '' });
+    if (availability.interval_type === 'interval') expandInterval(events, owner, start, end, availability, byId, days);
+    else expandRange(events, owner, start, end);
   }
   return events;
 }
 
-type Head = Pick<CalendarEvent, 'id' | 'type' | 'title'>;
+type KnownShift = Shift & { entryShift: number };
 
-function expandRange(events: CalendarEvent[], head: Head, a: Date, u: Date): void {
+function expandRange(events: CalendarEntries, owner: number, a: Date, u: Date): void {
   // A period that ends before it starts covers no time.
   if (u.getTime() < a.getTime()) return;
   const aDay = startOfDay(a);
@@ -44,21 +46,15 @@ function expandRange(events: CalendarEvent[], head: Head, a: Date, u: Date): voi
   const days = calendarDays(aDay, uDay);
   const dayAfterA = addDays(aDay, 1);
   if (days === 0) {
-    events.push({ ...head, startTime: a, endTime: u });
+    events.append(owner, a.getTime(), u.getTime(), false);
   } else if (days === 1) {
-    events.push({ ...head, startTime: a, endTime: dayAfterA }, { ...head, startTime: uDay, endTime: u });
+    events.append(owner, a.getTime(), dayAfterA.getTime(), false);
+    events.append(owner, uDay.getTime(), u.getTime(), false);
   } else {
     const uMidnight = atMidnight(u);
     const aMidnight = atMidnight(a);
-    events.push(
-      { ...head, startTime: uDay, endTime: u, ...(uMidnight ? { allDay: true } : {}) },
-      {
-        ...head,
-        startTime: aMidnight ? addDays(a, 1) : a,
-        endTime: dayAfterA,
-        ...(aMidnight ? { allDay: true } : {}),
-      },
-    );
+    events.append(owner, uDay.getTime(), u.getTime(), uMidnight);
+    events.append(owner, (aMidnight ? addDays(a, 1) : a).getTime(), dayAfterA.getTime(), aMidnight);
     // The days strictly between, with the times of day carried over. When the end's time of
     // day lies before the start's, two days apart, that would end before it starts: the one
     // day between is then marked whole.
@@ -68,68 +64,86 @@ function expandRange(events: CalendarEvent[], head: Head, a: Date, u: Date): voi
       from = Date.UTC(dayAfterA.getFullYear(), dayAfterA.getMonth(), dayAfterA.getDate());
       to = from + LAST_MINUTE * MINUTE_MS;
     }
-    events.push({ ...head, startTime: new Date(from), endTime: new Date(to), allDay: true });
+    events.append(owner, from, to, true);
   }
 }
 
 function expandInterval(
-  events: CalendarEvent[],
-  head: Head,
+  events: CalendarEntries,
+  owner: number,
   i: Date,
   e: Date,
   availability: AvailabilityWire,
-  shifts: ReadonlyMap<string, Shift>,
+  shifts: ReadonlyMap<string, KnownShift>,
   days: DayTable,
 ): void {
   const piecesByWeekday = weekdayPieces(availability, shifts);
   const from = i.getTime();
   const until = e.getTime();
-  const { id, type, title } = head;
   // Days are counted on the UTC calendar, which has no clock changes; the table gives each
   // one's local start.
-  for (let utcDay = Date.UTC(i.getFullYear(), i.getMonth(), i.getDate()); ; utcDay += DAY_MS) {
-    const day = days.get(utcDay);
-    if (day.start > until) break;
-    const pieces = piecesByWeekday[(Math.floor(utcDay / DAY_MS) + 4) % 7];
-    for (const piece of pieces) {
-      const s = day.even ? day.start + piece.start * MINUTE_MS : days.wallClock(utcDay, piece.start);
+  const first = Math.round(Date.UTC(i.getFullYear(), i.getMonth(), i.getDate()) / DAY_MS);
+  for (let day = first; ; day++) {
+    const start = days.start(day);
+    const even = !days.uneven;
+    if (start > until) break;
+    const pieces = piecesByWeekday[(((day + 4) % 7) + 7) % 7];
+    for (let n = 0; n < pieces.length; n++) {
+      const piece = pieces[n];
+      const s = even ? start + piece.start * MINUTE_MS : days.wallClock(day, piece.start);
       if (s < from || s >= until) continue;
-      let startTime: Date;
-      let endTime: Date;
       if (piece.allDay) {
-        startTime = new Date(utcDay);
-        endTime = new Date(utcDay + LAST_MINUTE * MINUTE_MS);
+        const utcDay = day * DAY_MS;
+        events.append(owner, utcDay, utcDay + LAST_MINUTE * MINUTE_MS, true, piece.shift);
       } else {
-        startTime = new Date(s);
-        endTime = new Date(day.even ? day.start + piece.end * MINUTE_MS : days.wallClock(utcDay, piece.end));
+        const t = even ? start + piece.end * MINUTE_MS : days.wallClock(day, piece.end);
+        events.append(owner, s, t, false, piece.shift);
       }
-      events.push(
-        piece.title === undefined
-          ? { id, type, title, startTime, endTime, allDay: piece.allDay }
-          : { id, type, title, startTime, endTime, allDay: piece.allDay, shift: piece.title },
-      );
     }
   }
 }
 
-/** Local starts of days, by their UTC date, worked out once per expansion. */
+/**
+ * Local starts of days by their day number (UTC days since 1970), worked out once per
+ * expansion and kept in blocks of numbers: every availability walks the same few hundred days.
+ */
 class DayTable {
-  private readonly known = new Map<number, { start: number; even: boolean }>();
+  private readonly blocks = new Map<number, { starts: Float64Array; uneven: Uint8Array }>();
+  private starts: Float64Array = new Float64Array(0);
+  private flags: Uint8Array = new Uint8Array(0);
+  private blockNumber = Number.NaN;
+  private index = 0;
 
-  get(utcDay: number): { start: number; even: boolean } {
-    let day = this.known.get(utcDay);
-    if (!day) {
-      const start = this.wallClock(utcDay, 0);
-      // On the days the clocks change, wall-clock times are built one by one.
-      day = { start, even: this.wallClock(utcDay + DAY_MS, 0) - start === DAY_MS };
-      this.known.set(utcDay, day);
+  /** The local start of the day in milliseconds; `uneven` tells afterwards whether its clocks change. */
+  start(day: number): number {
+    const number = Math.floor(day / BLOCK);
+    if (number !== this.blockNumber) {
+      this.blockNumber = number;
+      let block = this.blocks.get(number);
+      if (!block) {
+        block = { starts: new Float64Array(BLOCK).fill(Number.NaN), uneven: new Uint8Array(BLOCK) };
+        this.blocks.set(number, block);
+      }
+      this.starts = block.starts;
+      this.flags = block.uneven;
     }
-    return day;
+    const index = (this.index = day - number * BLOCK);
+    let start = this.starts[index];
+    if (Number.isNaN(start)) {
+      start = this.starts[index] = this.wallClock(day, 0);
+      this.flags[index] = this.wallClock(day + 1, 0) - start === DAY_MS ? 0 : 1;
+    }
+    return start;
   }
 
-  /** The local instant of a time of day (minutes) on the day of a UTC date. */
-  wallClock(utcDay: number, minutes: number): number {
-    const date = new Date(utcDay);
+  /** Whether the clocks change on the day last asked for: its wall-clock times are then built one by one. */
+  get uneven(): boolean {
+    return this.flags[this.index] === 1;
+  }
+
+  /** The local instant of a time of day (minutes) on a day. */
+  wallClock(day: number, minutes: number): number {
+    const date = new Date(day * DAY_MS);
     return new Date(
       date.getUTCFullYear(),
       date.getUTCMonth(),
@@ -141,15 +155,15 @@ class DayTable {
 }
 
 /** The pieces of a day for each weekday (0 Sunday to 6 Saturday). */
-function weekdayPieces(availability: AvailabilityWire, shifts: ReadonlyMap<string, Shift>): Piece[][] {
-  const selected: { start: number; end: number; title: string }[] = [];
+function weekdayPieces(availability: AvailabilityWire, shifts: ReadonlyMap<string, KnownShift>): Piece[][] {
+  const selected: { start: number; end: number; shift: number }[] = [];
   for (const id of availability.interval_shifts ?? []) {
     const shift = shifts.get(String(id));
     if (!shift) continue;
     const start = minutesOf(shift.starts_at);
     const end = minutesOf(shift.ends_at);
     if (start === undefined || end === undefined) continue;
-    selected.push({ start, end, title: shift.title });
+    selected.push({ start, end, shift: shift.entryShift });
   }
   const chosen = (availability.interval_days ?? []).map(Number);
   const weekdays = new Set(chosen.length > 0 ? chosen : [0, 1, 2, 3, 4, 5, 6]);

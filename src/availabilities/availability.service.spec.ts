@@ -36,7 +36,7 @@ describe('availability services', () => {
 
   it('asks for the shifts before the availabilities and expands with them', () => {
     const titles: (string | undefined)[][] = [];
-    service.query().subscribe((events) => titles.push(events.map((e) => e.shift)));
+    service.query().subscribe((events) => titles.push(events.toArray().map((e) => e.shift)));
     http.expectNone(LIST);
     http.expectOne(SHIFTS).flush({ data: [{ id: 1, title: 'Early', starts_at: '06:00', ends_at: '14:00' }] });
     http.expectOne(LIST).flush({
@@ -141,15 +141,25 @@ describe('availability services', () => {
       })
       .subscribe();
     http.expectOne(LIST).flush({ data: record(2, { starts_at: '2018-03-06 08:00', ends_at: '2018-03-06 09:00' }) });
-    expect(service.events().map((e) => e.id)).toEqual([1, 2]);
+    expect(
+      service
+        .events()
+        .toArray()
+        .map((e) => e.id),
+    ).toEqual([1, 2]);
 
     service.update(record(1, { ends_at: '2018-03-05 12:00' })).subscribe();
     http.expectOne(`${LIST}/1`).flush({ data: null });
-    expect(service.events()[0].endTime.getHours()).toBe(12);
+    expect(service.events().at(0)!.endTime.getHours()).toBe(12);
 
     service.delete(1).subscribe();
     http.expectOne(`${LIST}/1`).flush({});
-    expect(service.events().map((e) => e.id)).toEqual([2]);
+    expect(
+      service
+        .events()
+        .toArray()
+        .map((e) => e.id),
+    ).toEqual([2]);
   });
 
   it('finds one availability, or an empty object when the answer has none', () => {

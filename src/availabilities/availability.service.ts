@@ -7,7 +7,7 @@ import { Envelope } from '../shell/api/envelope';
 import { SessionScope } from '../shell/session/session-scope';
 import { expandAvailabilities } from './availability-expansion';
 import { AvailabilityDraft, AvailabilityWire, Shift } from './availability-record';
-import { CalendarEvent } from './calendar-event';
+import { CalendarEntries } from './calendar-event';
 import { ShiftService } from './shift.service';
 
 const PATH = '/api/employee/:id/availabilities';
@@ -40,7 +40,7 @@ export class AvailabilityService {
   }
 
   /** The shifts first, then the availabilities: the entries of all of them. */
-  query(): Observable<CalendarEvent[]> {
+  query(): Observable<CalendarEntries> {
     return this.shiftService.query().pipe(
       tap((shifts) => this.shiftList.set(shifts)),
       switchMap(() => this.http.get<Envelope<AvailabilityWire[]>>(PATH)),
@@ -94,7 +94,7 @@ export class AvailabilityService {
     );
   }
 
-  parse(list: readonly AvailabilityWire[]): CalendarEvent[] {
+  parse(list: readonly AvailabilityWire[]): CalendarEntries {
     return expandAvailabilities(list, this.shiftList());
   }
 }

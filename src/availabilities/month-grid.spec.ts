@@ -1,4 +1,4 @@
-import { CalendarEvent } from './calendar-event';
+import { CalendarEntries, CalendarEvent } from './calendar-event';
 import { monthDays, placeEvents } from './month-grid';
 
 const local = (d: number, h = 0, mi = 0) => new Date(2018, 2, d, h, mi);
@@ -51,5 +51,26 @@ describe('placeEvents', () => {
     const midnight = local(9);
     const expected = midnight.getUTCHours() === 0 ? 9 : midnight.getUTCDate();
     expect(daysOf(entry(midnight, midnight, true))).toEqual([expected]);
+  });
+});
+
+describe('placeEvents over expanded entries', () => {
+  it('places the columns of an expansion as it places plain entries, and makes only the placed ones', () => {
+    const plain: CalendarEvent[] = [
+      entry(local(5, 8), local(5, 16)),
+      { ...entry(local(5, 22), local(6, 6)), shift: 'Night' },
+      entry(utc(6, 10), utc(8, 14), true),
+      entry(local(20, 8), local(20, 9)),
+      entry(local(3, 23), local(4)),
+    ];
+    const columns = new CalendarEntries();
+    columns.appendEvents(plain);
+    const days = [4, 5, 6, 7, 8, 9, 10].map((d) => local(d));
+    const at = vi.spyOn(columns, 'at');
+    const byDay = (placed: CalendarEvent[][]) =>
+      placed.map((list) => list.map((e) => [e.startTime.getTime(), e.endTime.getTime(), !!e.allDay, e.shift]));
+    expect(byDay(placeEvents(columns, days))).toEqual(byDay(placeEvents(plain, days)));
+    // Three entries lie on the shown days; each is made once, also when it spans several.
+    expect(at).toHaveBeenCalledTimes(3);
   });
 });

@@ -1,4 +1,4 @@
-import { CalendarEvent } from './calendar-event';
+import { CalendarEntries, CalendarEvent } from './calendar-event';
 
 /** The days a month grid shows: whole weeks from Monday, from the week of the 1st to that of the last. */
 export function monthDays(month: Date): Date[] {
@@ -18,7 +18,10 @@ export function monthDays(month: Date): Date[] {
  * exactly 00:00 does not count for the day it opens, and an entry of zero length shows on
  * the day of its instant.
  */
-export function placeEvents(events: readonly CalendarEvent[], days: readonly Date[]): CalendarEvent[][] {
+export function placeEvents(
+  events: CalendarEntries | readonly CalendarEvent[],
+  days: readonly Date[],
+): CalendarEvent[][] {
   const placed: CalendarEvent[][] = days.map(() => []);
   if (days.length === 0) return placed;
   const localBounds: number[] = [];
@@ -28,15 +31,21 @@ export function placeEvents(events: readonly CalendarEvent[], days: readonly Dat
     localBounds.push(new Date(day.getFullYear(), day.getMonth(), day.getDate() + n).getTime());
     utcBounds.push(Date.UTC(day.getFullYear(), day.getMonth(), day.getDate() + n));
   }
-  for (const event of events) {
-    const bounds = event.allDay ? utcBounds : localBounds;
-    const start = event.startTime.getTime();
-    const end = event.endTime.getTime();
-    if (end < start) continue;
+  const place = (event: CalendarEvent | number, start: number, end: number, allDay: boolean) => {
+    const bounds = allDay ? utcBounds : localBounds;
+    // Most entries of a long list lie outside the shown days.
+    if (end < start || end < bounds[0] || start >= bounds[days.length]) return;
     // The first day whose end lies after the start, and the last day that begins before the end.
     const first = firstAfter(bounds, start) - 1;
     const last = end === start ? first : firstAtOrAfter(bounds, end) - 1;
-    for (let n = Math.max(first, 0); n <= Math.min(last, days.length - 1); n++) placed[n].push(event);
+    if (last < 0 || first > days.length - 1) return;
+    const entry = typeof event === 'number' ? (events as CalendarEntries).at(event)! : event;
+    for (let n = Math.max(first, 0); n <= Math.min(last, days.length - 1); n++) placed[n].push(entry);
+  };
+  if (events instanceof CalendarEntries) {
+    for (let n = 0; n < events.length; n++) place(n, events.start(n), events.end(n), events.isAllDay(n));
+  } else {
+    for (const event of events) place(event, event.startTime.getTime(), event.endTime.getTime(), !!event.allDay);
   }
   return placed;
 }
