@@ -1,10 +1,13 @@
-import { KeyboardStyle, V2NativeBridge } from '../native-bridge';
+import { KeyboardStyle, StatusBarStyle, V2NativeBridge } from '../native-bridge';
 
 /** A shell under the test's control: app or browser, online or not, dark or light. */
 export class FakeNativeBridge extends V2NativeBridge {
   app = false;
   online = true;
   dark = false;
+  /** Whether the shell has its own toast. */
+  nativeToast = true;
+  readonly toasts: string[] = [];
   readonly calls: string[] = [];
   private resolveReady!: () => void;
   private readonly readyPromise = new Promise<void>((resolve) => (this.resolveReady = resolve));
@@ -41,5 +44,15 @@ export class FakeNativeBridge extends V2NativeBridge {
 
   prefersDarkScheme(): boolean {
     return this.dark;
+  }
+
+  async setStatusBarStyle(style: StatusBarStyle): Promise<void> {
+    this.calls.push(`statusBar:${style}`);
+  }
+
+  async showToast(text: string): Promise<boolean> {
+    if (!this.nativeToast) return false;
+    this.toasts.push(text);
+    return true;
   }
 }
