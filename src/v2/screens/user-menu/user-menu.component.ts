@@ -22,6 +22,10 @@ export class UserMenuComponent {
 
   private readonly popovers = inject(PopoverController);
 
+  constructor() {
+    addIcons({ logOutOutline });
+  }
+
   onLogOutClick(): void {
     this.logOutCallBack()?.();
     void this.popovers.dismiss().catch(() => false);
