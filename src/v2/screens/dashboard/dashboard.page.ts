@@ -64,8 +64,13 @@ export const MENU_LABEL = 'Menu';
     ion-toolbar {
       --background: transparent;
     }
+    /* Centred on the bar whatever the buttons beside it, as on iOS. */
     ion-title {
+      position: absolute;
+      inset: 0;
+      padding-inline: 64px;
       text-align: center;
+      pointer-events: none;
     }
     .empty {
       margin: 48px 16px;
@@ -106,6 +111,8 @@ export class DashboardPage implements OnInit {
         componentProps: { logOutCallBack: () => this.logOut() },
         event,
         translucent: true,
+        // Ionic marks the popover modal but gives it no role: a modal needs one, and a name.
+        htmlAttributes: { role: 'dialog', 'aria-label': MENU_LABEL },
       });
       await popover.present();
     } catch (failure) {
