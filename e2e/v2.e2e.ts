@@ -9,13 +9,13 @@ import { startDemo, type Demo } from './support/harness';
 
 const PASSWORD = 'terminal-demo';
 const ACCOUNTS = ['employee@demo.test', 'punch@demo.test'];
-const AUTH_ERROR_DE =
-  'Anmeldung fehlgeschlagen. Bitte überprüfen Sie Ihre Eingabedaten und versuchen Sie es erneut.';
+const AUTH_ERROR_DE = 'Anmeldung fehlgeschlagen. Bitte überprüfen Sie Ihre Eingabedaten und versuchen Sie es erneut.';
 /** Short enough that a request that never answers fails within a test. */
 const TIMEOUTS = { standard: 3000 };
 
 const login = (page: Page) => page.locator('sv-terminal-login form.login');
-const field = (page: Page, name: string) => page.locator(`sv-terminal-login ion-input[formcontrolname="${name}"] input`);
+const field = (page: Page, name: string) =>
+  page.locator(`sv-terminal-login ion-input[formcontrolname="${name}"] input`);
 const submit = (page: Page) => page.locator('sv-terminal-login ion-button.submit');
 const card = (page: Page) => page.locator('sv-terminal-dashboard sv-terminal-task-highlight');
 const empty = (page: Page) => page.locator('sv-terminal-dashboard .empty');
