@@ -2,8 +2,6 @@ import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 
 export type KeyboardStyle = 'dark' | 'light';
-/** 'dark': light text for a dark background. */
-export type StatusBarStyle = 'dark' | 'light';
 
 /** What the v2 client asks of the native app shell; a plain page answers as a page can. */
 export abstract class V2NativeBridge {
@@ -15,17 +13,12 @@ export abstract class V2NativeBridge {
   abstract setKeyboardStyle(style: KeyboardStyle): Promise<void>;
   abstract isOnline(): Promise<boolean>;
   abstract prefersDarkScheme(): boolean;
-  abstract setStatusBarStyle(style: StatusBarStyle): Promise<void>;
-  /** The shell's own short toast; false when the shell has none, so the page shows one itself. */
-  abstract showToast(text: string): Promise<boolean>;
 }
 
 interface ShellPlugins {
   SplashScreen?: { hide(): Promise<void> };
   Keyboard?: { setStyle(options: { style: 'DARK' | 'LIGHT' }): Promise<void> };
   Network?: { getStatus(): Promise<{ connected: boolean }> };
-  StatusBar?: { setStyle(options: { style: 'DARK' | 'LIGHT' }): Promise<void> };
-  Toast?: { show(options: { text: string; duration: 'short' }): Promise<void> };
 }
 
 interface ShellGlobal {
@@ -66,17 +59,6 @@ export class WindowNativeBridge extends V2NativeBridge {
 
   prefersDarkScheme(): boolean {
     return this.window?.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false;
-  }
-
-  async setStatusBarStyle(style: StatusBarStyle): Promise<void> {
-    await this.plugins().StatusBar?.setStyle({ style: style === 'dark' ? 'DARK' : 'LIGHT' });
-  }
-
-  async showToast(text: string): Promise<boolean> {
-    const toast = this.plugins().Toast;
-    if (!toast) return false;
-    await toast.show({ text, duration: 'short' });
-    return true;
   }
 
   private plugins(): ShellPlugins {

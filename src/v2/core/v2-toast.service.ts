@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/standalone';
-import { V2NativeBridge } from './native-bridge';
+import { V2ShellFeedback } from './shell-feedback';
 import { PlatformService } from './platform.service';
 import { V2Log, describeFailure } from './v2-log';
 
@@ -8,13 +8,13 @@ import { V2Log, describeFailure } from './v2-log';
 @Injectable({ providedIn: 'root' })
 export class V2ToastService {
   private readonly platform = inject(PlatformService);
-  private readonly bridge = inject(V2NativeBridge);
+  private readonly shell = inject(V2ShellFeedback);
   private readonly toasts = inject(ToastController);
   private readonly log = inject(V2Log);
 
   async show(text: string): Promise<void> {
     try {
-      if (this.platform.isApp && (await this.bridge.showToast(text))) return;
+      if (this.platform.isApp && (await this.shell.showToast(text))) return;
     } catch (failure) {
       // The page's own toast still tells the user.
       this.log.error('The shell could not show a toast:', describeFailure(failure));

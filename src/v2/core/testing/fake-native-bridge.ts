@@ -1,7 +1,8 @@
-import { KeyboardStyle, StatusBarStyle, V2NativeBridge } from '../native-bridge';
+import { KeyboardStyle, V2NativeBridge } from '../native-bridge';
+import { StatusBarStyle, V2ShellFeedback } from '../shell-feedback';
 
-/** A shell under the test's control: app or browser, online or not, dark or light. */
-export class FakeNativeBridge extends V2NativeBridge {
+/** A shell under the test's control: app or browser, online or not, dark or light; with or without its own toast. */
+export class FakeNativeBridge extends V2NativeBridge implements V2ShellFeedback {
   app = false;
   online = true;
   dark = false;

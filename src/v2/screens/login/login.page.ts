@@ -27,7 +27,7 @@ import { alertCircle, checkmarkCircle, send } from 'ionicons/icons';
 import { Observable, Subscription, finalize, map, take } from 'rxjs';
 import { CompanyConfig } from '../../core/company-config';
 import { CompanyService } from '../../core/company.service';
-import { V2NativeBridge } from '../../core/native-bridge';
+import { V2ShellFeedback } from '../../core/shell-feedback';
 import { PlatformService } from '../../core/platform.service';
 import { V2Log, describeFailure } from '../../core/v2-log';
 import { V2ToastService } from '../../core/v2-toast.service';
@@ -69,7 +69,7 @@ export class LoginPage {
   private readonly platform = inject(PlatformService);
   private readonly company = inject(CompanyService);
   private readonly users = inject(V2UserService);
-  private readonly bridge = inject(V2NativeBridge);
+  private readonly shell = inject(V2ShellFeedback);
   private readonly toast = inject(V2ToastService);
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
@@ -118,7 +118,7 @@ export class LoginPage {
   constructor() {
     addIcons({ send, checkmarkCircle, alertCircle });
     if (this.platform.isApp) {
-      this.bridge.setStatusBarStyle('dark').catch((failure: unknown) => {
+      this.shell.setStatusBarStyle('dark').catch((failure: unknown) => {
         this.log.error('Could not set the status bar style:', describeFailure(failure));
       });
     }
