@@ -5,14 +5,30 @@ import { provideIonicAngular } from '@ionic/angular/standalone';
 import { TerminalRoot } from './terminal-root.component';
 import { routes } from './routes';
 import { PlatformService } from './core/platform.service';
+import { V2_REQUEST_TIMEOUT_MS } from './core/request-timeout.interceptor';
 import { provideV2Core } from './core/v2-core.providers';
+
+/**
+ * Browser journeys shorten the request time-out with the page setting
+ * `solvikRequestTimeouts = { standard }` (milliseconds), so that an unanswered request fails
+ * within a test. A page without it keeps the default.
+ */
+function pageRequestTimeout(): number | undefined {
+  const setting = (globalThis as { solvikRequestTimeouts?: { standard?: unknown } }).solvikRequestTimeouts;
+  const standard = setting?.standard;
+  return typeof standard === 'number' && Number.isFinite(standard) && standard > 0 ? standard : undefined;
+}
+
+const timeout = pageRequestTimeout();
 
 bootstrapApplication(TerminalRoot, {
   providers: [
-    provideIonicAngular(),
+    // Overlay components (the user menu) take their parameters as signal inputs.
+    provideIonicAngular({ useSetInputAPI: true }),
     provideRouter(routes),
     provideV2Core(),
-    // The platform kind settles in the background; until then requests go where their URL points.
+    ...(timeout === undefined ? [] : [{ provide: V2_REQUEST_TIMEOUT_MS, useValue: timeout }]),
+    // The platform kind settles in the background; screens wait for it (platformReadyGuard).
     provideAppInitializer(() => {
       void inject(PlatformService).init();
     }),

@@ -1,10 +1,14 @@
 import { KeyboardStyle, V2NativeBridge } from '../native-bridge';
+import { StatusBarStyle, V2ShellFeedback } from '../shell-feedback';
 
-/** A shell under the test's control: app or browser, online or not, dark or light. */
-export class FakeNativeBridge extends V2NativeBridge {
+/** A shell under the test's control: app or browser, online or not, dark or light; with or without its own toast. */
+export class FakeNativeBridge extends V2NativeBridge implements V2ShellFeedback {
   app = false;
   online = true;
   dark = false;
+  /** Whether the shell has its own toast. */
+  nativeToast = true;
+  readonly toasts: string[] = [];
   readonly calls: string[] = [];
   private resolveReady!: () => void;
   private readonly readyPromise = new Promise<void>((resolve) => (this.resolveReady = resolve));
@@ -41,5 +45,15 @@ export class FakeNativeBridge extends V2NativeBridge {
 
   prefersDarkScheme(): boolean {
     return this.dark;
+  }
+
+  async setStatusBarStyle(style: StatusBarStyle): Promise<void> {
+    this.calls.push(`statusBar:${style}`);
+  }
+
+  async showToast(text: string): Promise<boolean> {
+    if (!this.nativeToast) return false;
+    this.toasts.push(text);
+    return true;
   }
 }

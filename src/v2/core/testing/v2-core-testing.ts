@@ -3,6 +3,7 @@ import { Provider, EnvironmentProviders } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { V2NativeBridge } from '../native-bridge';
+import { V2ShellFeedback } from '../shell-feedback';
 import { PlatformService } from '../platform.service';
 import { provideV2RequestPipeline } from '../request-pipeline';
 import { TOKEN_STORAGE } from '../token-auth/token-store';
@@ -49,6 +50,7 @@ export async function setUpCore(options: CoreTestOptions = {}) {
       provideHttpClientTesting(),
       provideTranslateService(),
       { provide: V2NativeBridge, useValue: bridge },
+      { provide: V2ShellFeedback, useValue: bridge },
       { provide: V2KeyValueStore, useValue: store },
       { provide: TOKEN_STORAGE, useValue: tokens },
       { provide: V2_DEVELOPMENT_BUILD, useValue: options.development ?? false },
