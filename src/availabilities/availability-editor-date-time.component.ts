@@ -38,10 +38,23 @@ defineNote();
     :host {
       display: block;
     }
+    ion-note.date-time-value {
+      font-size: 1rem;
+      color: var(--ion-text-color, #000);
+    }
+    ion-item.item-disabled ion-note.date-time-value {
+      color: inherit;
+    }
+    /* A small centred dialog over the editor, which is a dialog itself: Ionic would draw a
+       stacked dialog without backdrop and shadow. */
     ion-modal.date-time-picker {
-      --width: 320px;
+      --width: 350px;
       --height: auto;
       --border-radius: 8px;
+    }
+    ion-modal.modal-default.show-modal.date-time-picker {
+      --backdrop-opacity: var(--ion-backdrop-opacity, 0.32);
+      --box-shadow: 0 28px 48px rgba(0, 0, 0, 0.4);
     }
     ion-modal.date-time-picker ion-datetime {
       margin: 0 auto;

@@ -67,6 +67,7 @@ type ShownAvailability = AvailabilityDraft & { id: number | string };
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './show-availability.page.html',
+  styleUrl: './show-availability.page.css',
 })
 export class ShowAvailabilityPage implements OnInit {
   readonly availability = input<number | string>();
