@@ -1,13 +1,133 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { AvailabilityDraft } from './availability-record';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Logger } from '../shell/platform/logger';
+import { FailureNotice } from '../shell/ui/failure-notice';
+import { IonCheckbox } from '../shell/ui/ionic/ion-checkbox';
+import { IonSelect } from '../shell/ui/ionic/ion-select';
+import { ModalController } from '../shell/ui/ionic/modal-controller';
+import { ModalCloseButton } from '../shell/ui/modal-close-button.component';
+import { AvailabilityDraft, AvailabilityType } from './availability-record';
+import { AvailabilityIntervalChoices } from './availability-editor-choices.component';
+import { AvailabilityDateTime } from './availability-editor-date-time.component';
+import { AvailabilityEditorFeedback, CREATE } from './availability-editor-feedback';
+import { createBody, hasType, sameChoice } from './availability-editor-rules';
+import { AvailabilityEditorState } from './availability-editor-state';
+import { AvailabilityTypeService } from './availability-type.service';
+import { AvailabilityService } from './availability.service';
+import { ShiftService } from './shift.service';
+
+defineButton();
+defineButtons();
+defineContent();
+defineHeader();
+defineItem();
+defineList();
+defineSelectOption();
+defineTitle();
+defineToolbar();
+
+/** What the modal that shows a dialog hands it, so that the dialog closes itself. */
+export interface EditorOverlay {
+  dismiss(data?: unknown): Promise<boolean>;
+}
 
 /** The create dialog: opened as a modal with the parameter `availability`, an already filled draft. */
 @Component({
   selector: 'page-create-availability',
+  imports: [
+    FormsModule,
+    TranslatePipe,
+    ModalCloseButton,
+    IonCheckbox,
+    IonSelect,
+    AvailabilityDateTime,
+    AvailabilityIntervalChoices,
+  ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '',
+  templateUrl: './create-availability.page.html',
 })
-export class CreateAvailabilityPage {
+export class CreateAvailabilityPage implements OnInit {
   readonly availability = input<AvailabilityDraft>();
+  /** Set by the modal that shows the dialog. */
+  modal?: EditorOverlay;
+
+  private readonly availabilities = inject(AvailabilityService);
+  private readonly shiftService = inject(ShiftService);
+  private readonly typeService = inject(AvailabilityTypeService);
+  private readonly feedback = inject(AvailabilityEditorFeedback);
+  private readonly notice = inject(FailureNotice);
+  private readonly modals = inject(ModalController);
+  private readonly logger = inject(Logger);
+
+  protected readonly editor = new AvailabilityEditorState();
+  protected readonly currentShifts = this.shiftService.shifts;
+  protected readonly currentTypes = signal<readonly AvailabilityType[]>([]);
+  /** Set while the availability is on its way, so that a second tap sends nothing twice. */
+  protected readonly saving = signal(false);
+  protected readonly valid = computed(() => hasType(this.editor.availability()));
+  protected readonly sameChoice = sameChoice;
+
+  ngOnInit(): void {
+    this.editor.open(
+      this.availability() ?? {
+        starts_at: new Date(),
+        ends_at: new Date(),
+        interval_type: 'range',
+        interval_days: [],
+        interval_shifts: [],
+      },
+    );
+    this.shiftService.query().subscribe({ error: (failure: unknown) => this.loadFailed(failure) });
+    this.typeService.creatable().subscribe({
+      next: (types) => this.currentTypes.set(types),
+      error: (failure: unknown) => this.loadFailed(failure),
+    });
+  }
+
+  protected change(patch: Partial<AvailabilityDraft>): void {
+    this.editor.change(patch);
+  }
+
+  protected intervalTypeChanged(checked: boolean): void {
+    this.editor.intervalTypeChanged(checked);
+  }
+
+  protected async save(): Promise<void> {
+    const draft = this.editor.availability();
+    if (!draft || !this.valid() || this.saving()) return;
+    this.saving.set(true);
+    const created = await this.feedback.send(() => this.availabilities.create(createBody(draft)), CREATE);
+    // After a refusal the dialog stays with everything entered.
+    if (created) this.dismiss();
+    else this.saving.set(false);
+  }
+
+  dismiss(): void {
+    void (this.modal ? this.modal.dismiss() : this.modals.dismiss());
+  }
+
+  private loadFailed(failure: unknown): void {
+    this.logger.failure('Availability choices not loaded', failure);
+    void this.notice.show(failure, 'AVAILABILITIES_CREATE');
+  }
 }
