@@ -122,6 +122,44 @@ async function reenter(page: Page, away: string, back: string): Promise<void> {
   await page.locator(`#tab-button-${back}`).click();
 }
 
+const calendar = (page: Page) => page.locator('page-availabilities');
+const calendarEntries = (page: Page) =>
+  calendar(page)
+    .locator('ion-item.entry ion-label')
+    .allTextContents()
+    .then((texts) => texts.map((text) => text.replace(/\s+/g, ' ').trim()));
+
+/** Minutes past 01:00 of the next probe availability: each scene's own entry on today. */
+let availabilityMinute = 0;
+
+/** Adds an availability for today through a session of its own; gives its entry's text. */
+async function addAvailability(demo: Demo): Promise<string> {
+  const minute = availabilityMinute++;
+  const two = (n: number) => String(n).padStart(2, '0');
+  const now = new Date();
+  const day = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+  const { session, employee } = await demo.signIn(EMAIL, PASSWORD);
+  const answer = await fetch(`${demo.baseURL}/api/employee/${employee.id}/availabilities`, {
+    method: 'POST',
+    headers: { ...session, 'content-type': 'application/json' },
+    body: JSON.stringify({
+      type_id: 1,
+      starts_at: `${day} 01:${two(minute)}`,
+      ends_at: `${day} 01:${two(minute + 1)}`,
+      interval_type: 'range',
+      interval_days: [],
+      interval_shifts: [],
+    }),
+  });
+  if (!answer.ok) throw new Error(`availability not added: ${answer.status}`);
+  return `01:${two(minute)} - 01:${two(minute + 1)} | Verfügbar`;
+}
+
+async function openCalendar(page: Page): Promise<void> {
+  await page.locator('#tab-button-availabilities').click();
+  await calendar(page).locator('month-grid button.day.marked').first().waitFor();
+}
+
 const ROWS: Record<string, Row> = {
   'the start’s validation': {
     route: 'GET /api/employee_auth/validate_token',
@@ -413,6 +451,67 @@ const ROWS: Record<string, Row> = {
       await offerRow(page, title).locator('ion-button', { hasText: 'Bewerben' }).click();
       await page.locator('ion-alert button', { hasText: 'Bewerben' }).click();
       await expect.poll(() => offerRow(page, title).locator('ion-button').count()).toBe(0);
+    },
+  },
+  'the availability list': {
+    route: 'GET /api/employee/:id/availabilities',
+    session: true,
+    async prepare(scene) {
+      await signIn(scene.page);
+      await openCalendar(scene.page);
+      scene.title = await addAvailability(scene.demo);
+    },
+    act: ({ page }) => reenter(page, 'dashboard', 'availabilities'),
+    async failed({ page, kind, title }) {
+      // The month stays as it was, without the new entry, and the day can still be chosen.
+      await expectNotice(page, kind, 'Verfügbarkeiten');
+      await expect.poll(() => busy(page)).toBe(0);
+      expect(await calendar(page).locator('month-grid button.day.marked').count()).toBeGreaterThan(0);
+      expect(await calendarEntries(page)).not.toContain(title);
+    },
+    async recovers({ page, title }) {
+      await reenter(page, 'dashboard', 'availabilities');
+      await expect.poll(() => calendarEntries(page)).toContain(title);
+    },
+  },
+  'the shifts': {
+    route: 'GET /api/employee/:id/settings/shifts',
+    session: true,
+    // Kept once fetched: only the first entry to the calendar asks for them.
+    prepare: ({ page }) => signIn(page),
+    act: ({ page }) => page.locator('#tab-button-availabilities').click(),
+    async failed({ page, kind }) {
+      // Without the shifts no availability is shown; the days can still be chosen, and tomorrow
+      // (availability 501, 08:00 to 16:00) lists what else it holds.
+      await expectNotice(page, kind, 'Verfügbarkeiten');
+      await expect.poll(() => busy(page)).toBe(0);
+      const selected = calendar(page).locator('month-grid button[aria-pressed="true"]');
+      const today = await selected.getAttribute('aria-label');
+      await selected.focus();
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(() => selected.getAttribute('aria-label')).not.toBe(today);
+      expect(await calendarEntries(page)).not.toContain('08:00 - 16:00 | Verfügbar');
+    },
+    async recovers({ page }) {
+      await reenter(page, 'dashboard', 'availabilities');
+      await expect.poll(() => calendarEntries(page)).toContain('08:00 - 16:00 | Verfügbar');
+    },
+  },
+  'the availability types': {
+    route: 'GET /api/employee/:id/settings/availability_types',
+    session: true,
+    prepare: ({ page }) => signIn(page),
+    act: ({ page }) => page.locator('#tab-button-availabilities').click(),
+    async failed({ page, kind }) {
+      // The entries come without the types; only the templates, which need them, are missing.
+      await expectNotice(page, kind, 'Verfügbarkeiten');
+      await expect.poll(() => busy(page)).toBe(0);
+      await calendar(page).locator('month-grid button.day.marked').first().waitFor();
+      expect(await calendar(page).locator('div.template').count()).toBe(0);
+    },
+    async recovers({ page }) {
+      await reenter(page, 'dashboard', 'availabilities');
+      await calendar(page).locator('div.template', { hasText: 'Ganzer Tag verfügbar' }).waitFor();
     },
   },
 };

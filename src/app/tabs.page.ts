@@ -23,6 +23,7 @@ import { Language } from '../shell/i18n/language';
 import { IonNav } from '../shell/ui/ionic/ion-nav';
 import { NavParams, RootNav } from '../shell/ui/navigation';
 import type { NotificationRecord } from '../shell/platform/notification-record';
+import { provideCalendarSources } from './calendar-sources';
 
 defineBadge();
 defineIcon();
@@ -87,6 +88,8 @@ function routeOf(action: string | undefined): ActionRoute | undefined {
 @Component({
   selector: 'page-tabs',
   imports: [IonNav],
+  // The tabs' stacks make their screens inside this element, so the calendar finds these here.
+  providers: [provideCalendarSources()],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `

@@ -1,0 +1,185 @@
+import { addDays, format, startOfDay } from 'date-fns';
+import { de } from 'date-fns/locale';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible } from './support/accessibility';
+import { startDemo, type Demo } from './support/harness';
+
+// The calendar tab against the seeded data, which lies relative to today: availability 501
+// ("Verfügbar") runs tomorrow 08:00 to 16:00, and nothing of this employee lies beyond four weeks.
+
+const EMAIL = 'employee@demo.test';
+/** The accessible name of a day's button: its full German date. */
+const dayName = (day: Date) => format(day, 'PPPP', { locale: de });
+const calendar = (page: Page) => page.locator('page-availabilities');
+const dayButton = (page: Page, day: Date) => calendar(page).locator(`month-grid button[aria-label="${dayName(day)}"]`);
+const selectedName = (page: Page) =>
+  calendar(page).locator('month-grid button[aria-pressed="true"]').getAttribute('aria-label');
+const entryTexts = (page: Page) =>
+  calendar(page)
+    .locator('ion-item.entry ion-label')
+    .allTextContents()
+    .then((texts) => texts.map((text) => text.replace(/\s+/g, ' ').trim()));
+const toastTexts = (page: Page) =>
+  page.locator('ion-toast').evaluateAll((toasts) => toasts.map((t) => (t as HTMLIonToastElement).message));
+const busy = (page: Page) =>
+  page.evaluate(
+    () =>
+      [...document.querySelectorAll('ion-spinner, ion-loading')].filter(
+        (el) => (el as HTMLElement).checkVisibility?.() ?? true,
+      ).length,
+  );
+
+/** "YYYY-MM-DD HH:mm" of a day at a time. */
+const serverTime = (day: Date, clock: string) => `${format(day, 'yyyy-MM-dd')} ${clock}`;
+
+/** Shows the day's month with the next-month button and taps the day. */
+async function selectDay(page: Page, day: Date): Promise<void> {
+  const caption = calendar(page).locator('month-grid .caption');
+  for (let n = 0; n < 24 && (await dayButton(page, day).count()) === 0; n++) {
+    const shown = await caption.innerText();
+    await calendar(page).locator('month-grid ion-button.next').click();
+    await expect.poll(() => caption.innerText()).not.toBe(shown);
+  }
+  await dayButton(page, day).first().click();
+  await expect.poll(() => selectedName(page)).toBe(dayName(day));
+}
+
+/** Leaves the calendar for another tab and comes back, which asks the calendar anew. */
+async function reenter(page: Page): Promise<void> {
+  await page.locator('#tab-button-dashboard').click();
+  await page.locator('#tab-button-availabilities').click();
+}
+
+describe('the calendar of the German demo employee', () => {
+  let demo: Demo;
+  let page: Page;
+  let consoleErrors: string[];
+  const today = startOfDay(new Date());
+  const tomorrow = addDays(today, 1);
+  // Past every seeded availability of the employee, so only the journey's own entries lie there.
+  const freeDay = addDays(today, 45);
+  const assignmentDay = addDays(today, 50);
+
+  beforeAll(async () => {
+    demo = await startDemo();
+    await demo.testRoute('POST', '/__test__/records', {
+      email: EMAIL,
+      kind: 'assignment',
+      record: {
+        job: {
+          event: 'Kalenderprobe',
+          title: 'Einlass',
+          venue: 'Halle 2',
+          starts_at: serverTime(assignmentDay, '09:00'),
+          ends_at: serverTime(assignmentDay, '17:00'),
+        },
+        read_at: null,
+        tracked_time: false,
+      },
+    });
+    ({ page, consoleErrors } = await demo.newPage({ locale: 'de-DE' }));
+    await page.goto(`/#/login?email=${EMAIL}&password=terminal-demo`);
+    await page.locator('page-dashboard').waitFor();
+    await page.locator('#tab-button-availabilities').click();
+    await calendar(page).locator('month-grid button.day.marked').first().waitFor();
+  });
+  afterAll(() => demo?.close());
+
+  it('shows the month by its name, weeks from Monday, and marks the days with entries', async () => {
+    const title = calendar(page).locator('ion-title');
+    await expect.poll(() => title.innerText()).toBe(format(today, 'LLLL', { locale: de }));
+    const headers = await calendar(page).locator('month-grid th span[aria-hidden="true"]').allTextContents();
+    expect(headers).toEqual(['Mo.', 'Di.', 'Mi.', 'Do.', 'Fr.', 'Sa.', 'So.']);
+    // Today is selected, and so not marked however many entries it has.
+    expect(await selectedName(page)).toBe(dayName(today));
+    if ((await dayButton(page, tomorrow).count()) === 0) await selectDay(page, tomorrow);
+    await expect.poll(() => dayButton(page, tomorrow).getAttribute('class')).toContain('marked');
+    await expectAccessible(page, 'the calendar');
+  });
+
+  it('selects a day with the keyboard and lists its entries', async () => {
+    await selectDay(page, today);
+    await dayButton(page, today).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => selectedName(page)).toBe(dayName(tomorrow));
+    // The focus follows the selection, so the next key moves on from there.
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(dayName(tomorrow));
+    await expect.poll(() => entryTexts(page)).toContain('08:00 - 16:00 | Verfügbar');
+    expect(await calendar(page).locator('month-grid [aria-live="polite"]').innerText()).toBe(dayName(tomorrow));
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => selectedName(page)).toBe(dayName(today));
+  });
+
+  it('folds the day’s entries into a badge with their number', async () => {
+    await selectDay(page, tomorrow);
+    await expect.poll(() => entryTexts(page)).toContain('08:00 - 16:00 | Verfügbar');
+    const count = (await entryTexts(page)).length;
+    const toggle = calendar(page).locator('button.entries-toggle');
+    await toggle.click();
+    await expect.poll(() => toggle.getAttribute('aria-expanded')).toBe('false');
+    expect((await toggle.locator('ion-badge').innerText()).trim()).toBe(String(count));
+    expect(await calendar(page).locator('ion-item.entry').count()).toBe(0);
+    await expectAccessible(page, 'the calendar with its entries folded');
+    await toggle.click();
+    await expect.poll(() => calendar(page).locator('ion-item.entry').count()).toBe(count);
+  });
+
+  it('creates from a template’s plus at once, and the entry shows on the day', async () => {
+    await selectDay(page, freeDay);
+    await expect.poll(() => calendar(page).locator('ion-item.no-entries').innerText()).toBe('Keine Einträge');
+    const template = calendar(page).locator('div.template', { hasText: 'Vormittag (08:00–12:00)' });
+    await template.locator('ion-button.quick-create').click();
+    await expect.poll(() => toastTexts(page)).toContain('Verfügbarkeit wurde erstellt');
+    await expect.poll(() => entryTexts(page)).toEqual(['08:00 - 12:00 | Verfügbar']);
+    // The tap was the plus's alone: no dialog opened from the row.
+    expect(await page.locator('page-create-availability').count()).toBe(0);
+    expect(await dayButton(page, freeDay).getAttribute('aria-pressed')).toBe('true');
+    await expectAccessible(page, 'the calendar after a quick creation');
+  });
+
+  it('opens the show dialog from an availability entry', async () => {
+    await selectDay(page, freeDay);
+    await calendar(page).locator('ion-item.entry', { hasText: 'Verfügbar' }).click();
+    await page.locator('ion-modal page-show-availability').waitFor({ state: 'attached' });
+    await page.locator('ion-modal').evaluate((modal) => (modal as HTMLIonModalElement).dismiss());
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
+  });
+
+  it('opens the create dialog from the title bar’s plus', async () => {
+    await calendar(page).locator('ion-header ion-button.add').click();
+    await page.locator('ion-modal page-create-availability').waitFor({ state: 'attached' });
+    await page.locator('ion-modal').evaluate((modal) => (modal as HTMLIonModalElement).dismiss());
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
+  });
+
+  it('opens the assignment detail from an assignment entry', async () => {
+    await selectDay(page, assignmentDay);
+    const entry = calendar(page).locator('ion-item.entry', { hasText: 'Einlass' });
+    await expect
+      .poll(() => entry.innerText().then((t) => t.replace(/\s+/g, ' ').trim()))
+      .toBe('09:00 - 17:00 | Einlass');
+    await entry.click();
+    await page.locator('page-assignment', { hasText: 'Kalenderprobe' }).waitFor();
+    await page.locator('page-assignment ion-back-button').click();
+    await page.locator('page-assignment').waitFor({ state: 'detached' });
+    expect(await selectedName(page)).toBe(dayName(assignmentDay));
+  });
+
+  it('keeps what it shows when the list fails, and stays usable', async () => {
+    await selectDay(page, freeDay);
+    await expect.poll(() => entryTexts(page)).toEqual(['08:00 - 12:00 | Verfügbar']);
+    await demo.testRoute('POST', '/__test__/faults', { route: 'GET /api/employee/:id/availabilities', kind: '500' });
+    try {
+      await reenter(page);
+      await expect.poll(() => toastTexts(page)).toContain('Internal server error (test fault).');
+      await expect.poll(() => busy(page)).toBe(0);
+      expect(await entryTexts(page)).toEqual(['08:00 - 12:00 | Verfügbar']);
+      await selectDay(page, assignmentDay);
+      await expect.poll(() => entryTexts(page)).toContain('09:00 - 17:00 | Einlass');
+    } finally {
+      await demo.testRoute('DELETE', '/__test__/faults');
+    }
+    expect(consoleErrors.filter((error) => !error.startsWith('Failed to load resource'))).toEqual([]);
+  });
+});
