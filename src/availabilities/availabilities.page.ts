@@ -40,7 +40,7 @@ import { AvailabilityDraft } from './availability-record';
 import { AvailabilityTypeService } from './availability-type.service';
 import { AvailabilityService } from './availability.service';
 import { TemplateGroup, dayAvailability, groupTemplates, templateAvailability } from './availability-templates';
-import { CalendarEvent } from './calendar-event';
+import { CalendarEntries, CalendarEvent } from './calendar-event';
 import {
   AVAILABILITY_TEMPLATES,
   AvailabilityTemplate,
@@ -111,10 +111,10 @@ export class AvailabilitiesPage {
 
   private readonly assignmentEntries = signal<readonly CalendarEvent[]>([]);
   /** The availability entries, followed by the assignment entries. */
-  readonly eventSource = computed<readonly CalendarEvent[]>(() => {
+  readonly eventSource = computed<CalendarEntries>(() => {
     const availabilities = this.availabilities.events();
     const assignments = this.assignmentEntries();
-    return assignments.length === 0 ? availabilities : [...availabilities, ...assignments];
+    return assignments.length === 0 ? availabilities : availabilities.followedBy(assignments);
   });
   protected readonly cells = computed<DayCell[]>(() => {
     const days = monthDays(this.shownMonth());

@@ -34,8 +34,8 @@ export class CalendarEntries implements Iterable<CalendarEvent> {
   private shifts = new Int32Array(64);
   private allDays = new Uint8Array(64);
   private size = 0;
-  private readonly ownerList: EntryOwner[] = [];
-  private readonly shiftTitles: string[] = [];
+  private ownerList: EntryOwner[] = [];
+  private shiftTitles: string[] = [];
 
   get length(): number {
     return this.size;
@@ -68,6 +68,21 @@ export class CalendarEntries implements Iterable<CalendarEvent> {
       const shift = event.shift === undefined ? NO_SHIFT : this.addShift(event.shift);
       this.append(owner, event.startTime.getTime(), event.endTime.getTime(), event.allDay === true, shift);
     }
+  }
+
+  /** A new list: these entries followed by the given ones; this list stays as it is. */
+  followedBy(events: Iterable<CalendarEvent>): CalendarEntries {
+    const copy = new CalendarEntries();
+    copy.starts = this.starts.slice();
+    copy.ends = this.ends.slice();
+    copy.owners = this.owners.slice();
+    copy.shifts = this.shifts.slice();
+    copy.allDays = this.allDays.slice();
+    copy.size = this.size;
+    copy.ownerList = [...this.ownerList];
+    copy.shiftTitles = [...this.shiftTitles];
+    copy.appendEvents(events);
+    return copy;
   }
 
   start(n: number): number {
