@@ -9,7 +9,7 @@ import { startDemo, type Demo } from './support/harness';
 const PASSWORD = 'terminal-demo';
 const WORKER = '/firebase-messaging-sw.js';
 const WITHDRAW = '/push_notification_tokens/disable';
-const PUSH_SERVICE = /googleapis\.com|firebase/;
+const PUSH_SERVICE = /\.googleapis\.com$/;
 /** What a browser without the push service's answer may take before the logout goes on, with room to spare. */
 const LOGOUT_WAIT = 20_000;
 
@@ -115,11 +115,13 @@ describe('web push in the browser', () => {
       road: 'the browser refuses a push subscription',
       // A browser context without a profile has no push service; Chromium says so on the console.
       browserSays: [/does not support the Push API in incognito mode/],
+      asksService: false,
       fake: undefined,
     },
     {
       road: 'the push service never answers',
       browserSays: [],
+      asksService: false,
       fake: () => {
         PushManager.prototype.subscribe = () => new Promise(() => undefined);
       },
@@ -127,6 +129,8 @@ describe('web push in the browser', () => {
     {
       road: 'the push service is out of reach',
       browserSays: [],
+      // The page's policy lets it ask; the machine has no way out.
+      asksService: true,
       fake: () => {
         const key = () => new Uint8Array(16).buffer;
         PushManager.prototype.getSubscription = async () => null;
@@ -134,7 +138,7 @@ describe('web push in the browser', () => {
           ({ endpoint: 'https://push.invalid/s', getKey: key, unsubscribe: async () => true }) as never;
       },
     },
-  ])('with the permission given, when $road', ({ browserSays, fake }) => {
+  ])('with the permission given, when $road', ({ browserSays, asksService, fake }) => {
     it('the worker runs, the logout goes on to the welcome screen, and a reload stays there', async () => {
       const { page, context, consoleErrors } = await demo.newPage();
       await context.grantPermissions(['notifications'], { origin: demo.baseURL });
@@ -144,6 +148,11 @@ describe('web push in the browser', () => {
       page.on('console', (message) => void (message.type() === 'warning' && warnings.push(message.text())));
       const withdrawn: string[] = [];
       page.on('request', (request) => void (request.url().includes(WITHDRAW) && withdrawn.push(request.url())));
+      const asked: string[] = [];
+      page.on(
+        'request',
+        (request) => void (PUSH_SERVICE.test(new URL(request.url()).host) && asked.push(request.url())),
+      );
 
       const took = await signInAndOut(page);
       expect(took).toBeLessThan(LOGOUT_WAIT);
@@ -162,6 +171,7 @@ describe('web push in the browser', () => {
       // No token came, so none is withdrawn; the failure is in the log.
       expect(withdrawn).toEqual([]);
       expect(warnings).toContainEqual(expect.stringContaining('web push token unavailable'));
+      expect(asked.length > 0).toBe(asksService);
 
       await page.reload();
       await page.locator('page-welcome ion-button').waitFor();
