@@ -514,6 +514,103 @@ const ROWS: Record<string, Row> = {
       await calendar(page).locator('div.template', { hasText: 'Ganzer Tag verfügbar' }).waitFor();
     },
   },
+  'the employee profile of the QR badge': {
+    route: 'GET /api/employee/:id',
+    session: true,
+    prepare: ({ page }) => signIn(page),
+    act: ({ page }) => page.locator('page-dashboard ion-button.qr-code').click(),
+    async failed({ page }) {
+      // The badge stays empty and says nothing; it still closes by its button.
+      await page.locator('page-qr-code').waitFor();
+      await expect.poll(() => busy(page)).toBe(0);
+      expect(await page.locator('page-qr-code ion-title').innerText()).toBe('');
+      expect(await page.locator('page-qr-code img.qr-code').count()).toBe(0);
+    },
+    async recovers({ page }) {
+      await page.locator('page-qr-code modal-close-button ion-button').click();
+      await page.locator('page-qr-code').waitFor({ state: 'detached' });
+      await page.locator('page-dashboard ion-button.qr-code').click();
+      await expect.poll(() => page.locator('page-qr-code ion-title').innerText()).toBe('Lena Hofmann');
+      await page.locator('page-qr-code img.qr-code').waitFor();
+    },
+  },
+  'the documents list': {
+    route: 'GET /api/employee/:id/attachments',
+    session: true,
+    async prepare({ page }) {
+      await signIn(page);
+      await page.locator('#tab-button-attachments').click();
+      await page.locator('page-attachments ion-item.attachment').first().waitFor();
+      await page.locator('#tab-button-dashboard').click();
+    },
+    act: ({ page }) => page.locator('#tab-button-attachments').click(),
+    async failed({ page, kind }) {
+      // What was shown stays, the empty text does not appear, and the page says the list failed.
+      await expectNotice(page, kind, 'Dokumente');
+      await expect.poll(() => busy(page)).toBe(0);
+      expect(await page.locator('page-attachments ion-item.attachment').count()).toBe(3);
+      expect(await page.locator('page-attachments .empty').count()).toBe(0);
+    },
+    async recovers({ page }) {
+      await reenter(page, 'dashboard', 'attachments');
+      const opened = page.context().waitForEvent('page');
+      await page.locator('page-attachments ion-item.attachment', { hasText: 'Hausordnung' }).click();
+      await (await opened).close();
+    },
+  },
+  'the password change': {
+    route: 'PUT /api/employee_auth/password',
+    session: true,
+    async prepare({ page }) {
+      await signIn(page);
+      await page.locator('page-dashboard ion-button.settings').click();
+      await page.locator('page-settings .change-password').click();
+      await page.locator('page-change-password ion-input.password input').fill(PASSWORD);
+      await page.locator('page-change-password ion-input.password-confirmation input').fill(PASSWORD);
+    },
+    act: ({ page }) => page.locator('page-change-password ion-button.done').click(),
+    async failed({ page, kind }) {
+      // The dialog stays, its fields emptied at once, and says why.
+      await expectNotice(page, kind, 'Passwort ändern');
+      await expect.poll(() => busy(page)).toBe(0);
+      const dialog = page.locator('page-change-password');
+      expect(await dialog.locator('ion-input.password input').inputValue()).toBe('');
+      expect(await dialog.locator('ion-input.password-confirmation input').inputValue()).toBe('');
+    },
+    async recovers({ page }) {
+      // The same password again, so the demo user's password stays what the other rows sign in with.
+      const dialog = page.locator('page-change-password');
+      await dialog.locator('ion-input.password input').fill(PASSWORD);
+      await dialog.locator('ion-input.password-confirmation input').fill(PASSWORD);
+      await dialog.locator('ion-button.done').click();
+      await dialog.waitFor({ state: 'detached' });
+    },
+  },
+  'the sign-out': {
+    route: 'GET /api/employee_auth/sign_out',
+    session: true,
+    async prepare({ page }) {
+      await signIn(page);
+      await page.locator('page-dashboard ion-button.settings').click();
+      await page.locator('page-settings .logout').waitFor();
+    },
+    act: ({ page }) => page.locator('page-settings .logout').click(),
+    async failed({ page }) {
+      // The user leaves all the same, and the session is not resumed by a reload.
+      await page.locator('page-welcome ion-button').waitFor();
+      await expect.poll(() => busy(page)).toBe(0);
+      await expect.poll(() => tabs(page).count()).toBe(0);
+      await page.reload();
+      await page.locator('page-welcome ion-button').waitFor();
+      await expect.poll(() => tabs(page).count()).toBe(0);
+    },
+    async recovers({ page }) {
+      await signIn(page);
+      await page.locator('page-dashboard ion-button.settings').click();
+      await page.locator('page-settings .logout').click();
+      await page.locator('page-welcome ion-button').waitFor();
+    },
+  },
 };
 
 /**

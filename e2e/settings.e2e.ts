@@ -39,6 +39,12 @@ async function readBadge(page: Page): Promise<{ title: string; code: string | un
   return { title, code: decoded?.data };
 }
 
+/** Opens the documents tab; gives the subjects it lists. */
+async function documents(page: Page): Promise<() => Promise<string[]>> {
+  await page.locator('#tab-button-attachments').click();
+  return () => page.locator('page-attachments ion-item.attachment ion-label').allInnerTexts();
+}
+
 describe('settings, password and QR badge', () => {
   let demo: Demo;
   beforeAll(async () => {
@@ -50,6 +56,9 @@ describe('settings, password and QR badge', () => {
     const { page, context, consoleErrors } = await demo.newPage({ locale: 'de-DE' });
     await signIn(page, 'employee@demo.test');
     expect(await readBadge(page)).toEqual({ title: 'Lena Hofmann', code: 'SVT-EMP-000001' });
+    // The first user's documents are loaded, so that the second user's screen could show them.
+    await expect.poll(await documents(page)).toContain('Arbeitsvertrag');
+    await page.locator('#tab-button-dashboard').click();
 
     await page.locator('page-dashboard ion-button.settings').click();
     const settings = page.locator('page-settings');
@@ -64,8 +73,8 @@ describe('settings, password and QR badge', () => {
     const sent = page.waitForRequest((r) => r.url().endsWith('/api/employee_auth/password') && r.method() === 'PUT');
     await dialog.locator('ion-button.done').click();
     expect((await sent).postDataJSON()).toEqual({ password: '', password_confirmation: '' });
-    await expect.poll(() => toastTexts(page)).toHaveLength(1);
-    expect((await toastTexts(page))[0]).not.toBe('');
+    // The server's first reason, in the user's language.
+    await expect.poll(() => toastTexts(page)).toEqual(['Passwort ist zu kurz (mindestens 8 Zeichen).']);
     // The dialog stays, with empty fields.
     expect(await dialog.locator('ion-input.password input').inputValue()).toBe('');
     await expectAccessible(page, 'the password dialog', { exclude: [...ELSEWHERE, 'page-settings'] });
@@ -84,6 +93,10 @@ describe('settings, password and QR badge', () => {
     const other = await readBadge(page);
     expect(other.title).toBe('Jonas Weber');
     expect(other.code).toBe('SVT-EMP-000002');
+    const listed = await documents(page);
+    await expect
+      .poll(async () => (await listed()).sort())
+      .toEqual(['Floor plan', 'Payslip', 'Safety briefing', 'Staff badge']);
     expect(consoleErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
     await context.close();
   });

@@ -4,6 +4,7 @@ import { accessSync, constants, existsSync } from 'node:fs';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { finishBuild } from './build-steps.mjs';
+import { buildPushWorker } from './push-worker.mjs';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -45,7 +46,9 @@ export async function buildClients(projects = CLIENTS) {
     const code = await run(ngBin, ['build', project], { env: { NG_CLI_ANALYTICS: 'false' } });
     if (code !== 0) return code;
     try {
-      finishBuild(join(root, 'dist', project, 'browser'));
+      const dist = join(root, 'dist', project, 'browser');
+      if (project === 'main') await buildPushWorker(dist);
+      finishBuild(dist);
     } catch (error) {
       console.error(`finishing the ${project} build: ${error.message}`);
       return 1;

@@ -51,6 +51,7 @@ describe('security headers', () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-headers-'));
     fs.mkdirSync(path.join(dir, 'main'));
     fs.writeFileSync(path.join(dir, 'main/index.html'), PAGE);
+    fs.writeFileSync(path.join(dir, 'main/firebase-messaging-sw.js'), 'self.x = 1;');
     app = await testServer({
       staticRoots: { main: path.join(dir, 'main'), v2: path.join(dir, 'v2'), element: path.join(dir, 'element') },
     });
@@ -71,7 +72,11 @@ describe('security headers', () => {
       'default-src': ["'self'"],
       'style-src': ["'self'", "'unsafe-inline'"],
       'img-src': ["'self'", 'data:', 'blob:'],
-      'connect-src': ["'self'"],
+      'connect-src': [
+        "'self'",
+        'https://firebaseinstallations.googleapis.com',
+        'https://fcmregistrations.googleapis.com',
+      ],
       'object-src': ["'none'"],
       'base-uri': ["'self'"],
       'frame-ancestors': ["'self'"],
@@ -93,6 +98,22 @@ describe('security headers', () => {
       expect(res.headers).not.toHaveProperty('strict-transport-security');
     },
   );
+
+  it('serves the web push worker as a script it may run, talking to the push service and nothing else outside', async () => {
+    const res = await app.inject({ url: '/firebase-messaging-sw.js' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^(text|application)\/javascript/);
+    // A new build's worker is taken at once.
+    expect(res.headers['cache-control']).toBe('no-cache');
+    const csp = policy(res.headers['content-security-policy']);
+    expect(csp['worker-src']).toContain("'self'");
+    expect(csp['script-src']).toEqual(["'self'", sha256(SCRIPT), "'unsafe-hashes'", ONLOAD_HASH]);
+    expect(csp['connect-src']).toEqual([
+      "'self'",
+      'https://firebaseinstallations.googleapis.com',
+      'https://fcmregistrations.googleapis.com',
+    ]);
+  });
 
   it('allows no inline script at all when no client is built', async () => {
     const bare = await testServer();

@@ -46,6 +46,12 @@ export function inlineScripts(html: string): InlineScripts {
   return { elements, handlers };
 }
 
+/** Where the web push library of the main client and its worker talk to the push service. */
+export const PUSH_SERVICE_HOSTS = [
+  'https://firebaseinstallations.googleapis.com',
+  'https://fcmregistrations.googleapis.com',
+];
+
 const hashSource = (text: string) => `'sha256-${crypto.createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
 /** The Content-Security-Policy directives under which the given built pages run. */
@@ -66,7 +72,8 @@ export function cspDirectives(pages: string[]): Record<string, string[]> {
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:'],
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'"],
+    // The web push library asks the push service for the browser's token and withdraws it there.
+    'connect-src': ["'self'", ...PUSH_SERVICE_HOSTS],
     'manifest-src': ["'self'"],
     'worker-src': ["'self'", 'blob:'],
     'object-src': ["'none'"],

@@ -17,6 +17,8 @@ export interface PushProjectConfig {
   projectId: string;
   storageBucket: string;
   messagingSenderId: string;
+  /** The web app's id in the push project ("1:" sender number ":web:" …); the web push library needs it. */
+  appId: string;
 }
 
 export const PUSH_PROJECTS: Readonly<Record<'development' | 'staging' | 'production', PushProjectConfig>> = {
@@ -27,6 +29,7 @@ export const PUSH_PROJECTS: Readonly<Record<'development' | 'staging' | 'product
     projectId: 'solvik-terminal-dev',
     storageBucket: 'solvik-terminal-dev.appspot.com',
     messagingSenderId: '100000000001',
+    appId: '1:100000000001:web:0000000000000000000001',
   },
   staging: {
     apiKey: 'AIzaSyPLACEHOLDER-staging-0000000000000',
@@ -35,6 +38,7 @@ export const PUSH_PROJECTS: Readonly<Record<'development' | 'staging' | 'product
     projectId: 'solvik-terminal-staging',
     storageBucket: 'solvik-terminal-staging.appspot.com',
     messagingSenderId: '100000000002',
+    appId: '1:100000000002:web:0000000000000000000002',
   },
   production: {
     apiKey: 'AIzaSyPLACEHOLDER-prod-0000000000000000',
@@ -43,5 +47,6 @@ export const PUSH_PROJECTS: Readonly<Record<'development' | 'staging' | 'product
     projectId: 'solvik-terminal',
     storageBucket: 'solvik-terminal.appspot.com',
     messagingSenderId: '100000000003',
+    appId: '1:100000000003:web:0000000000000000000003',
   },
 };

@@ -1,26 +1,52 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { ToastController } from '../ui/ionic/toast-controller';
 import { Observable, Subscription, catchError, from, of, switchMap } from 'rxjs';
-import {
-  DEFAULT_COMPANY_DOMAIN,
-  PUSH_PROJECTS,
-  PUSH_STAGING_DOMAIN,
-  PushProjectConfig,
-} from '../../environments/environment';
+import { PushProjectConfig } from '../../environments/environment';
 import { EventBus } from '../platform/event-bus';
-import { Logger } from '../platform/logger';
+import { Logger, describeFailure } from '../platform/logger';
 import { NativePushNotification, NativeShell } from '../platform/native-shell';
 import { NotificationRecord } from '../platform/notification-record';
+import { selectPushProject } from './push-project';
+import type { WebPushLibrary, WebPushSession } from './web-push';
 
 const ENABLE_PATH = '/api/employee/:id/push_notification_tokens/enable';
 const DISABLE_PATH = '/api/employee/:id/push_notification_tokens/disable';
 
-/** The push project for a page or worker host: staging wins over production. */
-export function selectPushProject(host: string): PushProjectConfig {
-  if (host.includes(PUSH_STAGING_DOMAIN)) return PUSH_PROJECTS.staging;
-  if (host.includes(DEFAULT_COMPANY_DOMAIN)) return PUSH_PROJECTS.production;
-  return PUSH_PROJECTS.development;
+/** Loads the web push library in its own chunk, never with the first download; tests hand in their own. */
+export const WEB_PUSH_LIBRARY = new InjectionToken<() => Promise<WebPushLibrary>>('web push library', {
+  providedIn: 'root',
+  factory: () => () => import('./web-push').then((module) => module.webPush),
+});
+
+/**
+ * How long one call of a push library (loading and setting up, asking for a token, deleting it)
+ * may take. The push service may be out of reach, and a logout waits for the token.
+ */
+export const PUSH_LIBRARY_TIMEOUT_MS = 5000;
+
+export class PushLibraryTimeout extends Error {
+  override readonly name = 'PushLibraryTimeout';
+}
+
+/** The work's result, or a failure once `ms` have passed without one. */
+export function within<T>(ms: number, work: () => Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new PushLibraryTimeout(`no answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([Promise.resolve().then(work), late]).finally(() => clearTimeout(timer));
+}
+
+/** A push library's failure for the log: its kind and, where it has one, the library's error code. */
+function libraryFailure(failure: unknown): Record<string, unknown> {
+  const code = (failure as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? { ...describeFailure(failure), code } : describeFailure(failure);
+}
+
+/** Whether the browser can take web push at all; elsewhere nothing is loaded and nothing is asked. */
+export function canTakeWebPush(page: Partial<Window> | undefined): boolean {
+  return !!page && 'Notification' in page && 'PushManager' in page && 'serviceWorker' in (page.navigator ?? {});
 }
 
 export function toNotificationRecord(notification: NativePushNotification): NotificationRecord {
@@ -41,13 +67,24 @@ export class PushNotificationService {
   private readonly events = inject(EventBus);
   private readonly toasts = inject(ToastController);
   private readonly logger = inject(Logger);
+  private readonly loadWebPush = inject(WEB_PUSH_LIBRARY);
   private nativeListeners: Subscription | undefined;
+  /** The web push library set up for this page; resolves to undefined where it could not be. */
+  private webPush: Promise<WebPushSession | undefined> | undefined;
   /** The push project this page uses; the web push library is set up with it. */
   project: PushProjectConfig | undefined;
 
   onAppStart(): void {
     if (this.shell.hasBridge) return;
-    this.project = selectPushProject(location.hostname);
+    const project = selectPushProject(location.hostname);
+    this.project = project;
+    if (this.webPush || !canTakeWebPush(globalThis.window)) return;
+    this.webPush = within(PUSH_LIBRARY_TIMEOUT_MS, async () => (await this.loadWebPush()).setUp(project)).catch(
+      (failure: unknown) => {
+        this.logger.warn('web push not set up', libraryFailure(failure));
+        return undefined;
+      },
+    );
   }
 
   onNativeStart(): void {
@@ -81,12 +118,13 @@ export class PushNotificationService {
   }
 
   /**
-   * Withdraws the device's token. Gives one result and finishes; when there is no token, or the
-   * withdraw request fails, the result is empty, so that a logout waiting for it still goes on.
+   * Withdraws the token of the device or of the browser. Gives one result and finishes; when
+   * there is no token, or the withdraw request fails, the result is empty, so that a logout
+   * waiting for it still goes on.
    */
   disable(): Observable<unknown> {
-    if (!this.shell.hasBridge) return of(null);
-    return from(this.shell.push.getToken().catch(() => null)).pipe(
+    const token = this.shell.hasBridge ? this.deviceToken() : this.browserToken();
+    return from(token).pipe(
       switchMap((token) =>
         token
           ? this.http.post(DISABLE_PATH, { token }).pipe(
@@ -98,6 +136,36 @@ export class PushNotificationService {
           : of(null),
       ),
     );
+  }
+
+  private async deviceToken(): Promise<string | null> {
+    try {
+      return await within(PUSH_LIBRARY_TIMEOUT_MS, () => this.shell.push.getToken());
+    } catch (failure) {
+      this.logger.failure('push token unavailable', failure);
+      return null;
+    }
+  }
+
+  /** The browser's current token, deleted at the push service; null when there is none. */
+  private async browserToken(): Promise<string | null> {
+    const session = await this.webPush;
+    if (!session) return null;
+    let token: string | null;
+    try {
+      token = await within(PUSH_LIBRARY_TIMEOUT_MS, () => session.currentToken());
+    } catch (failure) {
+      this.logger.warn('web push token unavailable', libraryFailure(failure));
+      return null;
+    }
+    if (!token) return null;
+    try {
+      await within(PUSH_LIBRARY_TIMEOUT_MS, () => session.deleteToken());
+    } catch (failure) {
+      // The company server still hears of it: it sends nothing to a withdrawn token.
+      this.logger.warn('web push token not deleted', libraryFailure(failure));
+    }
+    return token;
   }
 
   private register(token: string): void {
