@@ -6,11 +6,13 @@ import { TerminalRoot } from './terminal-root.component';
 import { routes } from './routes';
 import { PlatformService } from './core/platform.service';
 import { provideV2Core } from './core/v2-core.providers';
+import { provideRouterNavigation } from './screens/router-navigation';
 
 bootstrapApplication(TerminalRoot, {
   providers: [
     provideIonicAngular(),
     provideRouter(routes),
+    provideRouterNavigation(),
     provideV2Core(),
     // The platform kind settles in the background; until then requests go where their URL points.
     provideAppInitializer(() => {
