@@ -3,16 +3,9 @@ import type { BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/accessibility';
 import { startDemo, type Demo } from './support/harness';
+import { V2_EMAIL, V2_PASSWORD, v2Session, type WireV2Assignment } from './support/v2-session';
 
 const ELEMENT = 'sv-ui-time-tracking-form';
-const EMAIL = 'employee@demo.test';
-const PASSWORD = 'terminal-demo';
-
-interface WireAssignment {
-  id: number;
-  task: { time_set: { main_interval: { start: string; end: string } } };
-  state: { tracking_enabled_at: string | null };
-}
 
 describe('embeddable time-tracking element', () => {
   let demo: Demo;
@@ -21,27 +14,12 @@ describe('embeddable time-tracking element', () => {
   });
   afterAll(() => demo?.close());
 
-  /** A browser context holding a v2 session of the demo employee, as the v2 client stores it. */
-  async function signedInContext(): Promise<{ context: BrowserContext; trackable: WireAssignment }> {
-    const { session, employee } = await demo.signIn(EMAIL, PASSWORD);
-    const answer = await fetch(`${demo.baseURL}/api/v2/employee/${employee.id}/assignments`, { headers: session });
-    const { data } = (await answer.json()) as { data: WireAssignment[] };
-    const trackable = data.find((a) => a.state.tracking_enabled_at !== null);
+  /** A context holding a v2 session of the demo employee, and an assignment open for tracking. */
+  async function signedInContext(): Promise<{ context: BrowserContext; trackable: WireV2Assignment }> {
+    const { context, assignments } = await v2Session(demo);
+    const trackable = (await assignments()).find((a) => a.state.tracking_enabled_at !== null);
     if (!trackable) throw new Error('the demo company has no trackable assignment');
-    const opened = await demo.newPage();
-    await opened.page.close();
-    await opened.context.addInitScript(
-      ({ session, employeeId, email }) => {
-        localStorage.setItem('accessToken', session['access-token']);
-        localStorage.setItem('client', session['client']);
-        localStorage.setItem('expiry', session['expiry']);
-        localStorage.setItem('uid', session['uid']);
-        localStorage.setItem('tokenType', 'Bearer');
-        localStorage.setItem('user.info', JSON.stringify({ employeeId, email }));
-      },
-      { session, employeeId: String(employee.id), email: EMAIL },
-    );
-    return { context: opened.context, trackable };
+    return { context, trackable };
   }
 
   it('shows an empty form on its own page: empty pickers, 00:00 twice, Send disabled', async () => {
@@ -116,13 +94,36 @@ describe('embeddable time-tracking element', () => {
     });
     await expect.poll(() => page.locator(`${ELEMENT} ion-button.send`).textContent()).toContain('Fertig');
 
-    const stored = await demo.serverAssignment<Record<string, unknown>>(EMAIL, PASSWORD, trackable.id);
+    const stored = await demo.serverAssignment<Record<string, unknown>>(V2_EMAIL, V2_PASSWORD, trackable.id);
     expect(stored).toMatchObject({
       tracked_time: true,
       starts_at: body['starts_at'],
       ends_at: body['ends_at'],
       intermission_starts_at: null,
     });
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('carries the assignment list: placed on the page it shows the next assignment, and Details opens it in the v2 client', async () => {
+    const { context, assignments } = await v2Session(demo);
+    const now = Date.now();
+    const next = (await assignments())
+      .filter((a) => new Date(a.task.time_set.main_interval.end).getTime() > now)
+      .sort((a, b) => new Date(a.task.starts_at).getTime() - new Date(b.task.starts_at).getTime())[0];
+    const page = await context.newPage();
+    const consoleErrors: string[] = [];
+    page.on('console', (message) => message.type() === 'error' && consoleErrors.push(message.text()));
+    await page.goto('/element/');
+    await page.evaluate(() => {
+      document.querySelector('sv-ui-time-tracking-form')!.remove();
+      document.body.appendChild(document.createElement('sv-terminal-assignments'));
+    });
+    const card = page.locator('sv-terminal-assignments sv-terminal-task-highlight');
+    await expect.poll(() => card.locator('ion-card-title').textContent()).toBe(next.task.plan_title);
+    await expectAccessible(page, 'element page with the assignment list');
+    await card.locator('ion-button').click();
+    await page.waitForURL(`**/v2/assignments/${next.id}`);
     expect(consoleErrors).toEqual([]);
     await context.close();
   });

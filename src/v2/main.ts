@@ -7,6 +7,7 @@ import { routes } from './routes';
 import { PlatformService } from './core/platform.service';
 import { V2_REQUEST_TIMEOUT_MS } from './core/request-timeout.interceptor';
 import { provideV2Core } from './core/v2-core.providers';
+import { provideRouterNavigation } from './screens/router-navigation';
 
 /**
  * Browser journeys shorten the request time-out with the page setting
@@ -26,6 +27,7 @@ bootstrapApplication(TerminalRoot, {
     // Overlay components (the user menu) take their parameters as signal inputs.
     provideIonicAngular({ useSetInputAPI: true }),
     provideRouter(routes),
+    provideRouterNavigation(),
     provideV2Core(),
     ...(timeout === undefined ? [] : [{ provide: V2_REQUEST_TIMEOUT_MS, useValue: timeout }]),
     // The platform kind settles in the background; screens wait for it (platformReadyGuard).

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AssignmentTask } from '../core/assignment';
 import { local } from '../timeset/testing/local-dates';
+import { SCREEN_NAVIGATION } from './screen-navigation';
 import { TaskHighlightComponent } from './task-highlight.component';
 
 const task = {
@@ -15,12 +15,15 @@ const task = {
 } as unknown as AssignmentTask;
 
 function render(link?: string) {
-  TestBed.configureTestingModule({ providers: [provideRouter([]), provideTranslateService()] });
+  const navigate = vi.fn();
+  TestBed.configureTestingModule({
+    providers: [provideTranslateService(), { provide: SCREEN_NAVIGATION, useValue: navigate }],
+  });
   const fixture = TestBed.createComponent(TaskHighlightComponent);
   fixture.componentRef.setInput('task', task);
   fixture.componentRef.setInput('detailsRouterLink', link);
   fixture.detectChanges();
-  return { fixture, element: fixture.nativeElement as HTMLElement };
+  return { fixture, navigate, element: fixture.nativeElement as HTMLElement };
 }
 
 describe('TaskHighlightComponent', () => {
@@ -42,9 +45,8 @@ describe('TaskHighlightComponent', () => {
   });
 
   it('Details navigates to the link', () => {
-    const { element } = render('/assignments/3');
-    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    const { element, navigate } = render('/assignments/3');
     element.querySelector<HTMLElement>('ion-button')?.click();
-    expect(navigate).toHaveBeenCalledWith('/assignments/3');
+    expect(navigate).toHaveBeenCalledExactlyOnceWith('/assignments/3');
   });
 });

@@ -1,5 +1,4 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { Router } from '@angular/router';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
@@ -12,6 +11,7 @@ import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
 import { AssignmentTask } from '../core/assignment';
 import { GermanDatePipe } from './german-date.pipe';
+import { SCREEN_NAVIGATION } from './screen-navigation';
 
 /**
  * The card that puts one assignment forward: when it starts, where, what. With a link it shows
@@ -67,7 +67,7 @@ export class TaskHighlightComponent {
   readonly task = input<AssignmentTask | null | undefined>();
   readonly detailsRouterLink = input<string | null | undefined>();
 
-  private readonly router = inject(Router, { optional: true });
+  private readonly navigate = inject(SCREEN_NAVIGATION);
 
   protected readonly text = computed(() => {
     const task = this.task();
@@ -89,6 +89,6 @@ export class TaskHighlightComponent {
   }
 
   protected open(link: string): void {
-    void this.router?.navigateByUrl(link);
+    this.navigate(link);
   }
 }

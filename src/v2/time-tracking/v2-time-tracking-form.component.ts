@@ -18,13 +18,11 @@ import { FormGroup } from '@angular/forms';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineItemGroup } from '@ionic/core/components/ion-item-group.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
@@ -51,6 +49,16 @@ import { DurationPipe } from './duration.pipe';
 type IntervalName = 'mainInterval' | 'breakInterval';
 type PickerField = 'date' | 'mainStart' | 'mainEnd' | 'breakStart' | 'breakEnd';
 type SendState = 'idle' | 'sending' | 'sent' | 'failed';
+
+/** The picker elements, fetched when the first form is built; after a failed fetch, again on the next call. */
+let pickers: Promise<unknown> | undefined;
+const loadPickers = () =>
+  (pickers ??= import('./picker-elements').catch((failure: unknown) => {
+    pickers = undefined;
+    throw failure;
+  }));
+
+const PICKERS_MISSING = 'The picker could not be loaded. Check the connection and tap again.';
 
 /** The local wall-clock text the pickers read and write (no offset). */
 const PICKER_PATTERN = "yyyy-MM-dd'T'HH:mm:ss";
@@ -89,19 +97,19 @@ export class V2TimeTrackingFormComponent implements OnInit {
     defineButton();
     defineButtons();
     defineContent();
-    defineDatetime();
     defineFooter();
     defineHeader();
     defineIcon();
     defineItem();
     defineItemGroup();
     defineLabel();
-    defineModal();
     defineTitle();
     defineToolbar();
   }
 
   ngOnInit(): void {
+    // Fetched now, so a tapped row opens its picker at once; a failure is met again on the tap.
+    loadPickers().catch(() => undefined);
     const defaults = this.defaultValues();
     this.form = new FormGroup({
       timeSet: this.timeSets.getTimeSetFormGroup({
@@ -169,7 +177,14 @@ export class V2TimeTrackingFormComponent implements OnInit {
     return this.control(field).invalid;
   }
 
-  protected openPicker(field: PickerField): void {
+  protected async openPicker(field: PickerField): Promise<void> {
+    try {
+      await loadPickers();
+    } catch {
+      this.failureText.set(PICKERS_MISSING);
+      return;
+    }
+    if (this.failureText() === PICKERS_MISSING) this.failureText.set('');
     this.picker.set(field);
   }
 
