@@ -17,18 +17,29 @@ export async function expectAccessible(
   // Ionic's entering animations leave elements half transparent for a moment, which axe reads
   // as low contrast: wait for the page to settle. The document does not list the animations
   // inside shadow roots (an entering dialog's), so every root is asked; endless ones (spinners)
-  // never settle and are not waited for.
-  await page.waitForFunction(() => {
-    const roots: (Document | ShadowRoot)[] = [document];
-    for (const root of roots) {
-      const moving = root
-        .getAnimations()
-        .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
-      if (moving) return false;
-      for (const element of root.querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
-    }
-    return true;
-  });
+  // never settle and are not waited for. On a busy machine an overlay's animation may start a
+  // moment after it was asked for, so the page must stay still for a while, not just once.
+  await page.evaluate(() => delete (window as { axeStillSince?: number }).axeStillSince);
+  await page.waitForFunction(
+    () => {
+      const still = window as { axeStillSince?: number };
+      const roots: (Document | ShadowRoot)[] = [document];
+      for (const root of roots) {
+        const moving = root
+          .getAnimations()
+          .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+        if (moving) {
+          delete still.axeStillSince;
+          return false;
+        }
+        for (const element of root.querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
+      }
+      still.axeStillSince ??= performance.now();
+      return performance.now() - still.axeStillSince >= 150;
+    },
+    undefined,
+    { polling: 50 },
+  );
   const axe = new AxeBuilder({ page }).withTags(WCAG_TAGS);
   if (within) axe.include(within);
   for (const selector of exclude) axe.exclude(selector);
