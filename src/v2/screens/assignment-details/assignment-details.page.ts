@@ -17,7 +17,6 @@ import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
@@ -29,6 +28,7 @@ import { Subscription, map } from 'rxjs';
 import { V2AssignmentService } from '../../assignments/v2-assignment.service';
 import { Assignment } from '../../core/assignment';
 import { V2TimeTrackingFormComponent } from '../../time-tracking/v2-time-tracking-form.component';
+import { LoadStateComponent } from '../load-state.component';
 import { GermanDatePipe } from '../german-date.pipe';
 import { loadFailureMessage } from '../load-failure';
 
@@ -50,7 +50,7 @@ const joined = (...parts: (string | null | undefined)[]) => parts.filter(Boolean
   selector: 'sv-terminal-assignment-details',
   templateUrl: './assignment-details.page.html',
   styleUrl: './assignment-details.page.css',
-  imports: [IonBackButton, TranslatePipe, GermanDatePipe, V2TimeTrackingFormComponent],
+  imports: [IonBackButton, TranslatePipe, GermanDatePipe, V2TimeTrackingFormComponent, LoadStateComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -100,7 +100,6 @@ export class AssignmentDetailsPage {
     defineItem();
     defineLabel();
     defineModal();
-    defineSpinner();
     defineTitle();
     defineToolbar();
   }

@@ -8,14 +8,12 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -25,6 +23,7 @@ import { Assignment } from '../../core/assignment';
 import { GermanDatePipe } from '../german-date.pipe';
 import { loadFailureMessage } from '../load-failure';
 import { SCREEN_NAVIGATION } from '../screen-navigation';
+import { LoadStateComponent } from '../load-state.component';
 import { TaskHighlightComponent } from '../task-highlight.component';
 import { SortOrder, sortByKeyPath, sortKey } from './sort-by-key-path';
 
@@ -42,7 +41,7 @@ type ListState =
   selector: 'sv-terminal-assignments',
   templateUrl: './assignments.page.html',
   styleUrl: './assignments.page.css',
-  imports: [TranslatePipe, GermanDatePipe, TaskHighlightComponent],
+  imports: [TranslatePipe, GermanDatePipe, TaskHighlightComponent, LoadStateComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -68,14 +67,12 @@ export class AssignmentsPage implements OnInit {
   private loading?: Subscription;
 
   static {
-    defineButton();
     defineContent();
     defineHeader();
     defineItem();
     defineLabel();
     defineSegment();
     defineSegmentButton();
-    defineSpinner();
     defineTitle();
     defineToolbar();
   }
