@@ -45,6 +45,26 @@ async function selectDay(page: Page, day: Date): Promise<void> {
   await expect.poll(() => selectedName(page)).toBe(dayName(day));
 }
 
+/** The dialog that holds one of the editors (not the pickers' own dialogs inside it). */
+const dialog = (page: Page, editor: string) => page.locator('ion-modal', { has: page.locator(editor) });
+
+/**
+ * Closes an editor by its own close button, or, when a journey failed half-way, whatever overlay
+ * is still open, so that the next journey finds the calendar free.
+ */
+async function closeDialog(page: Page, editor: string): Promise<void> {
+  const close = page.locator(`${editor} modal-close-button ion-button`);
+  const overlays = () =>
+    page.evaluate(() => document.querySelectorAll('ion-alert, ion-loading, ion-modal.show-modal').length);
+  if ((await overlays()) === 1 && (await close.isVisible())) await close.click();
+  else
+    await page.evaluate(async () => {
+      const open = [...document.querySelectorAll<HTMLIonModalElement>('ion-alert, ion-loading, ion-modal.show-modal')];
+      for (const overlay of open.reverse()) await overlay.dismiss();
+    });
+  await page.locator(editor).waitFor({ state: 'detached' });
+}
+
 /** Leaves the calendar for another tab and comes back, which asks the calendar anew. */
 async function reenter(page: Page): Promise<void> {
   await page.locator('#tab-button-dashboard').click();
@@ -141,16 +161,20 @@ describe('the calendar of the German demo employee', () => {
   it('opens the show dialog from an availability entry', async () => {
     await selectDay(page, freeDay);
     await calendar(page).locator('ion-item.entry', { hasText: 'Verfügbar' }).click();
-    await page.locator('ion-modal page-show-availability').waitFor({ state: 'attached' });
-    await page.locator('ion-modal').evaluate((modal) => (modal as HTMLIonModalElement).dismiss());
-    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    try {
+      await dialog(page, 'page-show-availability').locator('.type-title', { hasText: 'Verfügbar' }).waitFor();
+    } finally {
+      await closeDialog(page, 'page-show-availability');
+    }
   });
 
   it('opens the create dialog from the title bar’s plus', async () => {
     await calendar(page).locator('ion-header ion-button.add').click();
-    await page.locator('ion-modal page-create-availability').waitFor({ state: 'attached' });
-    await page.locator('ion-modal').evaluate((modal) => (modal as HTMLIonModalElement).dismiss());
-    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    try {
+      await dialog(page, 'page-create-availability').locator('.save-button').waitFor();
+    } finally {
+      await closeDialog(page, 'page-create-availability');
+    }
   });
 
   it('opens the assignment detail from an assignment entry', async () => {

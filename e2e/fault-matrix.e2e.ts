@@ -160,6 +160,30 @@ async function openCalendar(page: Page): Promise<void> {
   await calendar(page).locator('month-grid button.day.marked').first().waitFor();
 }
 
+/** The selected day's entries as the scene found them before it acted. */
+const entriesBefore = new WeakMap<Scene, string[]>();
+
+/** Signs in, adds the scene's own availability for today and opens it in the show dialog. */
+async function openOwnAvailability(scene: Scene): Promise<void> {
+  scene.title = await addAvailability(scene.demo);
+  await signIn(scene.page);
+  await openCalendar(scene.page);
+  await calendar(scene.page).locator('ion-item.entry', { hasText: scene.title }).click();
+  await scene.page.locator('page-show-availability .type-title').waitFor();
+}
+
+/** Picks an hour in the picker of the show dialog's end and takes it with Done. */
+async function pickEndHour(page: Page, hour: string): Promise<void> {
+  await page.locator('page-show-availability availability-date-time.ends-at ion-item').click();
+  const picker = page.locator('ion-modal.date-time-picker.show-modal');
+  await picker.locator('ion-picker-column').nth(1).getByText(hour, { exact: true }).click();
+  await picker.locator('ion-button.picker-done').click();
+  await picker.waitFor({ state: 'detached' });
+}
+
+/** The scene's entry ("01:07 - 01:08 | Verfügbar") with its end moved to the hour. */
+const endedAt = (title: string, hour: string) => title.replace(/ - \d\d:/, ` - ${hour}:`);
+
 const ROWS: Record<string, Row> = {
   'the start’s validation': {
     route: 'GET /api/employee_auth/validate_token',
@@ -512,6 +536,123 @@ const ROWS: Record<string, Row> = {
     async recovers({ page }) {
       await reenter(page, 'dashboard', 'availabilities');
       await calendar(page).locator('div.template', { hasText: 'Ganzer Tag verfügbar' }).waitFor();
+    },
+  },
+  'the creation of an availability': {
+    route: 'POST /api/employee/:id/availabilities',
+    session: true,
+    async prepare(scene) {
+      const { page } = scene;
+      await signIn(page);
+      await openCalendar(page);
+      entriesBefore.set(scene, await calendarEntries(page));
+      await calendar(page).locator('ion-header ion-button.add').click();
+      const dialog = page.locator('page-create-availability');
+      await dialog.locator('.type-choice ion-select').click();
+      await page.locator('ion-popover ion-radio', { hasText: 'Verfügbar' }).click();
+      await page.locator('ion-popover').waitFor({ state: 'detached' });
+      await dialog.locator('.interval-check ion-checkbox').click();
+      await dialog.locator('.shift-choice').waitFor();
+    },
+    act: ({ page }) => page.locator('page-create-availability ion-button.save-button').click(),
+    async failed(scene) {
+      // The dialog stays with what was entered, and the day holds nothing new.
+      const { page, kind } = scene;
+      await expectNotice(page, kind, 'Verfügbarkeit konnte nicht erstellt werden');
+      await expect.poll(() => busy(page)).toBe(0);
+      const dialog = page.locator('page-create-availability');
+      expect(await dialog.locator('.type-choice ion-select').evaluate((s) => (s as HTMLIonSelectElement).value)).toBe(
+        '1',
+      );
+      expect(
+        await dialog.locator('.interval-check ion-checkbox').evaluate((box) => (box as HTMLIonCheckboxElement).checked),
+      ).toBe(true);
+      expect(await dialog.locator('ion-button.save-button').getAttribute('aria-disabled')).toBe(null);
+      expect(await calendarEntries(page)).toEqual(entriesBefore.get(scene));
+    },
+    async recovers(scene) {
+      const { page } = scene;
+      await page.locator('page-create-availability ion-button.save-button').click();
+      await page.locator('page-create-availability').waitFor({ state: 'detached' });
+      await expect.poll(() => toastTexts(page)).toContain('Verfügbarkeit wurde erstellt');
+      await expect
+        .poll(async () => (await calendarEntries(page)).length)
+        .toBeGreaterThan(entriesBefore.get(scene)!.length);
+    },
+  },
+  'one availability': {
+    route: 'GET /api/employee/:id/availabilities/:id',
+    session: true,
+    async prepare(scene) {
+      scene.title = await addAvailability(scene.demo);
+      await signIn(scene.page);
+      await openCalendar(scene.page);
+      await calendar(scene.page).locator('ion-item.entry', { hasText: scene.title }).waitFor();
+    },
+    act: ({ page, title }) => calendar(page).locator('ion-item.entry', { hasText: title }).click(),
+    async failed({ page, kind }) {
+      // The spinner ends, the dialog says there is nothing to show and keeps its close button.
+      await page.locator('page-show-availability').waitFor();
+      await expectNotice(page, kind, 'Verfügbarkeit');
+      await expect.poll(() => busy(page)).toBe(0);
+      await page.locator('page-show-availability .load-failure').waitFor();
+      expect(
+        await page.locator('page-show-availability .save-button, page-show-availability .delete-button').count(),
+      ).toBe(0);
+    },
+    async recovers({ page, title }) {
+      await page.locator('page-show-availability modal-close-button ion-button').click();
+      await page.locator('page-show-availability').waitFor({ state: 'detached' });
+      await calendar(page).locator('ion-item.entry', { hasText: title }).click();
+      await page.locator('page-show-availability .type-title', { hasText: 'Verfügbar' }).waitFor();
+    },
+  },
+  'the change of an availability': {
+    route: 'PUT /api/employee/:id/availabilities/:id',
+    session: true,
+    async prepare(scene) {
+      await openOwnAvailability(scene);
+      await pickEndHour(scene.page, '05');
+    },
+    act: ({ page }) => page.locator('page-show-availability ion-button.save-button').click(),
+    async failed({ page, kind, title }) {
+      // The dialog stays with the new end; the day still shows the old one.
+      await expectNotice(page, kind, 'Verfügbarkeit konnte nicht aktualisiert werden');
+      await expect.poll(() => busy(page)).toBe(0);
+      const dialog = page.locator('page-show-availability');
+      expect(await dialog.locator('availability-date-time.ends-at ion-note').innerText()).toMatch(/ 05:\d\d$/);
+      expect(await dialog.locator('ion-button.save-button').getAttribute('aria-disabled')).toBe(null);
+      expect(await calendarEntries(page)).toContain(title);
+    },
+    async recovers({ page, title }) {
+      await page.locator('page-show-availability ion-button.save-button').click();
+      await page.locator('page-show-availability').waitFor({ state: 'detached' });
+      await expect.poll(() => calendarEntries(page)).toContain(endedAt(title, '05'));
+      expect(await calendarEntries(page)).not.toContain(title);
+    },
+  },
+  'the deletion of an availability': {
+    route: 'DELETE /api/employee/:id/availabilities/:id',
+    session: true,
+    prepare: openOwnAvailability,
+    async act({ page }) {
+      await page.locator('page-show-availability ion-button.delete-button').click();
+      await page.locator('ion-alert button', { hasText: 'Löschen' }).click();
+    },
+    async failed({ page, kind, title }) {
+      // Nothing is taken off the day, and the dialog stays for another try.
+      await page.locator('ion-alert').waitFor({ state: 'detached' });
+      await expectNotice(page, kind, 'Verfügbarkeit konnte nicht gelöscht werden');
+      await expect.poll(() => busy(page)).toBe(0);
+      expect(await page.locator('page-show-availability ion-button.delete-button').getAttribute('aria-disabled')).toBe(
+        null,
+      );
+      expect(await calendarEntries(page)).toContain(title);
+    },
+    async recovers(scene) {
+      await ROWS['the deletion of an availability'].act(scene);
+      await scene.page.locator('page-show-availability').waitFor({ state: 'detached' });
+      await expect.poll(() => calendarEntries(scene.page)).not.toContain(scene.title);
     },
   },
   'the employee profile of the QR badge': {
