@@ -47,6 +47,14 @@ describe('expandAvailabilities', () => {
           [local(6), local(6, 6), false],
         ],
       ],
+      // The add button's whole day: nothing on the day after.
+      ['over one whole day', '2018-03-05 00:00', '2018-03-06 00:00', [[local(5), local(6), false]]],
+      [
+        'from an evening to the next midnight',
+        '2018-03-05 22:00',
+        '2018-03-06 00:00',
+        [[local(5, 22), local(6), false]],
+      ],
       [
         'over five days',
         '2018-03-05 10:00',

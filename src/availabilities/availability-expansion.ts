@@ -49,7 +49,9 @@ function expandRange(events: CalendarEntries, owner: number, a: Date, u: Date): 
     events.append(owner, a.getTime(), u.getTime(), false);
   } else if (days === 1) {
     events.append(owner, a.getTime(), dayAfterA.getTime(), false);
-    events.append(owner, uDay.getTime(), u.getTime(), false);
+    // A period ending at the midnight after its day (a whole day, as the add button makes it)
+    // has nothing on the next day: an entry of no length there would mark that day too.
+    if (!atMidnight(u)) events.append(owner, uDay.getTime(), u.getTime(), false);
   } else {
     const uMidnight = atMidnight(u);
     const aMidnight = atMidnight(a);
