@@ -170,6 +170,9 @@ describe('the availability editors from the calendar', () => {
       expect(reloads).toBeGreaterThan(0);
       await reenter(page);
       await expect.poll(() => entryTexts(page)).toEqual(['00:00 - 00:00 | Verfügbar']);
+      // The whole day ends at the next midnight: the day after holds nothing of it.
+      await selectDay(page, addDays(day, 1));
+      await expect.poll(() => entryTexts(page)).toEqual(['Keine Einträge']);
     } finally {
       await closeDialog(page, CREATE);
     }
