@@ -21,13 +21,11 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { TranslatePipe } from '@ngx-translate/core';
 import { Logger } from '../shell/platform/logger';
 import { FailureNotice } from '../shell/ui/failure-notice';
-import { IonCheckbox } from '../shell/ui/ionic/ion-checkbox';
 import { IonSelect } from '../shell/ui/ionic/ion-select';
 import { ModalController } from '../shell/ui/ionic/modal-controller';
 import { ModalCloseButton } from '../shell/ui/modal-close-button.component';
 import { AvailabilityDraft, AvailabilityType } from './availability-record';
-import { AvailabilityIntervalChoices } from './availability-editor-choices.component';
-import { AvailabilityDateTime } from './availability-editor-date-time.component';
+import { AvailabilityEditorPeriod } from './availability-editor-period.component';
 import { AvailabilityEditorFeedback, CREATE } from './availability-editor-feedback';
 import { createBody, hasType, sameChoice } from './availability-editor-rules';
 import { AvailabilityEditorState } from './availability-editor-state';
@@ -53,15 +51,7 @@ export interface EditorOverlay {
 /** The create dialog: opened as a modal with the parameter `availability`, an already filled draft. */
 @Component({
   selector: 'page-create-availability',
-  imports: [
-    FormsModule,
-    TranslatePipe,
-    ModalCloseButton,
-    IonCheckbox,
-    IonSelect,
-    AvailabilityDateTime,
-    AvailabilityIntervalChoices,
-  ],
+  imports: [FormsModule, TranslatePipe, ModalCloseButton, IonSelect, AvailabilityEditorPeriod],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './create-availability.page.html',
@@ -106,10 +96,6 @@ export class CreateAvailabilityPage implements OnInit {
 
   protected change(patch: Partial<AvailabilityDraft>): void {
     this.editor.change(patch);
-  }
-
-  protected intervalTypeChanged(checked: boolean): void {
-    this.editor.intervalTypeChanged(checked);
   }
 
   protected async save(): Promise<void> {

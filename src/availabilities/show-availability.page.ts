@@ -8,7 +8,6 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
@@ -25,12 +24,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Logger } from '../shell/platform/logger';
 import { FailureNotice, serverMessage } from '../shell/ui/failure-notice';
 import { AlertController } from '../shell/ui/ionic/alert-controller';
-import { IonCheckbox } from '../shell/ui/ionic/ion-checkbox';
 import { ModalController } from '../shell/ui/ionic/modal-controller';
 import { ModalCloseButton } from '../shell/ui/modal-close-button.component';
 import { AvailabilityDraft } from './availability-record';
-import { AvailabilityIntervalChoices } from './availability-editor-choices.component';
-import { AvailabilityDateTime } from './availability-editor-date-time.component';
+import { AvailabilityEditorPeriod } from './availability-editor-period.component';
 import { AvailabilityEditorFeedback, DELETE, UPDATE } from './availability-editor-feedback';
 import { EDITOR_TEXTS, deleteMessage, editorRecord, editorRights, updateBody } from './availability-editor-rules';
 import { AvailabilityEditorState } from './availability-editor-state';
@@ -56,14 +53,7 @@ type ShownAvailability = AvailabilityDraft & { id: number | string };
 /** The show dialog: opened as a modal with the parameter `availability`, the id of the availability. */
 @Component({
   selector: 'page-show-availability',
-  imports: [
-    FormsModule,
-    TranslatePipe,
-    ModalCloseButton,
-    IonCheckbox,
-    AvailabilityDateTime,
-    AvailabilityIntervalChoices,
-  ],
+  imports: [TranslatePipe, ModalCloseButton, AvailabilityEditorPeriod],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './show-availability.page.html',
@@ -110,14 +100,6 @@ export class ShowAvailabilityPage implements OnInit {
       },
       error: (failure: unknown) => this.failed(failure),
     });
-  }
-
-  protected change(patch: Partial<AvailabilityDraft>): void {
-    this.editor.change(patch);
-  }
-
-  protected intervalTypeChanged(checked: boolean): void {
-    this.editor.intervalTypeChanged(checked);
   }
 
   protected async update(): Promise<void> {
