@@ -3,67 +3,19 @@ import { de } from 'date-fns/locale';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/accessibility';
+import { calendar, closeDialog, dayButton, dayName, entryTexts, selectDay, selectedName } from './support/calendar';
 import { startDemo, type Demo } from './support/harness';
+import { busy, toastTexts } from './support/screen';
 
 // The calendar tab against the seeded data, which lies relative to today: availability 501
 // ("Verfügbar") runs tomorrow 08:00 to 16:00, and nothing of this employee lies beyond four weeks.
 
 const EMAIL = 'employee@demo.test';
-/** The accessible name of a day's button: its full German date. */
-const dayName = (day: Date) => format(day, 'PPPP', { locale: de });
-const calendar = (page: Page) => page.locator('page-availabilities');
-const dayButton = (page: Page, day: Date) => calendar(page).locator(`month-grid button[aria-label="${dayName(day)}"]`);
-const selectedName = (page: Page) =>
-  calendar(page).locator('month-grid button[aria-pressed="true"]').getAttribute('aria-label');
-const entryTexts = (page: Page) =>
-  calendar(page)
-    .locator('ion-item.entry ion-label')
-    .allTextContents()
-    .then((texts) => texts.map((text) => text.replace(/\s+/g, ' ').trim()));
-const toastTexts = (page: Page) =>
-  page.locator('ion-toast').evaluateAll((toasts) => toasts.map((t) => (t as HTMLIonToastElement).message));
-const busy = (page: Page) =>
-  page.evaluate(
-    () =>
-      [...document.querySelectorAll('ion-spinner, ion-loading')].filter(
-        (el) => (el as HTMLElement).checkVisibility?.() ?? true,
-      ).length,
-  );
-
 /** "YYYY-MM-DD HH:mm" of a day at a time. */
 const serverTime = (day: Date, clock: string) => `${format(day, 'yyyy-MM-dd')} ${clock}`;
 
-/** Shows the day's month with the next-month button and taps the day. */
-async function selectDay(page: Page, day: Date): Promise<void> {
-  const caption = calendar(page).locator('month-grid .caption');
-  for (let n = 0; n < 24 && (await dayButton(page, day).count()) === 0; n++) {
-    const shown = await caption.innerText();
-    await calendar(page).locator('month-grid ion-button.next').click();
-    await expect.poll(() => caption.innerText()).not.toBe(shown);
-  }
-  await dayButton(page, day).first().click();
-  await expect.poll(() => selectedName(page)).toBe(dayName(day));
-}
-
 /** The dialog that holds one of the editors (not the pickers' own dialogs inside it). */
 const dialog = (page: Page, editor: string) => page.locator('ion-modal', { has: page.locator(editor) });
-
-/**
- * Closes an editor by its own close button, or, when a journey failed half-way, whatever overlay
- * is still open, so that the next journey finds the calendar free.
- */
-async function closeDialog(page: Page, editor: string): Promise<void> {
-  const close = page.locator(`${editor} modal-close-button ion-button`);
-  const overlays = () =>
-    page.evaluate(() => document.querySelectorAll('ion-alert, ion-loading, ion-modal.show-modal').length);
-  if ((await overlays()) === 1 && (await close.isVisible())) await close.click();
-  else
-    await page.evaluate(async () => {
-      const open = [...document.querySelectorAll<HTMLIonModalElement>('ion-alert, ion-loading, ion-modal.show-modal')];
-      for (const overlay of open.reverse()) await overlay.dismiss();
-    });
-  await page.locator(editor).waitFor({ state: 'detached' });
-}
 
 /** Leaves the calendar for another tab and comes back, which asks the calendar anew. */
 async function reenter(page: Page): Promise<void> {

@@ -1,9 +1,10 @@
 import { addDays, format, startOfDay } from 'date-fns';
-import { de } from 'date-fns/locale';
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/accessibility';
+import { calendar, closeDialog, entryTexts, pickHour, selectDay } from './support/calendar';
 import { startDemo, type Demo } from './support/harness';
+import { toastTexts } from './support/screen';
 
 // The calendar and its two dialogs together, against the seeded data (relative to today):
 // availability 504 ("Urlaub", a type employees may neither change nor delete) runs from day 20
@@ -15,19 +16,7 @@ const PASSWORD = 'terminal-demo';
 const CREATE = 'page-create-availability';
 const SHOW = 'page-show-availability';
 
-const dayName = (day: Date) => format(day, 'PPPP', { locale: de });
 const shownAt = (day: Date, clock: string) => `${format(day, 'dd.MM.yyyy')} ${clock}`;
-const calendar = (page: Page) => page.locator('page-availabilities');
-const dayButton = (page: Page, day: Date) => calendar(page).locator(`month-grid button[aria-label="${dayName(day)}"]`);
-const selectedName = (page: Page) =>
-  calendar(page).locator('month-grid button[aria-pressed="true"]').getAttribute('aria-label');
-const entryTexts = (page: Page) =>
-  calendar(page)
-    .locator('ion-item.entry ion-label, ion-item.no-entries ion-label')
-    .allTextContents()
-    .then((texts) => texts.map((text) => text.replace(/\s+/g, ' ').trim()));
-const toastTexts = (page: Page) =>
-  page.locator('ion-toast').evaluateAll((toasts) => toasts.map((t) => (t as HTMLIonToastElement).message));
 const dateTimeValue = (page: Page, editor: string, row: 'starts-at' | 'ends-at') =>
   page.locator(`${editor} availability-date-time.${row} ion-note.date-time-value`).innerText();
 /** What an Ionic choice shows as chosen (its placeholder while nothing is). */
@@ -36,45 +25,10 @@ const choiceText = (page: Page, selector: string) =>
     .locator(selector)
     .evaluate((select) => select.shadowRoot?.querySelector('.select-text')?.textContent?.trim() ?? '');
 
-/** Shows the day's month with the month buttons and taps the day. */
-async function selectDay(page: Page, day: Date): Promise<void> {
-  const caption = calendar(page).locator('month-grid .caption');
-  for (let n = 0; n < 24 && (await dayButton(page, day).count()) === 0; n++) {
-    const shown = await caption.innerText();
-    const selected = Number(
-      await calendar(page).locator('month-grid button[aria-pressed="true"]').getAttribute('data-time'),
-    );
-    const step = day.getTime() < selected ? 'previous' : 'next';
-    await calendar(page).locator(`month-grid ion-button.${step}`).click();
-    await expect.poll(() => caption.innerText()).not.toBe(shown);
-  }
-  await dayButton(page, day).first().click();
-  await expect.poll(() => selectedName(page)).toBe(dayName(day));
-}
-
 /** Leaves the calendar for another tab and comes back, which asks the calendar anew. */
 async function reenter(page: Page): Promise<void> {
   await page.locator('#tab-button-dashboard').click();
   await page.locator('#tab-button-availabilities').click();
-}
-
-/**
- * Closes an editor by its own close button, or, when a journey failed half-way, whatever
- * overlay is still open, so that the next journey finds the calendar free.
- */
-async function closeDialog(page: Page, editor: string): Promise<void> {
-  const open = () =>
-    page.evaluate(() => document.querySelectorAll('ion-alert, ion-loading, ion-modal.show-modal').length);
-  const close = page.locator(`${editor} modal-close-button ion-button`);
-  if ((await open()) === 1 && (await close.isVisible())) await close.click();
-  else
-    await page.evaluate(async () => {
-      const overlays = [
-        ...document.querySelectorAll<HTMLIonModalElement>('ion-alert, ion-loading, ion-modal.show-modal'),
-      ];
-      for (const overlay of overlays.reverse()) await overlay.dismiss();
-    });
-  await page.locator(editor).waitFor({ state: 'detached' });
 }
 
 /**
@@ -95,15 +49,6 @@ async function withListHeld(page: Page, work: () => Promise<void>): Promise<numb
     await page.unroute('**/api/employee/*/availabilities', hold);
   }
   return held.length;
-}
-
-/** Picks an hour in the open picker and takes it with Done. */
-async function pickHour(page: Page, editor: string, row: 'starts-at' | 'ends-at', hour: string): Promise<void> {
-  await page.locator(`${editor} availability-date-time.${row} ion-item`).click();
-  const picker = page.locator('ion-modal.date-time-picker.show-modal');
-  await picker.locator('ion-picker-column').nth(1).getByText(hour, { exact: true }).click();
-  await picker.locator('ion-button.picker-done').click();
-  await picker.waitFor({ state: 'detached' });
 }
 
 describe('the availability editors from the calendar', () => {
@@ -145,7 +90,7 @@ describe('the availability editors from the calendar', () => {
   it('adds from the title bar’s plus for the selected day, and the entry shows on it at once', async () => {
     const day = addDays(today, 40);
     await selectDay(page, day);
-    await expect.poll(() => entryTexts(page)).toEqual(['Keine Einträge']);
+    await expect.poll(() => entryTexts(page, { empty: true })).toEqual(['Keine Einträge']);
     await calendar(page).locator('ion-header ion-button.add').click();
     try {
       const save = page.locator(`${CREATE} ion-button.save-button`);
@@ -165,14 +110,14 @@ describe('the availability editors from the calendar', () => {
         await save.click();
         await expect.poll(() => toastTexts(page)).toContain('Verfügbarkeit wurde erstellt');
         await page.locator(CREATE).waitFor({ state: 'detached' });
-        await expect.poll(() => entryTexts(page)).toEqual(['00:00 - 00:00 | Verfügbar']);
+        await expect.poll(() => entryTexts(page, { empty: true })).toEqual(['00:00 - 00:00 | Verfügbar']);
       });
       expect(reloads).toBeGreaterThan(0);
       await reenter(page);
-      await expect.poll(() => entryTexts(page)).toEqual(['00:00 - 00:00 | Verfügbar']);
+      await expect.poll(() => entryTexts(page, { empty: true })).toEqual(['00:00 - 00:00 | Verfügbar']);
       // The whole day ends at the next midnight: the day after holds nothing of it.
       await selectDay(page, addDays(day, 1));
-      await expect.poll(() => entryTexts(page)).toEqual(['Keine Einträge']);
+      await expect.poll(() => entryTexts(page, { empty: true })).toEqual(['Keine Einträge']);
     } finally {
       await closeDialog(page, CREATE);
     }
@@ -199,7 +144,7 @@ describe('the availability editors from the calendar', () => {
         await page.locator(`${SHOW} ion-button.save-button`).click();
         await expect.poll(() => toastTexts(page)).toContain('Verfügbarkeit wurde aktualisiert');
         await page.locator(SHOW).waitFor({ state: 'detached' });
-        await expect.poll(() => entryTexts(page)).toEqual(['08:00 - 14:00 | Verfügbar']);
+        await expect.poll(() => entryTexts(page, { empty: true })).toEqual(['08:00 - 14:00 | Verfügbar']);
       });
       expect(reloads).toBeGreaterThan(0);
     } finally {
@@ -258,14 +203,14 @@ describe('the availability editors from the calendar', () => {
       await alert.locator('button', { hasText: 'Abbrechen' }).click();
       await alert.waitFor({ state: 'detached' });
       expect(await page.locator(SHOW).count()).toBe(1);
-      expect(await entryTexts(page)).toEqual(['09:00 - 11:30 | Verfügbar']);
+      expect(await entryTexts(page, { empty: true })).toEqual(['09:00 - 11:30 | Verfügbar']);
 
       await remove.click();
       const reloads = await withListHeld(page, async () => {
         await alert.locator('button', { hasText: 'Löschen' }).click();
         await expect.poll(() => toastTexts(page)).toContain('Verfügbarkeit wurde gelöscht');
         await page.locator(SHOW).waitFor({ state: 'detached' });
-        await expect.poll(() => entryTexts(page)).toEqual(['Keine Einträge']);
+        await expect.poll(() => entryTexts(page, { empty: true })).toEqual(['Keine Einträge']);
       });
       expect(reloads).toBeGreaterThan(0);
     } finally {
@@ -292,7 +237,7 @@ describe('the availability editors from the calendar', () => {
           .evaluate((box) => (box as HTMLIonCheckboxElement).checked),
       ).toBe(false);
       // Only the dialog: nothing was created by the tap.
-      expect(await entryTexts(page)).toEqual(['Keine Einträge']);
+      expect(await entryTexts(page, { empty: true })).toEqual(['Keine Einträge']);
     } finally {
       await closeDialog(page, CREATE);
     }

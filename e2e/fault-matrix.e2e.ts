@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { calendar, entryTexts, pickHour } from './support/calendar';
+import { busy, toastTexts } from './support/screen';
 import { startDemo, type Demo } from './support/harness';
 
 // Every endpoint the main client calls, under every kind of failure the demo server's fault
@@ -54,16 +56,6 @@ interface Row {
 const tabs = (page: Page) => page.locator('page-tabs ion-tab-bar');
 const dashboardItem = (page: Page, section: string, title: string) =>
   page.locator(`page-dashboard .section.${section} assignment-item`, { hasText: title });
-const toastTexts = (page: Page) =>
-  page.locator('ion-toast').evaluateAll((toasts) => toasts.map((t) => (t as HTMLIonToastElement).message));
-/** Spinners on screen and blocking overlays: both must end. */
-const busy = (page: Page) =>
-  page.evaluate(
-    () =>
-      [...document.querySelectorAll('ion-spinner, ion-loading')].filter(
-        (el) => (el as HTMLElement).checkVisibility?.() ?? true,
-      ).length,
-  );
 
 /** The one notice a failure gives: the server's words where its answer has them, else the fallback. */
 async function expectNotice(page: Page, kind: Kind, fallback: string): Promise<void> {
@@ -122,13 +114,6 @@ async function reenter(page: Page, away: string, back: string): Promise<void> {
   await page.locator(`#tab-button-${back}`).click();
 }
 
-const calendar = (page: Page) => page.locator('page-availabilities');
-const calendarEntries = (page: Page) =>
-  calendar(page)
-    .locator('ion-item.entry ion-label')
-    .allTextContents()
-    .then((texts) => texts.map((text) => text.replace(/\s+/g, ' ').trim()));
-
 /** Minutes past 01:00 of the next probe availability: each scene's own entry on today. */
 let availabilityMinute = 0;
 
@@ -170,15 +155,6 @@ async function openOwnAvailability(scene: Scene): Promise<void> {
   await openCalendar(scene.page);
   await calendar(scene.page).locator('ion-item.entry', { hasText: scene.title }).click();
   await scene.page.locator('page-show-availability .type-title').waitFor();
-}
-
-/** Picks an hour in the picker of the show dialog's end and takes it with Done. */
-async function pickEndHour(page: Page, hour: string): Promise<void> {
-  await page.locator('page-show-availability availability-date-time.ends-at ion-item').click();
-  const picker = page.locator('ion-modal.date-time-picker.show-modal');
-  await picker.locator('ion-picker-column').nth(1).getByText(hour, { exact: true }).click();
-  await picker.locator('ion-button.picker-done').click();
-  await picker.waitFor({ state: 'detached' });
 }
 
 /** The scene's entry ("01:07 - 01:08 | Verfügbar") with its end moved to the hour. */
@@ -491,11 +467,11 @@ const ROWS: Record<string, Row> = {
       await expectNotice(page, kind, 'Verfügbarkeiten');
       await expect.poll(() => busy(page)).toBe(0);
       expect(await calendar(page).locator('month-grid button.day.marked').count()).toBeGreaterThan(0);
-      expect(await calendarEntries(page)).not.toContain(title);
+      expect(await entryTexts(page)).not.toContain(title);
     },
     async recovers({ page, title }) {
       await reenter(page, 'dashboard', 'availabilities');
-      await expect.poll(() => calendarEntries(page)).toContain(title);
+      await expect.poll(() => entryTexts(page)).toContain(title);
     },
   },
   'the shifts': {
@@ -514,11 +490,11 @@ const ROWS: Record<string, Row> = {
       await selected.focus();
       await page.keyboard.press('ArrowRight');
       await expect.poll(() => selected.getAttribute('aria-label')).not.toBe(today);
-      expect(await calendarEntries(page)).not.toContain('08:00 - 16:00 | Verfügbar');
+      expect(await entryTexts(page)).not.toContain('08:00 - 16:00 | Verfügbar');
     },
     async recovers({ page }) {
       await reenter(page, 'dashboard', 'availabilities');
-      await expect.poll(() => calendarEntries(page)).toContain('08:00 - 16:00 | Verfügbar');
+      await expect.poll(() => entryTexts(page)).toContain('08:00 - 16:00 | Verfügbar');
     },
   },
   'the availability types': {
@@ -545,7 +521,7 @@ const ROWS: Record<string, Row> = {
       const { page } = scene;
       await signIn(page);
       await openCalendar(page);
-      entriesBefore.set(scene, await calendarEntries(page));
+      entriesBefore.set(scene, await entryTexts(page));
       await calendar(page).locator('ion-header ion-button.add').click();
       const dialog = page.locator('page-create-availability');
       await dialog.locator('.type-choice ion-select').click();
@@ -568,16 +544,14 @@ const ROWS: Record<string, Row> = {
         await dialog.locator('.interval-check ion-checkbox').evaluate((box) => (box as HTMLIonCheckboxElement).checked),
       ).toBe(true);
       expect(await dialog.locator('ion-button.save-button').getAttribute('aria-disabled')).toBe(null);
-      expect(await calendarEntries(page)).toEqual(entriesBefore.get(scene));
+      expect(await entryTexts(page)).toEqual(entriesBefore.get(scene));
     },
     async recovers(scene) {
       const { page } = scene;
       await page.locator('page-create-availability ion-button.save-button').click();
       await page.locator('page-create-availability').waitFor({ state: 'detached' });
       await expect.poll(() => toastTexts(page)).toContain('Verfügbarkeit wurde erstellt');
-      await expect
-        .poll(async () => (await calendarEntries(page)).length)
-        .toBeGreaterThan(entriesBefore.get(scene)!.length);
+      await expect.poll(async () => (await entryTexts(page)).length).toBeGreaterThan(entriesBefore.get(scene)!.length);
     },
   },
   'one availability': {
@@ -612,7 +586,7 @@ const ROWS: Record<string, Row> = {
     session: true,
     async prepare(scene) {
       await openOwnAvailability(scene);
-      await pickEndHour(scene.page, '05');
+      await pickHour(scene.page, 'page-show-availability', 'ends-at', '05');
     },
     act: ({ page }) => page.locator('page-show-availability ion-button.save-button').click(),
     async failed({ page, kind, title }) {
@@ -622,13 +596,13 @@ const ROWS: Record<string, Row> = {
       const dialog = page.locator('page-show-availability');
       expect(await dialog.locator('availability-date-time.ends-at ion-note').innerText()).toMatch(/ 05:\d\d$/);
       expect(await dialog.locator('ion-button.save-button').getAttribute('aria-disabled')).toBe(null);
-      expect(await calendarEntries(page)).toContain(title);
+      expect(await entryTexts(page)).toContain(title);
     },
     async recovers({ page, title }) {
       await page.locator('page-show-availability ion-button.save-button').click();
       await page.locator('page-show-availability').waitFor({ state: 'detached' });
-      await expect.poll(() => calendarEntries(page)).toContain(endedAt(title, '05'));
-      expect(await calendarEntries(page)).not.toContain(title);
+      await expect.poll(() => entryTexts(page)).toContain(endedAt(title, '05'));
+      expect(await entryTexts(page)).not.toContain(title);
     },
   },
   'the deletion of an availability': {
@@ -647,12 +621,12 @@ const ROWS: Record<string, Row> = {
       expect(await page.locator('page-show-availability ion-button.delete-button').getAttribute('aria-disabled')).toBe(
         null,
       );
-      expect(await calendarEntries(page)).toContain(title);
+      expect(await entryTexts(page)).toContain(title);
     },
     async recovers(scene) {
       await ROWS['the deletion of an availability'].act(scene);
       await scene.page.locator('page-show-availability').waitFor({ state: 'detached' });
-      await expect.poll(() => calendarEntries(scene.page)).not.toContain(scene.title);
+      await expect.poll(() => entryTexts(scene.page)).not.toContain(scene.title);
     },
   },
   'the employee profile of the QR badge': {
