@@ -31,6 +31,7 @@ import { addIcons } from 'ionicons';
 import { alertCircleOutline, checkmarkCircleOutline } from 'ionicons/icons';
 import { format, isValid, parseISO } from 'date-fns';
 import { Assignment } from '../core/assignment';
+import { serverMessages } from '../core/server-messages';
 import { V2AssignmentService } from '../assignments/v2-assignment.service';
 import { DateFormats } from '../timeset/date-formats';
 import {
@@ -249,9 +250,9 @@ function readPicked(picked: unknown): Date | undefined {
 
 /** What the server said of a refused send, else what kind of failure it was. */
 function failureText(failure: unknown): string {
+  const said = serverMessages(failure);
+  if (said) return said;
   if (failure instanceof HttpErrorResponse) {
-    const messages: unknown = (failure.error as { errors?: { full_messages?: unknown } } | null)?.errors?.full_messages;
-    if (Array.isArray(messages) && messages.length) return messages.map(String).join(' ');
     return failure.status ? `${failure.status} ${failure.statusText}`.trim() : failure.statusText || 'Offline';
   }
   return failure instanceof Error ? failure.message : String(failure);
