@@ -28,18 +28,17 @@ import { format, isSameDay, isSameMonth, lastDayOfMonth, startOfDay, startOfMont
 import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { add, chevronDown, chevronUp, informationCircleOutline } from 'ionicons/icons';
-import { Subscription, firstValueFrom, forkJoin, take } from 'rxjs';
+import { Subscription, forkJoin, take } from 'rxjs';
 import { DateLibraryLocale } from '../shell/i18n/locale';
-import { Language } from '../shell/i18n/language';
 import { Logger } from '../shell/platform/logger';
 import { NativeShell } from '../shell/platform/native-shell';
 import { FailureNotice } from '../shell/ui/failure-notice';
 import { ModalController } from '../shell/ui/ionic/modal-controller';
-import { ToastController } from '../shell/ui/ionic/toast-controller';
 import { AvailabilityDraft } from './availability-record';
 import { AvailabilityTypeService } from './availability-type.service';
 import { AvailabilityService } from './availability.service';
 import { TemplateGroup, dayAvailability, groupTemplates, templateAvailability } from './availability-templates';
+import { AvailabilityEditorFeedback } from './availability-editor-feedback';
 import { CalendarEntries, CalendarEvent } from './calendar-event';
 import {
   AVAILABILITY_TEMPLATES,
@@ -95,8 +94,7 @@ export class AvailabilitiesPage {
   private readonly assignments = inject(CALENDAR_ASSIGNMENTS);
   private readonly templateSource = inject(AVAILABILITY_TEMPLATES);
   private readonly modals = inject(ModalController);
-  private readonly toasts = inject(ToastController);
-  private readonly language = inject(Language);
+  private readonly feedback = inject(AvailabilityEditorFeedback);
   private readonly notice = inject(FailureNotice);
   private readonly logger = inject(Logger);
   private readonly dateLocale = inject(DateLibraryLocale);
@@ -240,7 +238,7 @@ export class AvailabilitiesPage {
       .subscribe({
         next: () => {
           this.setCreating(template, false);
-          void this.toast('AVAILABILITIES_CREATED');
+          void this.feedback.toast('AVAILABILITIES_CREATED');
           this.loadEvents();
         },
         error: (failure: unknown) => {
@@ -287,16 +285,6 @@ export class AvailabilitiesPage {
     } catch (failure) {
       this.dialogOpen = false;
       this.logger.failure('Availability dialog not shown', failure);
-    }
-  }
-
-  private async toast(key: string): Promise<void> {
-    try {
-      const texts = await firstValueFrom(this.language.texts([key]));
-      const toast = await this.toasts.create({ message: texts[key], duration: 3000, position: 'top' });
-      await toast.present();
-    } catch (failure) {
-      this.logger.failure('toast not shown', failure);
     }
   }
 }

@@ -65,7 +65,8 @@ export class AvailabilityEditorFeedback {
     return true;
   }
 
-  private async toast(key: string): Promise<void> {
+  /** A catalogue text as the short toast of a change that went through (3000 ms, at the top). */
+  async toast(key: string): Promise<void> {
     try {
       const texts = await firstValueFrom(this.language.texts([key]));
       const toast = await this.toasts.create({ message: texts[key] ?? key, duration: 3000, position: 'top' });
