@@ -7,6 +7,7 @@ import { once } from '../shell/api/once';
 import { RecordStore } from '../shell/records/record-store';
 import { Logger } from '../shell/platform/logger';
 import { SessionScope } from '../shell/session/session-scope';
+import { inertHtml } from '../shell/ui/inert-html-rules';
 import { AssignmentRecord, AssignmentRelation } from './assignment-record';
 import { CalendarEvent } from './calendar-event';
 import { PunchClockRegistry } from './punch-clock/punch-clock-registry';
@@ -226,7 +227,7 @@ export class AssignmentService {
     const relation: AssignmentRelation = {
       title: text(job.event),
       job: text(job.title),
-      description: text(job.description),
+      description: inertHtml(text(job.description)),
       venue: text(job.venue),
       starts_at: plannedStart,
       ends_at: plannedEnd,

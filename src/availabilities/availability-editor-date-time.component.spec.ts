@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { allowPickers, pick, settle, setUpEditor, textOf } from './availability-editor.testing';
+import { allowPickers, openPicker, pick, settle, setUpEditor, textOf } from './availability-editor.testing';
 import { AvailabilityDateTime } from './availability-editor-date-time.component';
 
 @Component({
@@ -26,10 +26,6 @@ async function host(): Promise<ComponentFixture<Host>> {
   return fixture;
 }
 
-function openedPicker(): HTMLIonDatetimeElement | null {
-  return document.querySelector('ion-modal.date-time-picker.show-modal ion-datetime');
-}
-
 describe('AvailabilityDateTime', () => {
   beforeAll(allowPickers);
   afterEach(() => document.querySelectorAll('ion-modal').forEach((modal) => modal.remove()));
@@ -50,12 +46,7 @@ describe('AvailabilityDateTime', () => {
 
   it('opens a wheel picker up to 2099 at the shown moment, with Cancel and Done; Cancel changes nothing', async () => {
     const fixture = await host();
-    (fixture.nativeElement.querySelector('.date-time-row') as HTMLElement).click();
-    await fixture.whenStable();
-    await vi.waitFor(() => {
-      if (!openedPicker()) throw new Error('no picker yet');
-    });
-    const picker = openedPicker()!;
+    const picker = await openPicker(fixture, fixture.nativeElement.querySelector('.date-time-row'));
     expect([picker.value, picker.max, picker.presentation, picker.preferWheel]).toEqual([
       '2018-03-05T08:00:00',
       '2099-12-31T23:59:59',

@@ -175,17 +175,34 @@ export function allowPickers(): void {
   globalThis.IntersectionObserver ??= NoIntersections as unknown as typeof IntersectionObserver;
 }
 
+/**
+ * Taps a date-time row and resolves with its picker once the picker's dialog has been presented.
+ * It waits for the dialog's own event rather than polling against a clock, so a busy machine
+ * (whose animations take longer) makes it slower, never failing.
+ */
+export async function openPicker(fixture: ComponentFixture<unknown>, row: Element): Promise<HTMLIonDatetimeElement> {
+  const presented = new Promise<HTMLIonModalElement>((resolve) => {
+    const listener = (event: Event) => {
+      const modal = event.target as HTMLElement;
+      if (!modal.matches?.('ion-modal.date-time-picker')) return;
+      document.removeEventListener('ionModalDidPresent', listener);
+      resolve(modal as HTMLIonModalElement);
+    };
+    document.addEventListener('ionModalDidPresent', listener);
+  });
+  (row as HTMLElement).click();
+  await fixture.whenStable();
+  const modal = await presented;
+  // An opened picker lives in the page body, outside the dialog's element; one is open at a time.
+  const picker = modal.querySelector('ion-datetime');
+  if (!picker) throw new Error('the picker dialog opened without a picker');
+  return picker;
+}
+
 /** Opens the picker of a date-time row by a tap, picks the wall-clock value and taps Done. */
 export async function pick(fixture: ComponentFixture<unknown>, row: string, value: string): Promise<void> {
   const el = fixture.nativeElement as HTMLElement;
-  (el.querySelector(`${row} .date-time-row`) as HTMLElement).click();
-  await fixture.whenStable();
-  // An opened picker lives in the page body, outside the dialog's element; one is open at a time.
-  const selector = 'ion-modal.date-time-picker.show-modal ion-datetime';
-  await vi.waitFor(() => {
-    if (!document.querySelector(selector)) throw new Error(`no picker for ${row} yet`);
-  });
-  const picker = document.querySelector(selector) as HTMLIonDatetimeElement;
+  const picker = await openPicker(fixture, el.querySelector(`${row} .date-time-row`)!);
   const modal = picker.closest('ion-modal')!;
   const gone = new Promise((resolve) => modal.addEventListener('ionModalDidDismiss', resolve, { once: true }));
   picker.value = value;

@@ -8,6 +8,7 @@ import { once } from '../shell/api/once';
 import { RecordStore } from '../shell/records/record-store';
 import { Logger } from '../shell/platform/logger';
 import { SessionScope } from '../shell/session/session-scope';
+import { inertHtml } from '../shell/ui/inert-html-rules';
 import { Invitation, InvitationRelation, InvitationState } from './invitation-record';
 
 const PATH = '/api/employee/:id/invitations';
@@ -205,7 +206,7 @@ export class InvitationService {
 
   private toHtml(markdown: unknown): string {
     if (typeof markdown !== 'string' || markdown === '') return '';
-    return this.markdown.parse(markdown, { async: false });
+    return inertHtml(this.markdown.parse(markdown, { async: false }));
   }
 
   private publish(record: Invitation): Invitation {

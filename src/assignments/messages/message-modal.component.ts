@@ -24,8 +24,9 @@ defineTitle();
 defineToolbar();
 
 /**
- * A message in full. Its HTML comes from the server: Angular's sanitizer keeps the markup
- * and drops scripts and event handlers, and its links open outside the client.
+ * A message in full. Its HTML comes from the server, without handlers and scripts since it was
+ * read (`inertHtml`); Angular's sanitizer then keeps the markup, and its links open outside
+ * the client.
  */
 @Component({
   selector: 'message-modal',

@@ -4,6 +4,7 @@ import { Observable, map } from 'rxjs';
 import { parseApiDateTimeUtc } from '../../shell/api/api-date-time';
 import { Envelope } from '../../shell/api/envelope';
 import { Logger } from '../../shell/platform/logger';
+import { inertHtml } from '../../shell/ui/inert-html-rules';
 
 /** One message of the employee's feed. */
 export interface Message {
@@ -58,7 +59,7 @@ export function parseMessage(wire: MessageWire): Message {
   const message: Message = {
     id: wire?.reference_id,
     subject: wire?.subject ?? '',
-    message: wire?.message ?? '',
+    message: inertHtml(String(wire?.message ?? '')),
   };
   const createdAt = parseApiDateTimeUtc(wire?.created_at);
   if (createdAt) message.createdAt = createdAt;
