@@ -113,6 +113,54 @@ describe('serving the built clients', () => {
     expect(cacheControlFor(file)).toBe(header);
   });
 
+  // Plain HTTP clients: curl (with and without --compressed), health checks, proxies.
+  describe.each([
+    ['*/*', 'br', 'br'],
+    ['*/*', 'gzip', 'gzip'],
+    ['*/*', 'deflate, gzip, br, zstd', 'br'],
+    ['*/*', 'identity', undefined],
+    ['*/*', undefined, undefined],
+    [undefined, 'gzip', 'gzip'],
+    [undefined, undefined, undefined],
+    ['text/html', 'gzip', 'gzip'],
+    ['text/*;q=0.9', 'br', 'br'],
+    ['application/json, */*;q=0.1', 'gzip', 'gzip'],
+  ])('asked with Accept %s and Accept-Encoding %s', (accept, acceptEncoding, encoding) => {
+    const headers: Record<string, string> = {};
+    if (accept !== undefined) headers['accept'] = accept;
+    if (acceptEncoding !== undefined) headers['accept-encoding'] = acceptEncoding;
+    const unpack = (body: Buffer, sent: unknown) =>
+      sent === 'br' ? zlib.brotliDecompressSync(body) : sent === 'gzip' ? zlib.gunzipSync(body) : body;
+
+    it.each(['/', '/tabs/assignments', '/login'])('answers the main page at %s', async (url) => {
+      const res = await app.inject({ url, headers });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toMatch(/^text\/html/);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers['cache-control']).toBe('no-cache');
+      expect(res.headers['vary']).toMatch(/accept-encoding/i);
+      expect(res.headers['content-security-policy']).toMatch(/script-src/);
+      expect(unpack(res.rawPayload, res.headers['content-encoding']).toString()).toBe(PAGE);
+    });
+
+    it.each(['/v2/', '/v2', '/v2/assignments/101'])('answers the v2 page at %s', async (url) => {
+      const res = await app.inject({ url, headers });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toMatch(/^text\/html/);
+      expect(res.headers['content-security-policy']).toMatch(/script-src/);
+      expect(unpack(res.rawPayload, res.headers['content-encoding']).toString()).toContain('<title>v2</title>');
+    });
+  });
+
+  it.each([
+    ['*/*', '/missing.js'],
+    [undefined, '/assets/missing.png'],
+    ['application/json', '/tabs/assignments'],
+  ])('gives a plain client asking %s no page for %s', async (accept, url) => {
+    const res = await app.inject({ url, headers: accept ? { accept } : {} });
+    expect(res.statusCode).toBe(404);
+  });
+
   it('says how to build a client that is not built', async () => {
     const res = await page('/element/');
     expect(res.statusCode).toBe(404);

@@ -49,6 +49,19 @@ export const clientRoots = (roots: StaticRoots = {}): Required<StaticRoots> => (
 export const clientPages = (roots: StaticRoots = {}) =>
   Object.values(clientRoots(roots)).map((root) => path.join(root, 'index.html'));
 
+/**
+ * Whether a request no file answered gets its client's page. A browser's navigation names
+ * text/html; plain clients (curl, health checks, proxies) send any type (`*` slash `*`) or no Accept
+ * at all, and get the page too for a screen's address, but not for a missing file (still a 404).
+ */
+function asksForPage(request: FastifyRequest, url: string): boolean {
+  const accept = (request.headers.accept ?? '').toLowerCase();
+  if (accept.includes('text/html')) return true;
+  const anyType = accept === '' || /(?:^|,)\s*(?:\*\/\*|text\/\*)\s*(?:;|,|$)/.test(accept);
+  const lastSegment = url.slice(url.lastIndexOf('/') + 1);
+  return anyType && !lastSegment.includes('.');
+}
+
 /** Registers the clients and gives the single-page fallback for requests no route took. */
 export async function registerClients(app: FastifyInstance, roots: StaticRoots = {}) {
   const all = clientRoots(roots);
@@ -88,9 +101,7 @@ export async function registerClients(app: FastifyInstance, roots: StaticRoots =
   return function fallback(request: FastifyRequest, reply: FastifyReply): boolean {
     const url = request.url.split('?')[0];
     const wantsPage =
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      (request.headers.accept ?? '').includes('text/html') &&
-      !url.startsWith('/api/');
+      (request.method === 'GET' || request.method === 'HEAD') && !url.startsWith('/api/') && asksForPage(request, url);
     if (!wantsPage) return false;
     const client = clients.find((c) => url.startsWith(c.prefix) || url === c.prefix.slice(0, -1));
     if (!client) return false;
