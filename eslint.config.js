@@ -30,7 +30,7 @@ const RULES_MODULES = [
 
 module.exports = tseslint.config(
   {
-    ignores: ['dist/**', '.angular/**', 'node_modules/**', 'server/**', 'coverage/**'],
+    ignores: ['dist/**', '.angular/**', '**/node_modules/**', 'server/data/**', 'coverage/**'],
   },
   {
     files: ['**/*.ts'],
@@ -44,6 +44,11 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': ['error', { allow: ['error'] }],
     },
+  },
+  {
+    // The demo server's start says where it listens on standard output.
+    files: ['server/src/main.ts'],
+    rules: { 'no-console': 'off' },
   },
   {
     // The layers (see lint/layer-boundaries.js): the shell imports no feature and not the

@@ -81,7 +81,7 @@ module.exports = {
       if (!specifier.startsWith('.')) return;
       const target = path.resolve(path.dirname(path.resolve(context.cwd, filename)), specifier);
       const to = partOf(target, src);
-      const why = to && crossing(from, to);
+      const why = to && from && crossing(from, to);
       if (why) context.report({ node: source, messageId: 'crossing', data: { from, to, why } });
     }
 

@@ -10,7 +10,7 @@ const NEEDS_BUILD = new Set(['first-screen.bench.ts']);
 await ensureDependencies();
 const failed = [];
 console.log('\n== production builds of the main client and the element');
-const built = (await buildClients(['main', 'element'])) === 0;
+const built = (await buildClients(['main', 'element'], { reuse: true })) === 0;
 if (!built) failed.push('build');
 for (const file of readdirSync(join(root, 'bench')).filter((name) => name.endsWith('.bench.ts'))) {
   if (!built && NEEDS_BUILD.has(file)) continue;

@@ -11,12 +11,13 @@ const STATIC_IMPORT = /(?:^|[;}\s)])(?:import|export)\s*(?:[\w$*{},\s]+?from\s*)
  * The first download of a built client, in the order it is found: the scripts and stylesheets
  * its index.html loads, followed through static imports (an `import()` is a lazy chunk).
  */
+/** @param {string} dist @returns {string[]} */
 export function eagerFiles(dist) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  /** @type {string[]} */
   const files = [];
   const queue = [...html.matchAll(LOADED_BY_PAGE)].map((match) => match[1]);
-  while (queue.length > 0) {
-    const file = queue.shift();
+  for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
     if (files.includes(file)) continue;
     files.push(file);
     if (!file.endsWith('.js')) continue;
@@ -30,6 +31,7 @@ export function eagerFiles(dist) {
  * Angular hints at most ten scripts; the rest of the first download would be found only once
  * the chunk importing it has arrived, one round trip per level. Every eager script gets a hint.
  */
+/** @param {string} dist */
 export function addPreloadHints(dist) {
   const path = join(dist, 'index.html');
   const html = readFileSync(path, 'utf8');
@@ -44,6 +46,7 @@ export function addPreloadHints(dist) {
 
 const COMPRESSIBLE = /\.(?:js|mjs|css|html|json|svg|txt|map|webmanifest|ico)$/;
 
+/** @param {string} dir @returns {Generator<string>} */
 function* walk(dir) {
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
@@ -56,6 +59,7 @@ function* walk(dir) {
  * Writes NAME.br (brotli, quality 11) and NAME.gz (gzip, level 9) beside each text file, where
  * they are smaller, so the server sends the best compression without compressing per request.
  */
+/** @param {string} dist */
 export function precompress(dist) {
   let written = 0;
   for (const path of walk(dist)) {
@@ -75,6 +79,7 @@ export function precompress(dist) {
 }
 
 /** Both steps for one built client (index.html first: the compressed copies must match it). */
+/** @param {string} dist */
 export function finishBuild(dist) {
   const hints = addPreloadHints(dist);
   const copies = precompress(dist);

@@ -1,14 +1,21 @@
-// Shared steps of the start and test runners.
+// Shared steps of the start and test runners. Only Node's own modules are imported here: on a
+// fresh clone nothing else is installed until `ensureDependencies` has run.
 import { spawn, spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync } from 'node:fs';
-import { delimiter, dirname, join, resolve } from 'node:path';
+import { createHash } from 'node:crypto';
+import { accessSync, constants, existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { delimiter, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { finishBuild } from './build-steps.mjs';
-import { buildPushWorker } from './push-worker.mjs';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Runs a command in the repository and resolves with its exit code. */
+/**
+ * Runs a command in the repository and resolves with its exit code.
+ * @param {string} command
+ * @param {string[]} args
+ * @param {import('node:child_process').SpawnOptions} [options]
+ * @returns {Promise<number>}
+ */
 export function run(command, args, options = {}) {
   return new Promise((done) => {
     const child = spawn(command, args, {
@@ -25,10 +32,54 @@ export function run(command, args, options = {}) {
   });
 }
 
-/** A fresh clone has no node_modules: install exactly what the lock file names. */
+const MINIMUM_NODE = [20, 19];
+
+/** The Node.js the project needs (package.json's engines), said in one line when it is older. */
+export function checkNode() {
+  const [major, minor] = process.versions.node.split('.').map(Number);
+  if (major > MINIMUM_NODE[0] || (major === MINIMUM_NODE[0] && minor >= MINIMUM_NODE[1])) return;
+  console.error(`Solvik Terminal needs Node.js ${MINIMUM_NODE.join('.')} or later; this is ${process.version}.`);
+  process.exit(1);
+}
+
+/**
+ * Whether node_modules holds what package-lock.json names: every locked package is installed in
+ * its locked version (npm's own record, node_modules/.package-lock.json, says what is). Optional
+ * packages for other platforms are never installed and are not asked for.
+ */
+export function installedAsLocked(dir = root) {
+  /** @type {Record<string, {version?: string, link?: boolean, optional?: boolean, devOptional?: boolean, peer?: boolean}>} */
+  let locked;
+  /** @type {typeof locked} */
+  let installed;
+  try {
+    locked = JSON.parse(readFileSync(join(dir, 'package-lock.json'), 'utf8')).packages ?? {};
+    installed = JSON.parse(readFileSync(join(dir, 'node_modules', '.package-lock.json'), 'utf8')).packages ?? {};
+  } catch {
+    return false;
+  }
+  for (const [path, entry] of Object.entries(locked)) {
+    if (path === '' || !path.includes('node_modules/')) continue;
+    const present = installed[path];
+    if (!present) {
+      if (entry.optional || entry.devOptional || entry.peer) continue;
+      return false;
+    }
+    if (present.version !== entry.version || Boolean(present.link) !== Boolean(entry.link)) return false;
+  }
+  return true;
+}
+
+/** A fresh clone, or a pull that changed package-lock.json: install exactly what the lock file names. */
 export async function ensureDependencies() {
-  if (existsSync(join(root, 'node_modules', '.package-lock.json'))) return;
-  console.log('Installing dependencies (npm ci) ...');
+  checkNode();
+  if (installedAsLocked()) return;
+  const fresh = !existsSync(join(root, 'node_modules'));
+  console.log(
+    fresh
+      ? 'Installing dependencies (npm ci) ...'
+      : 'package-lock.json differs from what is installed: installing (npm ci) ...',
+  );
   const code = await run('npm', ['ci', '--no-audit', '--no-fund']);
   if (code !== 0) throw new Error('npm ci failed');
 }
@@ -39,24 +90,99 @@ export const tsxBin = join(root, 'node_modules', '.bin', 'tsx');
 
 export const CLIENTS = ['main', 'v2', 'element'];
 
-/** Production builds of the clients (the main client, the v2 client, the element bundle), finished for serving. */
-export async function buildClients(projects = CLIENTS) {
+/** The device-simulation build: the main client with a scripted native shell, for the journeys. */
+export const DEVICE = 'device';
+
+/** @type {Record<string, {args: string[], dist: string}>} */
+const BUILDS = {
+  main: { args: ['build', 'main'], dist: 'dist/main' },
+  v2: { args: ['build', 'v2'], dist: 'dist/v2' },
+  element: { args: ['build', 'element'], dist: 'dist/element' },
+  [DEVICE]: { args: ['build', 'main', '--configuration', 'device-simulation'], dist: 'dist/device' },
+};
+
+// What a build is made from. Every client takes the whole source folder (the clients share its
+// assets and settings), so a change anywhere in it rebuilds each client.
+const BUILD_INPUTS = ['src', 'angular.json', 'package-lock.json', 'scripts/build-steps.mjs', 'scripts/push-worker.mjs'];
+
+/** @param {string} path @returns {Generator<string>} */
+function* files(path) {
+  if (!existsSync(path)) return;
+  if (statSync(path).isDirectory()) {
+    for (const name of readdirSync(path).sort()) yield* files(join(path, name));
+  } else yield path;
+}
+
+/**
+ * A digest of a build's inputs: the paths and contents of its files, and its command.
+ * @param {string} name
+ * @param {string} [dir] the repository
+ */
+export function buildInputsDigest(name, dir = root) {
+  const hash = createHash('sha256').update(JSON.stringify(BUILDS[name].args));
+  const roots = [...BUILD_INPUTS, ...readdirSync(dir).filter((file) => /^tsconfig.*\.json$/.test(file))];
+  for (const input of roots) {
+    for (const file of files(join(dir, input))) {
+      hash.update(relative(dir, file)).update('\0').update(readFileSync(file)).update('\0');
+    }
+  }
+  return hash.digest('hex');
+}
+
+/** @param {string} name */
+const stampOf = (name) => join(root, BUILDS[name].dist, '.inputs');
+
+/** Whether the last build of `name` finished from the inputs there are now. @param {string} name */
+export function buildIsCurrent(name) {
+  const dist = join(root, BUILDS[name].dist, 'browser', 'index.html');
+  try {
+    return existsSync(dist) && readFileSync(stampOf(name), 'utf8') === buildInputsDigest(name);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Production builds of the clients (the main client, the v2 client, the element bundle, and on
+ * request the device simulation), each finished for serving. With `reuse`, a build whose inputs
+ * have not changed since it last finished is kept as it is.
+ */
+/** @param {string[]} [projects] @param {{reuse?: boolean}} [options] @returns {Promise<number>} */
+export async function buildClients(projects = CLIENTS, { reuse = false } = {}) {
   for (const project of projects) {
-    if (!CLIENTS.includes(project)) throw new Error(`no client "${project}"; the clients are ${CLIENTS.join(', ')}`);
-    const code = await run(ngBin, ['build', project], { env: { NG_CLI_ANALYTICS: 'false' } });
+    if (!BUILDS[project]) {
+      throw new Error(`no client "${project}"; the clients are ${CLIENTS.join(', ')}`);
+    }
+    if (reuse && buildIsCurrent(project)) {
+      console.log(`${BUILDS[project].dist}: unchanged since its last build, kept`);
+      continue;
+    }
+    const digest = buildInputsDigest(project);
+    rmSync(stampOf(project), { force: true });
+    const code = await run(ngBin, BUILDS[project].args, { env: { NG_CLI_ANALYTICS: 'false' } });
     if (code !== 0) return code;
+    if (project === DEVICE) {
+      writeFileSync(stampOf(project), digest);
+      continue;
+    }
     try {
-      const dist = join(root, 'dist', project, 'browser');
-      if (project === 'main') await buildPushWorker(dist);
+      const dist = join(root, BUILDS[project].dist, 'browser');
+      if (project === 'main') {
+        // esbuild arrives with the dependencies, so it is loaded only once they are installed.
+        const { buildPushWorker } = await import('./push-worker.mjs');
+        await buildPushWorker(dist);
+      }
       finishBuild(dist);
+      writeFileSync(stampOf(project), digest);
     } catch (error) {
-      console.error(`finishing the ${project} build: ${error.message}`);
+      console.error(`finishing the ${project} build: ${error instanceof Error ? error.message : error}`);
       return 1;
     }
   }
   return 0;
 }
 
+/** @param {string} path */
 function executable(path) {
   try {
     accessSync(path, constants.X_OK);
@@ -66,6 +192,7 @@ function executable(path) {
   }
 }
 
+/** @param {string} name */
 function onPath(name) {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     const candidate = join(dir, name);

@@ -10,6 +10,7 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const PUSH_WORKER_ENTRY = 'src/shell/push/push-worker.ts';
 export const PUSH_WORKER_FILE = 'firebase-messaging-sw.js';
 
+/** @param {string} dist */
 export async function buildPushWorker(dist) {
   await build({
     entryPoints: [join(root, PUSH_WORKER_ENTRY)],

@@ -4,7 +4,17 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildClients, ensureDependencies, findChromium, ngBin, root, run, vitestBin } from './lib.mjs';
+import {
+  CLIENTS,
+  DEVICE,
+  buildClients,
+  ensureDependencies,
+  findChromium,
+  ngBin,
+  root,
+  run,
+  vitestBin,
+} from './lib.mjs';
 
 await ensureDependencies();
 
@@ -12,6 +22,7 @@ const reports = mkdtempSync(join(tmpdir(), 'solvik-test-'));
 const totals = { passed: 0, failed: 0 };
 const problems = [];
 
+/** @param {string} label @param {string} reportFile @param {number} exitCode */
 function count(label, reportFile, exitCode) {
   let passed = 0;
   let failed = 0;
@@ -29,7 +40,7 @@ function count(label, reportFile, exitCode) {
   console.log(`\n${label}: ${passed} passed, ${failed} failed\n`);
 }
 
-const json = (name) => join(reports, `${name}.json`);
+const json = (/** @type {string} */ name) => join(reports, `${name}.json`);
 
 // Lint counts as one check, so a lint error can never hide behind "0 failed".
 const lint = await run(ngBin, ['lint']);
@@ -40,6 +51,31 @@ if (lint !== 0) problems.push('lint');
 const format = await run(join(root, 'node_modules', '.bin', 'prettier'), ['--check', '--log-level=warn', '.']);
 totals[format === 0 ? 'passed' : 'failed'] += 1;
 if (format !== 0) problems.push('formatting');
+
+// Types of the code no build checks (tsx and Vitest strip types): the demo server, the journeys,
+// the benchmarks and these scripts. Each project counts as one check.
+for (const [label, project] of [
+  ['types: demo server', 'server/tsconfig.json'],
+  ['types: journeys, benchmarks, scripts', 'tsconfig.tools.json'],
+]) {
+  const code = await run(join(root, 'node_modules', '.bin', 'tsc'), ['-p', project]);
+  totals[code === 0 ? 'passed' : 'failed'] += 1;
+  if (code !== 0) problems.push(label);
+}
+
+// The start and test scripts themselves: a fresh clone, a changed lock file, a taken port.
+{
+  const file = json('scripts');
+  const code = await run(vitestBin, [
+    'run',
+    '--config',
+    'scripts/vitest.config.mts',
+    '--reporter=json',
+    '--reporter=default',
+    `--outputFile.json=${file}`,
+  ]);
+  count('scripts', file, code);
+}
 
 // The lint configuration itself: the layer rules fire on planted violations.
 {
@@ -81,12 +117,11 @@ let chromium;
 try {
   chromium = findChromium({ install: true });
 } catch (error) {
-  console.error(error.message);
+  console.error(error instanceof Error ? error.message : String(error));
 }
 // The device journey runs the test-only build of the main client with a simulated native shell.
-const built =
-  (await buildClients()) ||
-  (await run(ngBin, ['build', 'main', '--configuration', 'device-simulation'], { env: { NG_CLI_ANALYTICS: 'false' } }));
+// Builds whose inputs have not changed since they last finished are kept.
+const built = await buildClients([...CLIENTS, DEVICE], { reuse: true });
 if (built !== 0) {
   problems.push('build');
   totals.failed += 1;

@@ -21,9 +21,26 @@ const app = await buildServer({
   logger: env.LOG_LEVEL === 'silent' ? false : { ...LOGGER_OPTIONS, level: env.LOG_LEVEL || 'info' },
 });
 
-const address = await app.listen({ port, host: env.HOST || '127.0.0.1' });
+const host = env.HOST || '127.0.0.1';
+let address: string;
+try {
+  address = await app.listen({ port, host });
+} catch (error) {
+  // Said in one line: the usual causes need no stack trace.
+  const code = (error as NodeJS.ErrnoException).code;
+  console.error(
+    code === 'EADDRINUSE'
+      ? `Port ${port} on ${host} is already in use; choose another with PORT=… (e.g. PORT=8081).`
+      : `Cannot listen on ${host}:${port}: ${(error as Error).message}`,
+  );
+  await app.close();
+  process.exit(1);
+}
 // One plain line that start scripts can wait for (and read the port from, with PORT=0).
 console.log(`Demo company server listening on ${address}`);
+if (env.SOLVIK_START === '1') {
+  console.log(`Solvik Terminal: ${address}/ (v2 client ${address}/v2/, element page ${address}/element/)`);
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
