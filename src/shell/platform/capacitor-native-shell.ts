@@ -137,13 +137,18 @@ export const PUSH_TOKEN_WAIT_MS = 15_000;
 
 /**
  * The push plugin as the client's `NativePush`. The plugin answers a registration with an event,
- * not a result: the first token answers `getToken`, every different one after it is a change.
+ * not a result: a token that a waiting `getToken` receives is its answer, and only a different
+ * one that nobody waited for is a change, so that a token is registered once.
  */
 class CapacitorPush implements NativePush {
   readonly tokenRefresh$: Observable<string>;
   readonly notifications$: Observable<NativePushNotification>;
   private token: string | null = null;
+  /** Every new token the push service names, for the `getToken` calls that wait. */
   private readonly tokens = new Subject<string>();
+  /** New tokens that no `getToken` call was waiting for. */
+  private readonly changes = new Subject<string>();
+  private waiting = 0;
   private readonly failures = new Subject<void>();
   private listening: Promise<void> | undefined;
 
@@ -153,7 +158,7 @@ class CapacitorPush implements NativePush {
   ) {
     this.tokenRefresh$ = defer(() => {
       void this.listen().catch(() => undefined);
-      return this.tokens;
+      return this.changes;
     });
     // The plugin keeps a tap that opened the client until a listener comes, so listening
     // from the subscription on loses nothing.
@@ -186,8 +191,13 @@ class CapacitorPush implements NativePush {
     await this.listen();
     if (this.token !== null) return this.token;
     // No token within the wait means none: a logout waiting for it must still go on.
+    this.waiting++;
     return new Promise<string | null>((resolve) => {
+      let finished = false;
       const done = (token: string | null) => {
+        if (finished) return;
+        finished = true;
+        this.waiting--;
         clearTimeout(timer);
         tokenSeen.unsubscribe();
         failed.unsubscribe();
@@ -205,7 +215,9 @@ class CapacitorPush implements NativePush {
       await push.addListener('registration', ({ value }) => {
         if (!value || value === this.token) return;
         this.token = value;
-        this.tokens.next(value);
+        // A token that came after every wait had given up is still new to the client.
+        if (this.waiting > 0) this.tokens.next(value);
+        else this.changes.next(value);
       });
       await push.addListener('registrationError', () => this.failures.next());
     });
