@@ -87,15 +87,28 @@ describe('CapacitorNativeShell', () => {
     expect(await shell.dataDirectory()).toBe('file:///data/user/0/app/files/');
   });
 
-  it('downloads into the app directory without any session header', async () => {
-    const { fake, shell } = shellWith();
+  it('downloads into the app directory through the transfer plugin, without any session header', async () => {
+    const { fake, shell } = shellWith(new FakePlugins({ fileTransfer: true }));
     const path = (await shell.dataDirectory()) + 'Lohnabrechnung März.pdf';
     await shell.download('https://demo.solvik.example/attachments/abc', path);
-    expect(fake.named('filesystem.downloadFile')).toEqual([
-      { url: 'https://demo.solvik.example/attachments/abc', path: 'Lohnabrechnung März.pdf', directory: 'DATA' },
+    expect(fake.named('fileTransfer.downloadFile')).toEqual([
+      {
+        url: 'https://demo.solvik.example/attachments/abc',
+        path: 'file:///data/user/0/app/files/Lohnabrechnung März.pdf',
+      },
     ]);
+    expect(fake.named('filesystem.downloadFile')).toEqual([]);
     await shell.openFile(path, 'application/pdf');
     expect(fake.named('fileOpener.open')).toEqual([{ filePath: path, contentType: 'application/pdf' }]);
+  });
+
+  it('downloads through the filesystem plugin where the app lacks the transfer plugin', async () => {
+    const { fake, shell } = shellWith();
+    const path = (await shell.documentsDirectory()) + 'Lohnabrechnung März.pdf';
+    await shell.download('https://demo.solvik.example/attachments/abc', path);
+    expect(fake.named('filesystem.downloadFile')).toEqual([
+      { url: 'https://demo.solvik.example/attachments/abc', path: 'Lohnabrechnung März.pdf', directory: 'DOCUMENTS' },
+    ]);
   });
 
   it.each([
@@ -106,9 +119,12 @@ describe('CapacitorNativeShell', () => {
     ['the directory itself', 'file:///var/app/Documents/'],
     ['a path outside the app', 'file:///sdcard/Download/x.pdf'],
   ])('refuses a download to %s', async (_name, path) => {
-    const { fake, shell } = shellWith();
-    await expect(shell.download('https://demo.solvik.example/attachments/abc', path)).rejects.toThrow();
-    expect(fake.named('filesystem.downloadFile')).toEqual([]);
+    for (const fileTransfer of [false, true]) {
+      const { fake, shell } = shellWith(new FakePlugins({ fileTransfer }));
+      await expect(shell.download('https://demo.solvik.example/attachments/abc', path)).rejects.toThrow();
+      expect(fake.named('filesystem.downloadFile')).toEqual([]);
+      expect(fake.named('fileTransfer.downloadFile')).toEqual([]);
+    }
   });
 
   it('downloads only web addresses', async () => {

@@ -14,7 +14,8 @@ export class FakePlugins {
 
   readonly plugins: CapacitorPlugins;
 
-  constructor() {
+  /** With `fileTransfer`, the app carries the transfer plugin. */
+  constructor(options: { fileTransfer?: boolean } = {}) {
     const call =
       (name: string, answer: (options: never) => unknown = () => undefined) =>
       async (options?: unknown) => {
@@ -38,6 +39,9 @@ export class FakePlugins {
         })),
         downloadFile: call('filesystem.downloadFile', () => ({ path: 'done' })),
       },
+      fileTransfer: options.fileTransfer
+        ? { downloadFile: call('fileTransfer.downloadFile', ({ path }: { path: string }) => ({ path })) }
+        : undefined,
       keyboard: { setStyle: call('keyboard.setStyle') },
       network: {
         getStatus: call('network.getStatus', () => ({ connected: this.connected, connectionType: 'wifi' })),
