@@ -31,7 +31,7 @@ const note = (action: string | undefined, id: number | string = 7): Notification
 });
 
 /** With texts: they are there at once; without: the catalogue is still loading. */
-function setUp(texts?: Record<string, string>) {
+function setUp(texts?: Record<string, string>, before?: (events: EventBus) => void) {
   const pushed: { page: unknown; params: unknown }[] = [];
   TestBed.configureTestingModule({
     providers: [
@@ -45,6 +45,7 @@ function setUp(texts?: Record<string, string>) {
   const translate = TestBed.inject(TranslateService);
   if (texts) translate.setTranslation('de', texts);
   translate.use('de');
+  before?.(TestBed.inject(EventBus));
   const fixture = TestBed.createComponent(TabsPage);
   return { fixture, tabs: view(fixture.componentInstance), events: TestBed.inject(EventBus), pushed };
 }
@@ -137,6 +138,11 @@ describe('main tabs', () => {
     events.publish('notification:tapped', note(action));
     await settle();
     expect(pushed).toEqual([]);
+  });
+
+  it('a notification tapped while the client started opens its screen once the tabs are there', async () => {
+    const { pushed } = setUp(undefined, (events) => events.publish('notification:tapped', note('NEW_ASSIGNMENT', 23)));
+    await vi.waitFor(() => expect(pushed).toEqual([{ page: AssignmentPage, params: { id: 23 } }]));
   });
 
   it('stops listening when the screen is destroyed', async () => {

@@ -1,81 +1,7 @@
-import type { PluginListenerHandle } from '@capacitor/core';
 import { firstValueFrom, take, toArray } from 'rxjs';
-import { CapacitorNativeShell, CapacitorPlugins, devicePlatform, hasNativeBridge } from './capacitor-native-shell';
+import { CapacitorNativeShell, devicePlatform, hasNativeBridge } from './capacitor-native-shell';
 import { NativePushNotification } from './native-shell';
-
-type Listener = (event: never) => void;
-
-/** Plugins that record their calls and raise their events on demand, as the native side would. */
-class FakePlugins {
-  readonly calls: [string, unknown][] = [];
-  readonly listeners = new Map<string, Set<Listener>>();
-  permission = 'granted';
-  connected = true;
-  /** What `register()` makes the push service answer. */
-  registration: { token?: string; error?: boolean } = { token: 'device-token-1' };
-
-  readonly plugins: CapacitorPlugins;
-
-  constructor() {
-    const call =
-      (name: string, answer: (options: never) => unknown = () => undefined) =>
-      async (options?: unknown) => {
-        this.calls.push([name, options]);
-        return answer(options as never);
-      };
-    const addListener = (plugin: string) => async (event: string, listener: Listener) => {
-      const key = `${plugin}.${event}`;
-      const set = this.listeners.get(key) ?? new Set();
-      set.add(listener);
-      this.listeners.set(key, set);
-      return { remove: async () => void set.delete(listener) } as PluginListenerHandle;
-    };
-    this.plugins = {
-      app: { getInfo: call('app.getInfo', () => ({ version: '4.2.0' })), addListener: addListener('app') },
-      browser: { open: call('browser.open') },
-      fileOpener: { open: call('fileOpener.open') },
-      filesystem: {
-        getUri: call('filesystem.getUri', ({ directory }: { directory: string }) => ({
-          uri: directory === 'DOCUMENTS' ? 'file:///var/app/Documents' : 'file:///data/user/0/app/files/',
-        })),
-        downloadFile: call('filesystem.downloadFile', () => ({ path: 'done' })),
-      },
-      keyboard: { setStyle: call('keyboard.setStyle') },
-      network: {
-        getStatus: call('network.getStatus', () => ({ connected: this.connected, connectionType: 'wifi' })),
-        addListener: addListener('network'),
-      },
-      push: {
-        checkPermissions: call('push.checkPermissions', () => ({ receive: this.permission })),
-        requestPermissions: call('push.requestPermissions', () => ({ receive: 'granted' })),
-        register: call('push.register', () => {
-          const { token, error } = this.registration;
-          setTimeout(() => {
-            if (token) this.raise('push.registration', { value: token });
-            if (error) this.raise('push.registrationError', { error: 'no service' });
-          });
-        }),
-        addListener: addListener('push'),
-        removeAllListeners: call('push.removeAllListeners'),
-      },
-      splashScreen: { hide: call('splashScreen.hide') },
-      statusBar: { setStyle: call('statusBar.setStyle') },
-      toast: { show: call('toast.show') },
-    } as unknown as CapacitorPlugins;
-  }
-
-  raise(key: string, event: unknown): void {
-    for (const listener of this.listeners.get(key) ?? []) listener(event as never);
-  }
-
-  listening(key: string): number {
-    return this.listeners.get(key)?.size ?? 0;
-  }
-
-  named(name: string): unknown[] {
-    return this.calls.filter(([call]) => call === name).map(([, options]) => options);
-  }
-}
+import { FakePlugins } from './testing/fake-capacitor-plugins';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
@@ -161,15 +87,28 @@ describe('CapacitorNativeShell', () => {
     expect(await shell.dataDirectory()).toBe('file:///data/user/0/app/files/');
   });
 
-  it('downloads into the app directory without any session header', async () => {
-    const { fake, shell } = shellWith();
+  it('downloads into the app directory through the transfer plugin, without any session header', async () => {
+    const { fake, shell } = shellWith(new FakePlugins({ fileTransfer: true }));
     const path = (await shell.dataDirectory()) + 'Lohnabrechnung März.pdf';
     await shell.download('https://demo.solvik.example/attachments/abc', path);
-    expect(fake.named('filesystem.downloadFile')).toEqual([
-      { url: 'https://demo.solvik.example/attachments/abc', path: 'Lohnabrechnung März.pdf', directory: 'DATA' },
+    expect(fake.named('fileTransfer.downloadFile')).toEqual([
+      {
+        url: 'https://demo.solvik.example/attachments/abc',
+        path: 'file:///data/user/0/app/files/Lohnabrechnung März.pdf',
+      },
     ]);
+    expect(fake.named('filesystem.downloadFile')).toEqual([]);
     await shell.openFile(path, 'application/pdf');
     expect(fake.named('fileOpener.open')).toEqual([{ filePath: path, contentType: 'application/pdf' }]);
+  });
+
+  it('downloads through the filesystem plugin where the app lacks the transfer plugin', async () => {
+    const { fake, shell } = shellWith();
+    const path = (await shell.documentsDirectory()) + 'Lohnabrechnung März.pdf';
+    await shell.download('https://demo.solvik.example/attachments/abc', path);
+    expect(fake.named('filesystem.downloadFile')).toEqual([
+      { url: 'https://demo.solvik.example/attachments/abc', path: 'Lohnabrechnung März.pdf', directory: 'DOCUMENTS' },
+    ]);
   });
 
   it.each([
@@ -180,9 +119,12 @@ describe('CapacitorNativeShell', () => {
     ['the directory itself', 'file:///var/app/Documents/'],
     ['a path outside the app', 'file:///sdcard/Download/x.pdf'],
   ])('refuses a download to %s', async (_name, path) => {
-    const { fake, shell } = shellWith();
-    await expect(shell.download('https://demo.solvik.example/attachments/abc', path)).rejects.toThrow();
-    expect(fake.named('filesystem.downloadFile')).toEqual([]);
+    for (const fileTransfer of [false, true]) {
+      const { fake, shell } = shellWith(new FakePlugins({ fileTransfer }));
+      await expect(shell.download('https://demo.solvik.example/attachments/abc', path)).rejects.toThrow();
+      expect(fake.named('filesystem.downloadFile')).toEqual([]);
+      expect(fake.named('fileTransfer.downloadFile')).toEqual([]);
+    }
   });
 
   it('downloads only web addresses', async () => {
@@ -223,15 +165,26 @@ describe('CapacitorNativeShell push', () => {
     expect(await shell.push.getToken()).toBeNull();
   });
 
-  it('announces a changed token, not a repeated one', async () => {
+  it('announces a changed token, not the one it answered nor a repeated one', async () => {
     const { fake, shell } = shellWith();
     const changes: string[] = [];
     shell.push.tokenRefresh$.subscribe((token) => changes.push(token));
     expect(await shell.push.getToken()).toBe('device-token-1');
     fake.raise('push.registration', { value: 'device-token-1' });
     fake.raise('push.registration', { value: 'device-token-2' });
-    expect(changes).toEqual(['device-token-1', 'device-token-2']);
+    expect(changes).toEqual(['device-token-2']);
     expect(await shell.push.getToken()).toBe('device-token-2');
+  });
+
+  it('announces a token that came after the wait for it had given up', async () => {
+    const fake = new FakePlugins();
+    fake.registration = {};
+    const { shell } = shellWith(fake, 20);
+    const changes: string[] = [];
+    shell.push.tokenRefresh$.subscribe((token) => changes.push(token));
+    expect(await shell.push.getToken()).toBeNull();
+    fake.raise('push.registration', { value: 'late-token' });
+    expect(changes).toEqual(['late-token']);
   });
 
   it('delivers a received and a tapped notification with their id, text and action', async () => {

@@ -19,12 +19,27 @@ import {
   StatusBarStyle,
 } from './native-shell';
 
+/**
+ * The download of the transfer plugin (`@capacitor/file-transfer`, its native plugin
+ * "FileTransfer"), which replaces the filesystem plugin's deprecated one: it takes the
+ * target's full file address.
+ */
+export interface FileTransferDownloads {
+  downloadFile(options: { url: string; path: string; progress?: boolean }): Promise<{ path?: string }>;
+}
+
+/** The name under which the transfer plugin's native side is known to the bridge. */
+const FILE_TRANSFER = 'FileTransfer';
+
 /** The native plugins the shell drives; tests hand in fakes of the same shape. */
 export interface CapacitorPlugins {
   app: Pick<AppPlugin, 'getInfo' | 'addListener'>;
   browser: Pick<BrowserPlugin, 'open'>;
   fileOpener: Pick<FileOpenerPlugin, 'open'>;
+  /** The app's directories; downloads only where the app lacks the transfer plugin. */
   filesystem: Pick<FilesystemPlugin, 'getUri' | 'downloadFile'>;
+  /** Present when the native app was built with the transfer plugin. */
+  fileTransfer?: FileTransferDownloads;
   keyboard: Pick<KeyboardPlugin, 'setStyle'>;
   network: Pick<NetworkPlugin, 'getStatus' | 'addListener'>;
   push: Pick<
@@ -58,8 +73,9 @@ export function devicePlatform(window: Window | null | undefined): DevicePlatfor
 
 /** The plugins, fetched only once the bridge is known to be there, so a browser never loads them. */
 export async function loadCapacitorPlugins(): Promise<CapacitorPlugins> {
-  const [app, browser, fileOpener, filesystem, keyboard, network, push, splashScreen, statusBar, toast] =
+  const [core, app, browser, fileOpener, filesystem, keyboard, network, push, splashScreen, statusBar, toast] =
     await Promise.all([
+      import('@capacitor/core'),
       import('@capacitor/app'),
       import('@capacitor/browser'),
       import('@capacitor-community/file-opener'),
@@ -76,6 +92,11 @@ export async function loadCapacitorPlugins(): Promise<CapacitorPlugins> {
     browser: browser.Browser,
     fileOpener: fileOpener.FileOpener,
     filesystem: filesystem.Filesystem,
+    // The bridge names the native plugins the app was built with; an older build still
+    // downloads through the filesystem plugin.
+    fileTransfer: core.Capacitor.isPluginAvailable(FILE_TRANSFER)
+      ? core.registerPlugin<FileTransferDownloads>(FILE_TRANSFER)
+      : undefined,
     keyboard: keyboard.Keyboard,
     network: network.Network,
     push: push.PushNotifications,
@@ -137,13 +158,18 @@ export const PUSH_TOKEN_WAIT_MS = 15_000;
 
 /**
  * The push plugin as the client's `NativePush`. The plugin answers a registration with an event,
- * not a result: the first token answers `getToken`, every different one after it is a change.
+ * not a result: a token that a waiting `getToken` receives is its answer, and only a different
+ * one that nobody waited for is a change, so that a token is registered once.
  */
 class CapacitorPush implements NativePush {
   readonly tokenRefresh$: Observable<string>;
   readonly notifications$: Observable<NativePushNotification>;
   private token: string | null = null;
+  /** Every new token the push service names, for the `getToken` calls that wait. */
   private readonly tokens = new Subject<string>();
+  /** New tokens that no `getToken` call was waiting for. */
+  private readonly changes = new Subject<string>();
+  private waiting = 0;
   private readonly failures = new Subject<void>();
   private listening: Promise<void> | undefined;
 
@@ -153,7 +179,7 @@ class CapacitorPush implements NativePush {
   ) {
     this.tokenRefresh$ = defer(() => {
       void this.listen().catch(() => undefined);
-      return this.tokens;
+      return this.changes;
     });
     // The plugin keeps a tap that opened the client until a listener comes, so listening
     // from the subscription on loses nothing.
@@ -186,8 +212,13 @@ class CapacitorPush implements NativePush {
     await this.listen();
     if (this.token !== null) return this.token;
     // No token within the wait means none: a logout waiting for it must still go on.
+    this.waiting++;
     return new Promise<string | null>((resolve) => {
+      let finished = false;
       const done = (token: string | null) => {
+        if (finished) return;
+        finished = true;
+        this.waiting--;
         clearTimeout(timer);
         tokenSeen.unsubscribe();
         failed.unsubscribe();
@@ -205,7 +236,9 @@ class CapacitorPush implements NativePush {
       await push.addListener('registration', ({ value }) => {
         if (!value || value === this.token) return;
         this.token = value;
-        this.tokens.next(value);
+        // A token that came after every wait had given up is still new to the client.
+        if (this.waiting > 0) this.tokens.next(value);
+        else this.changes.next(value);
       });
       await push.addListener('registrationError', () => this.failures.next());
     });
@@ -306,14 +339,19 @@ export class CapacitorNativeShell extends NativeShell {
 
   /**
    * Downloads into one of the app's directories only, with no header of the session: the
-   * address carries the document's own token.
+   * address carries the document's own token. The transfer plugin does it where the app has
+   * it, the filesystem plugin's older download otherwise.
    */
   async download(address: string, path: string): Promise<void> {
     if (!WEB_ADDRESS.test(address)) throw new Error('only web addresses are downloaded');
     const target = await this.appFile(path);
     if (!target) throw new Error('a download stays inside the app directories');
-    const { filesystem } = await this.plugins;
-    await filesystem.downloadFile({ url: address, path: target.name, directory: target.directory as Directory });
+    const { filesystem, fileTransfer } = await this.plugins;
+    if (fileTransfer) {
+      await fileTransfer.downloadFile({ url: address, path: target.path });
+    } else {
+      await filesystem.downloadFile({ url: address, path: target.name, directory: target.directory as Directory });
+    }
   }
 
   async openFile(path: string, mediaType: string): Promise<void> {
@@ -351,12 +389,12 @@ export class CapacitorNativeShell extends NativeShell {
   }
 
   /** The app directory and plain file name a path names, or nothing when it names another place. */
-  private async appFile(path: string): Promise<{ directory: AppDirectory; name: string } | undefined> {
+  private async appFile(path: string): Promise<{ directory: AppDirectory; name: string; path: string } | undefined> {
     for (const directory of APP_DIRECTORIES) {
       const base = await this.directory(directory);
       if (!path.startsWith(base)) continue;
       const name = path.slice(base.length);
-      return isPlainFileName(name) ? { directory, name } : undefined;
+      return isPlainFileName(name) ? { directory, name, path: base + name } : undefined;
     }
     return undefined;
   }

@@ -4,7 +4,7 @@ import { BrowserNativeShell } from './browser-native-shell';
 import { CapacitorNativeShell, devicePlatform, hasNativeBridge, loadCapacitorPlugins } from './capacitor-native-shell';
 import { KeyValueStore, LocalStorageKeyValueStore, MemoryKeyValueStore } from './key-value-store';
 import { NativeShell } from './native-shell';
-import { PreferencesKeyValueStore } from './preferences-key-value-store';
+import { PreferencesKeyValueStore, loadPreferences } from './preferences-key-value-store';
 import { simulatedDevice } from './simulated-device';
 
 /**
@@ -29,10 +29,7 @@ export function providePlatform(): EnvironmentProviders {
       useFactory: (): KeyValueStore => {
         const window = inject(DOCUMENT).defaultView;
         if (simulatedDevice && window) return simulatedDevice(window).store;
-        if (hasNativeBridge(window)) {
-          const preferences = import('@capacitor/preferences').then((plugin) => plugin.Preferences);
-          return new PreferencesKeyValueStore(preferences, window);
-        }
+        if (hasNativeBridge(window)) return new PreferencesKeyValueStore(loadPreferences(), window);
         return window ? new LocalStorageKeyValueStore(window) : new MemoryKeyValueStore();
       },
     },

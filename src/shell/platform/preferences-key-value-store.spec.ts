@@ -1,4 +1,10 @@
-import { JOURNAL_PREFIX, PreferencesKeyValueStore, PreferencesStorage } from './preferences-key-value-store';
+import { registerPlugin } from '@capacitor/core';
+import {
+  JOURNAL_PREFIX,
+  PreferencesKeyValueStore,
+  PreferencesStorage,
+  loadPreferences,
+} from './preferences-key-value-store';
 
 /**
  * The app's Preferences: values by key, each write answering when `release` lets it (or at once
@@ -145,5 +151,23 @@ describe('PreferencesKeyValueStore', () => {
     expect(await store.get('foreign')).toBeUndefined();
     expect(await store.get('broken')).toBeUndefined();
     expect(await store.get('never')).toBeUndefined();
+  });
+});
+
+describe('loadPreferences', () => {
+  it("answers through a plugin object of Capacitor's own, which answers every property (even then)", async () => {
+    // A Capacitor plugin object, here with a web side of the plugin's shape behind it.
+    const preferences = new FakePreferences();
+    const plugin = registerPlugin<PreferencesStorage>('PreferencesUnderTest', { web: () => preferences });
+    expect(typeof (plugin as unknown as { then: unknown }).then).toBe('function');
+    const store = new PreferencesKeyValueStore(
+      loadPreferences(async () => ({ Preferences: plugin })),
+      page(),
+    );
+    const settled = new Promise((resolve) => setTimeout(() => resolve('no answer'), 1000));
+    const answer = <T>(call: Promise<T>) => Promise.race([call, settled]);
+    expect(await answer(store.set('account', 'demo.solvik.example'))).toBeUndefined();
+    expect(await answer(store.get('account'))).toBe('demo.solvik.example');
+    expect(preferences.values.get('account')).toBe('"demo.solvik.example"');
   });
 });

@@ -4,6 +4,21 @@ import { KeyValueStore } from './key-value-store';
 
 export type PreferencesStorage = Pick<PreferencesPlugin, 'get' | 'set' | 'remove'>;
 
+/**
+ * The Preferences plugin, loaded in its own chunk. A Capacitor plugin object answers every
+ * property with a native call, `then` included, so it must never be the value a promise
+ * resolves to: that promise would wait for ever on a call the platform does not know.
+ */
+export function loadPreferences(
+  load: () => Promise<{ Preferences: PreferencesStorage }> = () => import('@capacitor/preferences'),
+): Promise<PreferencesStorage> {
+  return load().then(({ Preferences }) => ({
+    get: (options) => Preferences.get(options),
+    set: (options) => Preferences.set(options),
+    remove: (options) => Preferences.remove(options),
+  }));
+}
+
 /** Page-storage keys of the write-ahead copies: one per key whose newest write is not yet confirmed. */
 export const JOURNAL_PREFIX = 'store.journal.';
 

@@ -8,6 +8,8 @@ import { LogEntry, Logger } from '../platform/logger';
 import { NativeShell } from '../platform/native-shell';
 import { NotificationRecord } from '../platform/notification-record';
 import { FakeNativeShell } from '../platform/testing/fake-native-shell';
+import { FakePlugins } from '../platform/testing/fake-capacitor-plugins';
+import { CapacitorNativeShell } from '../platform/capacitor-native-shell';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
 import { UserService } from '../session/user.service';
 import { ToastController } from '../ui/ionic/toast-controller';
@@ -311,5 +313,41 @@ describe('logout through UserService with the real push service', () => {
     backend.expectNone(WITHDRAW);
     backend.expectOne('/api/employee_auth/sign_out').flush({ success: true });
     expect(done).toBe(true);
+  });
+});
+
+describe('PushNotificationService with the Capacitor shell', () => {
+  function withCapacitorShell(fake = new FakePlugins()) {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        {
+          provide: NativeShell,
+          useValue: new CapacitorNativeShell('android', Promise.resolve(fake.plugins), document),
+        },
+        { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
+        { provide: ToastController, useValue: { create: async () => ({ present: async () => undefined }) } },
+      ],
+    });
+    return { fake, push: TestBed.inject(PushNotificationService), backend: TestBed.inject(HttpTestingController) };
+  }
+
+  it('registers the first token once, a changed one once more, and a second start nothing new', async () => {
+    const fake = new FakePlugins();
+    fake.permission = 'prompt';
+    const { push, backend } = withCapacitorShell(fake);
+    push.onNativeStart();
+    await settle();
+    await settle();
+    expect(backend.match(REGISTER).map((request) => request.request.body)).toEqual([{ token: 'device-token-1' }]);
+    fake.raise('push.registration', { value: 'device-token-2' });
+    expect(backend.match(REGISTER).map((request) => request.request.body)).toEqual([{ token: 'device-token-2' }]);
+    // A start after a logout hands the known token over again; the company server keeps it once.
+    push.onNativeStart();
+    await settle();
+    expect(backend.match(REGISTER).map((request) => request.request.body)).toEqual([{ token: 'device-token-2' }]);
+    expect(fake.named('push.register')).toHaveLength(1);
+    backend.verify();
   });
 });

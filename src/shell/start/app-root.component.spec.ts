@@ -51,6 +51,7 @@ interface StartOptions {
   /** Stored values besides the account. */
   stored?: Record<string, unknown>;
   holdReady?: boolean;
+  splashFails?: boolean;
 }
 
 function start(options: StartOptions): Run {
@@ -58,6 +59,7 @@ function start(options: StartOptions): Run {
     hasBridge: options.device,
     online: options.online ?? true,
     holdReady: options.holdReady,
+    splashError: options.splashFails ? new Error('splash plugin failed') : undefined,
   });
   const calls: string[] = [];
   const roots: Run['roots'] = [];
@@ -170,6 +172,16 @@ describe('AppRoot first screen', () => {
     await vi.waitFor(() => expect(run.roots).toEqual([{ page, animated }]));
     expect(run.shell.calls.filter((c) => c === 'hideSplash')).toEqual(shellCalls);
     expect(run.calls).toEqual(calls);
+  });
+
+  it.each([
+    ['no account', {}, IntroPage],
+    ['a valid session', { account: 'acme.solvik.example', validation: 'ok' as const }, Tabs],
+    ['a refused session', { account: 'acme.solvik.example', validation: 'refused' as const }, WelcomePage],
+  ])('on a device whose splash cannot be hidden, with %s, still shows the first screen', async (_c, options, page) => {
+    const run = start({ device: true, splashFails: true, ...options });
+    await vi.waitFor(() => expect(run.roots).toEqual([{ page, animated: false }]));
+    expect(run.shell.calls.filter((c) => c === 'hideSplash')).toEqual(['hideSplash']);
   });
 
   it.each([

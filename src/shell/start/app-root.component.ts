@@ -148,7 +148,7 @@ export class AppRoot implements AfterViewInit {
     const early = this.takeStoredReads();
     const account = await (early?.account ?? this.store.get<string>('account').catch(() => undefined));
     if (!account) {
-      await this.shell.hideSplash();
+      await this.hideSplash();
       await this.show(IntroPage, false);
       return;
     }
@@ -157,11 +157,11 @@ export class AppRoot implements AfterViewInit {
     try {
       answer = await firstValueFrom(this.users.validate(early?.session));
     } catch {
-      await this.shell.hideSplash();
+      await this.hideSplash();
       await this.show(WelcomePage, false);
       return;
     }
-    await this.shell.hideSplash();
+    await this.hideSplash();
     await this.sessionStands(answer, false);
   }
 
@@ -186,6 +186,15 @@ export class AppRoot implements AfterViewInit {
     await Promise.all(open.map((overlay) => (overlay as HTMLIonModalElement).dismiss().catch(() => false)));
     await this.show(WelcomePage, true);
     await this.notice.tell('LOGIN_ERROR');
+  }
+
+  /** A splash the platform cannot hide must not keep the first screen from showing. */
+  private async hideSplash(): Promise<void> {
+    try {
+      await this.shell.hideSplash();
+    } catch (failure) {
+      this.logger.failure('splash not hidden', failure);
+    }
   }
 
   /** The early reads serve the first start only; a later one reads anew. */

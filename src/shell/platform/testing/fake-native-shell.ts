@@ -19,6 +19,8 @@ export interface FakeShellOptions {
   holdReady?: boolean;
   /** Downloads fail with this error when set. */
   downloadError?: Error;
+  /** Hiding the splash fails with this error when set. */
+  splashError?: Error;
 }
 
 /** A scriptable shell for tests: every call is recorded, every event can be raised. */
@@ -36,6 +38,7 @@ export class FakeNativeShell extends NativeShell {
   version: string;
   pushToken: string | null;
   downloadError: Error | undefined;
+  splashError: Error | undefined;
 
   private readonly onlineEvents = new Subject<void>();
   private readonly resumeEvents = new Subject<void>();
@@ -57,6 +60,7 @@ export class FakeNativeShell extends NativeShell {
     this.version = options.version ?? '1.0.0';
     this.pushToken = options.pushToken === undefined ? null : options.pushToken;
     this.downloadError = options.downloadError;
+    this.splashError = options.splashError;
     this.readyPromise = options.holdReady ? new Promise((resolve) => (this.releaseReady = resolve)) : Promise.resolve();
     this.push = {
       getToken: async () => {
@@ -97,6 +101,7 @@ export class FakeNativeShell extends NativeShell {
 
   async hideSplash(): Promise<void> {
     this.calls.push('hideSplash');
+    if (this.splashError) throw this.splashError;
   }
 
   async setStatusBarStyle(style: StatusBarStyle): Promise<void> {
