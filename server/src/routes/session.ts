@@ -5,7 +5,7 @@ import type { RouteOptions } from '../context.ts';
 import { employeeConfig, findEmployeeByEmail, type Employee } from '../employees.ts';
 import { fail } from '../errors.ts';
 import { signInGuard } from '../sign-in-limit.ts';
-import { texts } from '../texts.ts';
+import { texts, type Texts } from '../texts.ts';
 
 const sessionData = (e: Employee) => ({
   id: e.id,
@@ -17,6 +17,18 @@ const sessionData = (e: Employee) => ({
   locale: e.locale,
   config: employeeConfig(e),
 });
+
+/** A password is counted in characters (not UTF-16 units) and holds no control character. */
+export const PASSWORD_LENGTH = { min: 8, max: 128 };
+
+export function passwordProblems(password: string, t: Texts): string[] {
+  const length = Array.from(password).length;
+  const problems: string[] = [];
+  if (length < PASSWORD_LENGTH.min) problems.push(t.passwordTooShort);
+  if (length > PASSWORD_LENGTH.max) problems.push(t.passwordTooLong);
+  if (/\p{Cc}/u.test(password)) problems.push(t.passwordControlCharacter);
+  return problems;
+}
 
 export async function sessionRoutes(
   app: FastifyInstance,
@@ -83,7 +95,7 @@ export async function sessionRoutes(
       const { password, password_confirmation } = request.body;
       const errors: string[] = [];
       if (password !== password_confirmation) errors.push(t.passwordMismatch);
-      if (password.length < 8) errors.push(t.passwordTooShort);
+      errors.push(...passwordProblems(password, t));
       if (errors.length) throw fail(422, ...errors);
       const hash = await hashPassword(password);
       // Whoever signed in with the old password is signed out; this session goes on.
