@@ -6,9 +6,10 @@ import Fastify, {
   type FastifyReply,
   type FastifyServerOptions,
 } from 'fastify';
-import { requireOwnEmployee, requireSession, SESSION_HEADERS, SessionStore } from './auth.ts';
+import { requireOwnEmployee, requireSession, SessionStore } from './auth.ts';
 import { DEFAULT_PASSWORD, resolveAccounts, type AccountOverrides, type SignInLimit } from './config.ts';
 import type { AppContext } from './context.ts';
+import { registerCors, type CorsSettings } from './cors.ts';
 import { isEmpty, openDatabase } from './db.ts';
 import { errorBody, HttpError } from './errors.ts';
 import { redactUrl } from './http.ts';
@@ -48,6 +49,8 @@ export interface ServerOptions {
   tokenLifetimeMs?: number;
   /** Failed sign-ins allowed per account and per address in a window (10 and 50 in 15 minutes). */
   signInLimit?: Partial<SignInLimit>;
+  /** Origins allowed to call from other pages: the native shell's and the element's hosts (the own page always). */
+  cors?: Partial<CorsSettings>;
   /** Fastify logger setting; off unless given. */
   logger?: FastifyServerOptions['logger'];
 }
@@ -97,20 +100,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.decorateRequest('sessionId', null);
   app.addHook('onClose', async () => db.close());
 
-  // An app shell on a device calls from its own origin with header tokens, no cookies.
-  app.addHook('onRequest', async (request, reply) => {
-    reply.header('access-control-allow-origin', '*');
-    reply.header('access-control-expose-headers', SESSION_HEADERS.join(', '));
-    if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
-      reply.header('access-control-allow-methods', 'GET, HEAD, POST, PUT, DELETE, OPTIONS');
-      reply.header(
-        'access-control-allow-headers',
-        request.headers['access-control-request-headers'] ?? ['content-type', ...SESSION_HEADERS].join(', '),
-      );
-      reply.header('access-control-max-age', '600');
-      return reply.code(204).send();
-    }
-  });
+  // Before any plugin, so that preflights and refusals carry the cross-origin headers too.
+  registerCors(app, opts.cors);
 
   // Set before any plugin is registered, so that every scope answers in the envelope.
   app.setErrorHandler((error: FastifyError, request, reply) => {
