@@ -1,5 +1,4 @@
 import fastifyCompress from '@fastify/compress';
-import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -47,7 +46,7 @@ export interface ServerOptions {
   tokenGraceMs?: number;
   /** Lifetime of an issued token (14 days). */
   tokenLifetimeMs?: number;
-  /** Failed sign-ins allowed per account and per address in a window (10 and 50 in 15 minutes). */
+  /** Failed sign-ins refused per account and address pair and per address, and slowed down per account (config.ts). */
   signInLimit?: Partial<SignInLimit>;
   /** Origins allowed to call from other pages: the native shell's and the element's hosts (the own page always). */
   cors?: Partial<CorsSettings>;
@@ -114,8 +113,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   await registerSecurityHeaders(app, readPages(clientPages(opts.staticRoots)));
-  // Limiters are made where they apply (the sign-in); nothing is limited by default.
-  await app.register(fastifyRateLimit, { global: false });
 
   if (opts.testRoutes) await installTestRoutes(app, ctx);
 

@@ -36,7 +36,7 @@ export async function sessionRoutes(
 ) {
   const { db, sessions } = ctx;
   const signedIn = requireSession(sessions);
-  const guard = signInGuard(app, signInLimit);
+  const guard = signInGuard(signInLimit);
 
   app.post<{ Body: { email: string; password: string } }>(
     '/api/employee_auth/sign_in',
@@ -55,7 +55,7 @@ export async function sessionRoutes(
       const employee = findEmployeeByEmail(db, email);
       const valid = await verifyPassword(password, employee?.password_hash ?? (await decoyPasswordHash()));
       if (!employee || !valid) throw fail(401, texts(undefined).signInFailed);
-      await guard.succeeded(request, email);
+      guard.succeeded(request, email);
       sendSessionHeaders(reply, await sessions.create(employee));
       return { data: sessionData(employee) };
     },
