@@ -3,8 +3,13 @@
 // to the company's branding and, as a pass of its own after sanitising, to formatted text.
 
 /** The address as a browser's URL parser reads it: outer spaces and controls, inner tabs and line breaks gone. */
-const asParsed = (address: string) =>
-  address.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
+function asParsed(address: string): string {
+  let start = 0;
+  let end = address.length;
+  while (start < end && address.charCodeAt(start) <= 0x20) start++;
+  while (end > start && address.charCodeAt(end - 1) <= 0x20) end--;
+  return address.slice(start, end).replace(/[\t\n\r]/g, '');
+}
 
 const SCHEME = /^([a-z][a-z\d+.-]*):/i;
 
