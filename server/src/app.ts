@@ -90,8 +90,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     logger: opts.logger ?? false,
     // Bodies are taken as sent: "3" is not silently an integer, nothing is stripped.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allowUnionTypes: true } },
-    // Addresses the router cannot read (broken percent escapes) answer in the envelope too.
-    frameworkErrors: (error, _request, reply) => (reply as FastifyReply).code(400).send(errorBody([error.message])),
+    // Addresses the router cannot read (broken percent escapes) answer in the envelope too,
+    // naming the address without its tokens.
+    frameworkErrors: (error, request, reply) =>
+      (reply as FastifyReply)
+        .code(400)
+        .send(errorBody([error.message.split(request.url).join(redactUrl(request.url))])),
   });
   // Before any plugin, so that every scope reads JSON bodies alike.
   installJsonParser(app);

@@ -141,7 +141,7 @@ const PROBE_FORMS = [
 ];
 
 describe('a log of the probe forms', () => {
-  it(`holds no session value, portal token or document token for any of the ${PROBE_FORMS.length} forms`, async () => {
+  it(`holds no session value, portal token or document token for any of the ${PROBE_FORMS.length} forms, nor do the refusals`, async () => {
     const lines: string[] = [];
     const stream = new Writable({
       write(chunk, _encoding, done) {
@@ -174,7 +174,13 @@ describe('a log of the probe forms', () => {
         );
       const before = lines.length;
       const statuses: Record<string, number> = {};
-      for (const form of PROBE_FORMS) statuses[form] = (await app.inject({ url: filled(form) })).statusCode;
+      const bodies: string[] = [];
+      for (const form of PROBE_FORMS) {
+        const res = await app.inject({ url: filled(form) });
+        statuses[form] = res.statusCode;
+        // Documents and feeds are what the tokens are for; refusals and "no route" echo no token.
+        if (res.statusCode !== 200) bodies.push(res.body);
+      }
 
       // The forms reach routes as well as no route.
       expect(statuses['/employee/1/{P}/assignments.ics']).toBe(200);
@@ -184,7 +190,7 @@ describe('a log of the probe forms', () => {
       expect(statuses['/nowhere?access-token={T}&client={C}&uid={U}']).toBe(404);
       expect(statuses['/api/employee/1/%E0%A4%A/{T}']).toBe(400);
 
-      const log = lines.slice(before).join('');
+      const log = lines.slice(before).join('') + bodies.join('');
       expect(log.match(/incoming request/g)).toHaveLength(PROBE_FORMS.length);
       // Not the values, nor any twelve characters of them, nor their escaped spellings.
       const secrets = [values.T.split('.')[1], values.C, values.P, values.A];
