@@ -1,14 +1,14 @@
 import fastifyCompress from '@fastify/compress';
-import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
   type FastifyServerOptions,
 } from 'fastify';
-import { requireOwnEmployee, requireSession, SESSION_HEADERS, SessionStore } from './auth.ts';
+import { requireOwnEmployee, requireSession, SessionStore } from './auth.ts';
 import { DEFAULT_PASSWORD, resolveAccounts, type AccountOverrides, type SignInLimit } from './config.ts';
 import type { AppContext } from './context.ts';
+import { registerCors, type CorsSettings } from './cors.ts';
 import { isEmpty, openDatabase } from './db.ts';
 import { errorBody, HttpError } from './errors.ts';
 import { redactUrl } from './http.ts';
@@ -46,8 +46,10 @@ export interface ServerOptions {
   tokenGraceMs?: number;
   /** Lifetime of an issued token (14 days). */
   tokenLifetimeMs?: number;
-  /** Failed sign-ins allowed per account and per address in a window (10 and 50 in 15 minutes). */
+  /** Failed sign-ins refused per account and address pair and per address, and slowed down per account (config.ts). */
   signInLimit?: Partial<SignInLimit>;
+  /** Origins allowed to call from other pages: the native shell's and the element's hosts (the own page always). */
+  cors?: Partial<CorsSettings>;
   /** Fastify logger setting; off unless given. */
   logger?: FastifyServerOptions['logger'];
 }
@@ -88,8 +90,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     logger: opts.logger ?? false,
     // Bodies are taken as sent: "3" is not silently an integer, nothing is stripped.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allowUnionTypes: true } },
-    // Addresses the router cannot read (broken percent escapes) answer in the envelope too.
-    frameworkErrors: (error, _request, reply) => (reply as FastifyReply).code(400).send(errorBody([error.message])),
+    // Addresses the router cannot read (broken percent escapes) answer in the envelope too,
+    // naming the address without its tokens.
+    frameworkErrors: (error, request, reply) =>
+      (reply as FastifyReply)
+        .code(400)
+        .send(errorBody([error.message.split(request.url).join(redactUrl(request.url))])),
   });
   // Before any plugin, so that every scope reads JSON bodies alike.
   installJsonParser(app);
@@ -97,20 +103,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.decorateRequest('sessionId', null);
   app.addHook('onClose', async () => db.close());
 
-  // An app shell on a device calls from its own origin with header tokens, no cookies.
-  app.addHook('onRequest', async (request, reply) => {
-    reply.header('access-control-allow-origin', '*');
-    reply.header('access-control-expose-headers', SESSION_HEADERS.join(', '));
-    if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
-      reply.header('access-control-allow-methods', 'GET, HEAD, POST, PUT, DELETE, OPTIONS');
-      reply.header(
-        'access-control-allow-headers',
-        request.headers['access-control-request-headers'] ?? ['content-type', ...SESSION_HEADERS].join(', '),
-      );
-      reply.header('access-control-max-age', '600');
-      return reply.code(204).send();
-    }
-  });
+  // Before any plugin, so that preflights and refusals carry the cross-origin headers too.
+  registerCors(app, opts.cors);
 
   // Set before any plugin is registered, so that every scope answers in the envelope.
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -123,8 +117,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   await registerSecurityHeaders(app, readPages(clientPages(opts.staticRoots)));
-  // Limiters are made where they apply (the sign-in); nothing is limited by default.
-  await app.register(fastifyRateLimit, { global: false });
 
   if (opts.testRoutes) await installTestRoutes(app, ctx);
 

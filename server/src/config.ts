@@ -89,34 +89,57 @@ export function resolveAccounts(overrides: AccountOverrides = {}): Record<Accoun
 
 // ------------------------------------------------------------ sign-in limit
 
-/** Failed sign-ins allowed in one window, per account and per caller address. */
+/** How failed sign-ins are limited and slowed down (see sign-in-limit.ts). */
 export interface SignInLimit {
-  perAccount: number;
+  /** Failures of one account from one address in a window; then that pair is refused. */
+  perPair: number;
+  /** Failures from one address over all accounts in a window; then that address is refused. */
   perAddress: number;
   windowMinutes: number;
+  /** Failures of one account in a window (from any address) before its sign-ins are slowed down. */
+  delayAfter: number;
+  /** The first delay; it doubles with every further failure of the account. */
+  delayMs: number;
+  /** The longest delay: well below the clients' time-out of a sign-in (10 s). */
+  maxDelayMs: number;
 }
 
-// A person who mistypes does not fail ten times in a quarter of an hour, nor does an
-// office behind one address fail fifty times; a guessing run is stopped after that.
-export const DEFAULT_SIGN_IN_LIMIT: SignInLimit = { perAccount: 10, perAddress: 50, windowMinutes: 15 };
+// A person who mistypes does not fail ten times in a quarter of an hour; an office behind
+// one address, where many people mistype now and then, stays far below 500 failures. A
+// guessing run on one account is refused at its address and slowed down everywhere else.
+export const DEFAULT_SIGN_IN_LIMIT: SignInLimit = {
+  perPair: 10,
+  perAddress: 500,
+  windowMinutes: 15,
+  delayAfter: 3,
+  delayMs: 250,
+  maxDelayMs: 5000,
+};
 
-function readCount(name: string, value: string): number {
+function readCount(name: string, value: string, least = 1): number {
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number above 0, not "${value}"`);
+  if (!Number.isInteger(n) || n < least)
+    throw new Error(`${name} must be a whole number of at least ${least}, not "${value}"`);
   return n;
 }
 
-/** Reads SIGN_IN_LIMIT_ACCOUNT, SIGN_IN_LIMIT_ADDRESS and SIGN_IN_LIMIT_MINUTES; wrong values stop the start. */
+/** Reads the SIGN_IN_* settings; wrong values stop the start. */
 export function signInLimitFromEnv(env: NodeJS.ProcessEnv): Partial<SignInLimit> {
+  if (env.SIGN_IN_LIMIT_ACCOUNT) {
+    throw new Error('SIGN_IN_LIMIT_ACCOUNT is gone: failures count per account and address (SIGN_IN_LIMIT_PAIR)');
+  }
   const result: Partial<SignInLimit> = {};
   const settings = [
-    ['SIGN_IN_LIMIT_ACCOUNT', 'perAccount'],
-    ['SIGN_IN_LIMIT_ADDRESS', 'perAddress'],
-    ['SIGN_IN_LIMIT_MINUTES', 'windowMinutes'],
+    ['SIGN_IN_LIMIT_PAIR', 'perPair', 1],
+    ['SIGN_IN_LIMIT_ADDRESS', 'perAddress', 1],
+    ['SIGN_IN_LIMIT_MINUTES', 'windowMinutes', 1],
+    ['SIGN_IN_DELAY_AFTER', 'delayAfter', 0],
+    ['SIGN_IN_DELAY_MS', 'delayMs', 0],
+    ['SIGN_IN_DELAY_MAX_MS', 'maxDelayMs', 0],
   ] as const;
-  for (const [name, key] of settings) {
+  for (const [name, key, least] of settings) {
     const value = env[name];
-    if (value) result[key] = readCount(name, value);
+    if (value) result[key] = readCount(name, value, least);
   }
   return result;
 }

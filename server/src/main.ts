@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer, LOGGER_OPTIONS } from './app.ts';
 import { accountsFromEnv, DEFAULT_PASSWORD, signInLimitFromEnv } from './config.ts';
+import { corsFromEnv } from './cors.ts';
 
 // Starts the demo company server from environment settings (see README.md).
 
@@ -18,6 +19,7 @@ const app = await buildServer({
   demoPassword: env.DEMO_PASSWORD || DEFAULT_PASSWORD,
   accounts: accountsFromEnv(env),
   signInLimit: signInLimitFromEnv(env),
+  cors: corsFromEnv(env),
   logger: env.LOG_LEVEL === 'silent' ? false : { ...LOGGER_OPTIONS, level: env.LOG_LEVEL || 'info' },
 });
 

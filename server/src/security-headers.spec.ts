@@ -96,6 +96,20 @@ describe('security headers', () => {
         'cross-origin-resource-policy': 'cross-origin',
       });
       expect(res.headers).not.toHaveProperty('strict-transport-security');
+      const permissions = Object.fromEntries(
+        String(res.headers['permissions-policy'])
+          .split(',')
+          .map((item) => item.trim().split('=')),
+      );
+      expect(permissions).toMatchObject({
+        camera: '()',
+        microphone: '()',
+        geolocation: '()',
+        payment: '()',
+        usb: '()',
+      });
+      // Nothing is granted beyond full screen on this server's own pages.
+      expect(Object.entries(permissions).filter(([, allowed]) => allowed !== '()')).toEqual([['fullscreen', '(self)']]);
     },
   );
 

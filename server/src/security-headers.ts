@@ -87,6 +87,46 @@ export function readPages(files: string[]): string[] {
   return files.filter((file) => fs.existsSync(file)).map((file) => fs.readFileSync(file, 'utf8'));
 }
 
+// Powers a page may ask the browser for. The clients use none of them: push notifications
+// and the system browser are not among them, and the QR badge is a picture the client draws.
+// Full screen stays with this server's own pages, for the browser's viewer of a document.
+const PERMISSIONS_OFF = [
+  'accelerometer',
+  'autoplay',
+  'browsing-topics',
+  'camera',
+  'clipboard-read',
+  'clipboard-write',
+  'display-capture',
+  'encrypted-media',
+  'gamepad',
+  'geolocation',
+  'gyroscope',
+  'hid',
+  'idle-detection',
+  'interest-cohort',
+  'local-fonts',
+  'magnetometer',
+  'microphone',
+  'midi',
+  'otp-credentials',
+  'payment',
+  'picture-in-picture',
+  'publickey-credentials-create',
+  'publickey-credentials-get',
+  'screen-wake-lock',
+  'serial',
+  'storage-access',
+  'usb',
+  'window-management',
+  'xr-spatial-tracking',
+];
+
+/** The Permissions-Policy header: only features Chromium knows, so that no page logs a warning. */
+export const PERMISSIONS_POLICY = [...PERMISSIONS_OFF.map((feature) => `${feature}=()`), 'fullscreen=(self)'].join(
+  ', ',
+);
+
 export async function registerSecurityHeaders(app: FastifyInstance, pages: string[]) {
   await app.register(fastifyHelmet, {
     contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(pages) },
@@ -96,5 +136,8 @@ export async function registerSecurityHeaders(app: FastifyInstance, pages: strin
     referrerPolicy: { policy: 'no-referrer' },
     // This server speaks plain HTTP; transport security belongs to whatever terminates TLS in front of it.
     strictTransportSecurity: false,
+  });
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('permissions-policy', PERMISSIONS_POLICY);
   });
 }

@@ -13,6 +13,8 @@ const en = {
   notFound: (what: string) => `${what} not found.`,
   passwordMismatch: "Password confirmation doesn't match Password.",
   passwordTooShort: 'Password is too short (minimum is 8 characters).',
+  passwordTooLong: 'Password is too long (maximum is 128 characters).',
+  passwordControlCharacter: 'Password must not contain control characters (such as tabs or line breaks).',
   passwordChanged: 'Your password has been changed successfully.',
   readConfirmed: 'Thank you, your read confirmation has been saved.',
   timeTracked: 'Your times have been saved.',
@@ -40,6 +42,7 @@ const en = {
   availabilityUpdated: 'Availability updated.',
   availabilityDeleted: 'Availability deleted.',
   pushEnabled: 'Push notifications enabled.',
+  pushTokenTooLong: 'The push token is too long (at most 4 KB).',
   pushDisabled: 'Push notifications disabled.',
 };
 
@@ -52,6 +55,8 @@ const de: typeof en = {
   notFound: (what) => `${what} wurde nicht gefunden.`,
   passwordMismatch: 'Passwortbestätigung stimmt nicht mit dem Passwort überein.',
   passwordTooShort: 'Passwort ist zu kurz (mindestens 8 Zeichen).',
+  passwordTooLong: 'Passwort ist zu lang (höchstens 128 Zeichen).',
+  passwordControlCharacter: 'Passwort darf keine Steuerzeichen (wie Tabulatoren oder Zeilenumbrüche) enthalten.',
   passwordChanged: 'Ihr Passwort wurde erfolgreich geändert.',
   readConfirmed: 'Vielen Dank, Ihre Lesebestätigung wurde gespeichert.',
   timeTracked: 'Ihre Zeiten wurden gespeichert.',
@@ -79,6 +84,7 @@ const de: typeof en = {
   availabilityUpdated: 'Verfügbarkeit wurde aktualisiert.',
   availabilityDeleted: 'Verfügbarkeit wurde gelöscht.',
   pushEnabled: 'Push-Benachrichtigungen aktiviert.',
+  pushTokenTooLong: 'Das Push-Token ist zu lang (höchstens 4 KB).',
   pushDisabled: 'Push-Benachrichtigungen deaktiviert.',
 };
 

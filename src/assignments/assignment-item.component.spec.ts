@@ -56,6 +56,26 @@ describe('assignment-item', () => {
     expect(textOf(fixture.nativeElement.querySelector('h3'))).toBe('Hall 1');
   });
 
+  it('keeps no address in the description other than a web or relative one', () => {
+    const fixture = mount(
+      assignment({
+        relation: {
+          description:
+            '<a href="vbscript:msgbox(1)">v</a> <a href="data:image/svg+xml,x">d</a> <a href="https://example.com/plan">plan</a>' +
+            '<img alt="blob" src="blob:https://x/1">',
+        },
+      }),
+    );
+    const description = fixture.nativeElement.querySelector('.description') as HTMLElement;
+    expect([...description.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual([
+      null,
+      null,
+      'https://example.com/plan',
+    ]);
+    expect(description.querySelector('img')?.hasAttribute('src')).toBe(false);
+    expect(description.textContent).toBe('v d plan');
+  });
+
   it('notes the planned times with the server text between them', () => {
     const fixture = mount(
       assignment({ relation: { starts_at: at(2018, 3, 5, 8, 5), ends_at: at(2018, 3, 5, 16, 30) } }),

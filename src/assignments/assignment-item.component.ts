@@ -16,6 +16,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { ExternalLinkDirective } from '../shell/ui/external-link.directive';
+import { RichTextPipe } from '../shell/ui/rich-text.pipe';
 import { LocalDatePipe } from '../shell/i18n/locale';
 import { RootNav } from '../shell/ui/navigation';
 import { AssignmentActions } from './assignment-actions.component';
@@ -38,7 +39,7 @@ defineRippleEffect();
 @Component({
   selector: 'assignment-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, LocalDatePipe, ExternalLinkDirective, AssignmentActions],
+  imports: [TranslatePipe, LocalDatePipe, ExternalLinkDirective, RichTextPipe, AssignmentActions],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   styles: `
     :host {
@@ -69,7 +70,7 @@ defineRippleEffect();
             <button type="button" class="item-open">{{ a.relation.title }}</button>
           </h2>
           <h3>{{ a.relation.venue }}</h3>
-          <p class="description" capture [innerHTML]="a.relation.description"></p>
+          <p class="description" capture [innerHTML]="a.relation.description | richText"></p>
         </ion-label>
         <ion-note slot="end">
           {{ a.relation.starts_at | localDate: 'HH:mm' }} - {{ 'terminal.assignments.ca' | translate }}

@@ -18,6 +18,7 @@ import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { LocalDatePipe } from '../shell/i18n/locale';
 import { ExternalLinkDirective } from '../shell/ui/external-link.directive';
+import { RichTextPipe } from '../shell/ui/rich-text.pipe';
 import { RootNav } from '../shell/ui/navigation';
 import { InvitationAnswers } from './invitation-answers';
 import { Invitation } from './invitation-record';
@@ -43,7 +44,7 @@ export const ROW_WAIT_TEXT = 'Please wait...';
 @Component({
   selector: 'invitation-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, LocalDatePipe, ExternalLinkDirective],
+  imports: [TranslatePipe, LocalDatePipe, ExternalLinkDirective, RichTextPipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   styles: `
     :host {
@@ -82,7 +83,7 @@ export const ROW_WAIT_TEXT = 'Please wait...';
             <button type="button" class="item-open">{{ o.relation.title }}</button>
           </h2>
           <h3>{{ o.relation.venue }}</h3>
-          <div class="description" capture [innerHTML]="o.relation.description"></div>
+          <div class="description" capture [innerHTML]="o.relation.description | richText"></div>
         </ion-label>
         <ion-note slot="end">
           {{ o.relation.starts_at | localDate: 'HH:mm' }} - {{ o.relation.ends_at | localDate: 'HH:mm' }}

@@ -4,7 +4,7 @@ export type InvitationState = 'read' | 'accepted' | 'refused';
 /** The offered work (the wire's `announcement`). */
 export interface InvitationRelation {
   title: string;
-  /** HTML made from the server's Markdown; shown only through Angular's sanitizer. */
+  /** HTML made from the server's Markdown; shown only through the `richText` pipe. */
   description: string;
   venue: string;
   size: number;

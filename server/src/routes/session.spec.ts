@@ -224,6 +224,58 @@ describe('password change', () => {
     },
   );
 
+  it.each([
+    [
+      'eight NUL characters',
+      '\0'.repeat(8),
+      EMPLOYEE,
+      ['Passwort darf keine Steuerzeichen (wie Tabulatoren oder Zeilenumbrüche) enthalten.'],
+    ],
+    ['a tab', 'long\tenough', PUNCH, ['Password must not contain control characters (such as tabs or line breaks).']],
+    [
+      'a line break',
+      'long-enough\n',
+      PUNCH,
+      ['Password must not contain control characters (such as tabs or line breaks).'],
+    ],
+    [
+      'DEL',
+      'long-enough\u007f',
+      PUNCH,
+      ['Password must not contain control characters (such as tabs or line breaks).'],
+    ],
+    [
+      'a C1 control',
+      'long\u0085enough',
+      PUNCH,
+      ['Password must not contain control characters (such as tabs or line breaks).'],
+    ],
+    ['129 characters', 'a'.repeat(129), EMPLOYEE, ['Passwort ist zu lang (höchstens 128 Zeichen).']],
+    ['a body-sized password', 'a'.repeat(500_000), PUNCH, ['Password is too long (maximum is 128 characters).']],
+    ['seven characters of two units each', '😀'.repeat(7), PUNCH, ['Password is too short (minimum is 8 characters).']],
+  ])('refuses a password of %s in the employee language', async (_case, password, email, expected) => {
+    const caller = await signIn(app, email);
+    const res = await caller.put('/api/employee_auth/password', { password, password_confirmation: password });
+    expect(res.statusCode).toBe(422);
+    expect(messages(res)).toEqual(expected);
+  });
+
+  it.each([
+    ['128 characters', 'a'.repeat(128)],
+    ['128 characters of two units each', '😀'.repeat(128)],
+    ['eight characters with spaces and umlauts', 'ä ö ü ß '],
+  ])('takes a password of %s', async (_case, password) => {
+    const own = await testServer();
+    try {
+      const caller = await signIn(own, PUNCH);
+      const res = await caller.put('/api/employee_auth/password', { password, password_confirmation: password });
+      expect(res.statusCode).toBe(200);
+      await expect(signIn(own, PUNCH, password)).resolves.toBeInstanceOf(Caller);
+    } finally {
+      await own.close();
+    }
+  });
+
   it('answers 400 to a body without the confirmation', async () => {
     const caller = await signIn(app);
     expect((await caller.put('/api/employee_auth/password', { password: 'long-enough' })).statusCode).toBe(400);

@@ -5,7 +5,7 @@ import type { RouteOptions } from '../context.ts';
 import { employeeConfig, findEmployeeByEmail, type Employee } from '../employees.ts';
 import { fail } from '../errors.ts';
 import { signInGuard } from '../sign-in-limit.ts';
-import { texts } from '../texts.ts';
+import { texts, type Texts } from '../texts.ts';
 
 const sessionData = (e: Employee) => ({
   id: e.id,
@@ -18,13 +18,25 @@ const sessionData = (e: Employee) => ({
   config: employeeConfig(e),
 });
 
+/** A password is counted in characters (not UTF-16 units) and holds no control character. */
+export const PASSWORD_LENGTH = { min: 8, max: 128 };
+
+export function passwordProblems(password: string, t: Texts): string[] {
+  const length = Array.from(password).length;
+  const problems: string[] = [];
+  if (length < PASSWORD_LENGTH.min) problems.push(t.passwordTooShort);
+  if (length > PASSWORD_LENGTH.max) problems.push(t.passwordTooLong);
+  if (/\p{Cc}/u.test(password)) problems.push(t.passwordControlCharacter);
+  return problems;
+}
+
 export async function sessionRoutes(
   app: FastifyInstance,
   { ctx, signInLimit }: RouteOptions & { signInLimit?: Partial<SignInLimit> },
 ) {
   const { db, sessions } = ctx;
   const signedIn = requireSession(sessions);
-  const guard = signInGuard(app, signInLimit);
+  const guard = signInGuard(signInLimit);
 
   app.post<{ Body: { email: string; password: string } }>(
     '/api/employee_auth/sign_in',
@@ -43,7 +55,7 @@ export async function sessionRoutes(
       const employee = findEmployeeByEmail(db, email);
       const valid = await verifyPassword(password, employee?.password_hash ?? (await decoyPasswordHash()));
       if (!employee || !valid) throw fail(401, texts(undefined).signInFailed);
-      await guard.succeeded(request, email);
+      guard.succeeded(request, email);
       sendSessionHeaders(reply, await sessions.create(employee));
       return { data: sessionData(employee) };
     },
@@ -83,7 +95,7 @@ export async function sessionRoutes(
       const { password, password_confirmation } = request.body;
       const errors: string[] = [];
       if (password !== password_confirmation) errors.push(t.passwordMismatch);
-      if (password.length < 8) errors.push(t.passwordTooShort);
+      errors.push(...passwordProblems(password, t));
       if (errors.length) throw fail(422, ...errors);
       const hash = await hashPassword(password);
       // Whoever signed in with the old password is signed out; this session goes on.

@@ -81,6 +81,36 @@ describe('messages', () => {
     expect(textOf(fixture.nativeElement.querySelector('ion-title'))).toBe('Shift changed');
   });
 
+  it("keeps only web and relative addresses in links and pictures, with the links' text", () => {
+    setUp();
+    const fixture = TestBed.createComponent(MessageModal);
+    fixture.componentRef.setInput(
+      'message',
+      parseMessage({
+        reference_id: 7,
+        subject: 'Links',
+        message:
+          '<a href="vbscript:msgbox(1)">v</a><a href="data:text/html,x">d</a><a href="blob:https://x/1">b</a>' +
+          '<a href="/documents">r</a><a href="https://example.com/">w</a>' +
+          '<img alt="svg" src="data:image/svg+xml,x"><img alt="web" src="https://example.com/map.png">',
+        created_at: '2018-03-05 10:00',
+      }),
+    );
+    fixture.detectChanges();
+    const body = fixture.nativeElement.querySelector('p.selectable.pre-line') as HTMLElement;
+    expect([...body.querySelectorAll('a')].map((a) => [a.textContent, a.getAttribute('href')])).toEqual([
+      ['v', null],
+      ['d', null],
+      ['b', null],
+      ['r', '/documents'],
+      ['w', 'https://example.com/'],
+    ]);
+    expect([...body.querySelectorAll('img')].map((img) => [img.alt, img.getAttribute('src')])).toEqual([
+      ['svg', null],
+      ['web', 'https://example.com/map.png'],
+    ]);
+  });
+
   it.each([
     ['ios', ['Cancel']],
     ['android', ['']],

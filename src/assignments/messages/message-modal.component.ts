@@ -9,6 +9,7 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ExternalLinkDirective } from '../../shell/ui/external-link.directive';
+import { RichTextPipe } from '../../shell/ui/rich-text.pipe';
 import { LocalDatePipe } from '../../shell/i18n/locale';
 import { Message } from './message.service';
 import { ModalCloseButton } from '../../shell/ui/modal-close-button.component';
@@ -31,7 +32,7 @@ defineToolbar();
 @Component({
   selector: 'message-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ModalCloseButton, TranslatePipe, LocalDatePipe, ExternalLinkDirective],
+  imports: [ModalCloseButton, TranslatePipe, LocalDatePipe, ExternalLinkDirective, RichTextPipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-header>
@@ -41,7 +42,7 @@ defineToolbar();
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <p class="ion-padding selectable pre-line" capture [innerHTML]="message.message"></p>
+      <p class="ion-padding selectable pre-line" capture [innerHTML]="message.message | richText"></p>
       <ion-item lines="none">
         <ion-label>{{ 'CREATED_AT' | translate }}</ion-label>
         <ion-note slot="end">{{ message.createdAt | localDate: 'dd.MM.y HH:mm' }}</ion-note>

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, map, shareReplay, throwError } from 'rxjs';
 import { Envelope } from '../api/envelope';
 import { SessionScope } from '../session/session-scope';
+import { safeAddress } from '../ui/safe-address-rules';
 
 /** The company's branding as the welcome screen reads it. */
 export interface BrandingTemplate {
@@ -13,6 +14,24 @@ export interface BrandingTemplate {
   terminal_icon_ios_ldpi?: string;
   terminal_icon_ios_mdpi?: string;
   terminal_icon_ios_hdpi?: string;
+}
+
+/** The branding fields that name a picture. */
+const ADDRESSES = [
+  'terminal_welcome_bg',
+  'terminal_icon',
+  'terminal_icon_ios_ldpi',
+  'terminal_icon_ios_mdpi',
+  'terminal_icon_ios_hdpi',
+] as const;
+
+/** The branding with every picture address that is not a web or relative one left out. */
+export function withSafeBranding(template: BrandingTemplate): BrandingTemplate {
+  const safe = { ...template };
+  for (const key of ADDRESSES) {
+    if (key in safe && safeAddress(safe[key]) === undefined) delete safe[key];
+  }
+  return safe;
 }
 
 /** Fetches the branding once per run; a failed request is asked again at the next query. */
@@ -27,7 +46,7 @@ export class TemplateService {
 
   query(): Observable<BrandingTemplate> {
     this.kept ??= this.http.get<Envelope<BrandingTemplate>>('/api/accounts/templates').pipe(
-      map((answer) => (answer?.data && typeof answer.data === 'object' ? answer.data : {})),
+      map((answer) => withSafeBranding(answer?.data && typeof answer.data === 'object' ? answer.data : {})),
       catchError((failure: unknown) => {
         this.kept = undefined;
         return throwError(() => failure);

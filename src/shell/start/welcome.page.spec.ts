@@ -100,6 +100,35 @@ describe('welcome screen', () => {
     expect(title()).toBe('Terminal');
   });
 
+  it('writes no address into the home-screen icons, the logo or the background that is not a web or relative one', () => {
+    const { http } = setUp();
+    const page = welcome();
+    page.ionViewWillEnter();
+    http.expectOne('/api/accounts/templates').flush({
+      data: {
+        ...BRANDING,
+        terminal_welcome_bg: 'data:image/svg+xml,<svg onload="alert(1)"/>',
+        terminal_icon: ' JavaScript:alert(1)',
+        terminal_icon_ios_ldpi: 'javascript:alert(1)',
+        terminal_icon_ios_mdpi: 'vbscript:msgbox(1)',
+        terminal_icon_ios_hdpi: 'https://cdn.example/h.png',
+      },
+    });
+    expect(page.template()).toEqual({
+      terminal_description: 'Acme staff',
+      terminal_name: 'Acme',
+      terminal_icon_ios_hdpi: 'https://cdn.example/h.png',
+    });
+    expect(icons()).toEqual([
+      null,
+      null,
+      'https://cdn.example/h.png',
+      'https://cdn.example/h.png',
+      './assets/img/apple-touch-icon.png',
+    ]);
+    expect(page.background()).toBeNull();
+  });
+
   it('shows no pictures, not the fall-backs, for a successful answer without data', () => {
     const { http } = setUp();
     const page = welcome();

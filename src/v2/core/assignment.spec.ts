@@ -80,6 +80,19 @@ describe('assignments from the wire', () => {
     });
   });
 
+  it.each([
+    ['javascript:alert(1)', ''],
+    ['data:image/svg+xml,<svg onload="alert(1)"/>', ''],
+    ['blob:http://127.0.0.1:8080/1', ''],
+    ['https://maps.example/venue.png', 'https://maps.example/venue.png'],
+    ['/branding/venue-map.png', '/branding/venue-map.png'],
+  ])('takes the map picture %j as %j', (address, expected) => {
+    const record = parseAssignment(
+      keysToCamel({ id: 1, task: { venue: { name: 'Halle', geo: { map_image_url: address } } } }),
+    );
+    expect(record.task.venue?.geo?.mapImageUrl).toBe(expected);
+  });
+
   it('copes with what the server leaves out: no venue address, no break, no tracking', () => {
     const sparse = {
       id: 105,

@@ -1,6 +1,7 @@
 import { isValid, parseISO } from 'date-fns';
 import { V2TimeSet } from '../timeset/v2-time-set';
 import { keysToCamel } from './keys-to-camel';
+import { safeAddress } from './safe-address-rules';
 
 export interface VenueAddress {
   street: string;
@@ -66,7 +67,8 @@ function venue(value: unknown): Venue | null {
         postalCode: text(address['postalCode']),
         locality: text(address['locality']),
       },
-      mapImageUrl: text((geo as Loose)['mapImageUrl']),
+      // Only a web or relative address reaches the picture's src.
+      mapImageUrl: safeAddress(text((geo as Loose)['mapImageUrl'])),
     },
   };
 }

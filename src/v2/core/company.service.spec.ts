@@ -111,6 +111,40 @@ describe('CompanyService', () => {
     TestBed.inject(HttpTestingController).verify();
   });
 
+  it('keeps the default pictures for branding addresses other than web or relative ones', async () => {
+    const { company } = await setUp();
+    const config = await lookUp(firstValueFrom(company.getRemoteConfig('acme')), (http) =>
+      http.expectOne(`https://${ACME}/api/accounts/templates`).flush({
+        data: {
+          ...branding,
+          terminal_welcome_bg: 'data:image/svg+xml,<svg onload="x()"/>',
+          terminal_icon: 'javascript:x()',
+        },
+      }),
+    );
+    expect(config.branding).toMatchObject({
+      title: 'Acme Staff',
+      backgroundUrl: './assets/images/bg_dark.png',
+      logoIconUrl: './assets/images/logo_icon.png',
+    });
+  });
+
+  it('filters the addresses of a company stored by an earlier version the same way', async () => {
+    const stored = JSON.parse(ACME_CONFIG) as CompanyConfig;
+    stored.branding = {
+      ...stored.branding,
+      backgroundUrl: 'blob:https://x/1',
+      logoIconUrl: 'https://acme.example/i.png',
+    };
+    const { company } = await setUp({ app: true, stored: { 'company.config': JSON.stringify(stored) } });
+    const config = await firstValueFrom(company.getConfig());
+    expect(config.branding).toEqual({
+      ...stored.branding,
+      backgroundUrl: './assets/images/bg_dark.png',
+      logoIconUrl: 'https://acme.example/i.png',
+    });
+  });
+
   it('shows empty branding texts until the catalogue has delivered them', async () => {
     await setUpCore();
     expect(TestBed.inject(CompanyService).getDefaultConfig().branding).toMatchObject({

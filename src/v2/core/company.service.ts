@@ -6,6 +6,7 @@ import { CompanyBranding, CompanyConfig, cleanAddress } from './company-config';
 import { COMPANY_STORAGE_NAMESPACE, CompanyConfigStore } from './company-config.store';
 import { V2NativeBridge } from './native-bridge';
 import { PlatformService } from './platform.service';
+import { safeAddress } from './safe-address-rules';
 import { V2Log, describeFailure } from './v2-log';
 
 /** The branding fields of the company templates answer. */
@@ -60,7 +61,19 @@ export class CompanyService {
       online = false;
     }
     if (!online) return this.getDefaultConfig();
-    return (await this.stored.read()) ?? this.getDefaultConfig();
+    const stored = await this.stored.read();
+    if (!stored) return this.getDefaultConfig();
+    // Kept by an earlier version, which took the addresses as they came.
+    const fallback = this.getDefaultConfig().branding;
+    const branding = stored.branding ?? fallback;
+    return {
+      ...stored,
+      branding: {
+        ...branding,
+        backgroundUrl: safeAddress(String(branding.backgroundUrl ?? ''), fallback.backgroundUrl),
+        logoIconUrl: safeAddress(String(branding.logoIconUrl ?? ''), fallback.logoIconUrl),
+      },
+    };
   }
 
   getDefaultConfig(): CompanyConfig {
@@ -75,7 +88,10 @@ export class CompanyService {
     };
   }
 
-  /** The configuration from the templates answer; absent or empty fields keep the default branding. */
+  /**
+   * The configuration from the templates answer; absent or empty fields keep the default
+   * branding, and so do picture addresses other than web or relative ones.
+   */
   treatApiData(data: CompanyTemplateData | null | undefined, address: string): CompanyConfig {
     const fallback = this.getDefaultConfig().branding;
     const pick = (value: unknown, key: keyof CompanyBranding) =>
@@ -86,8 +102,8 @@ export class CompanyService {
         title: pick(data?.terminal_name, 'title'),
         shortTitle: pick(data?.terminal_short_name, 'shortTitle'),
         description: pick(data?.terminal_description, 'description'),
-        backgroundUrl: pick(data?.terminal_welcome_bg, 'backgroundUrl'),
-        logoIconUrl: pick(data?.terminal_icon, 'logoIconUrl'),
+        backgroundUrl: safeAddress(pick(data?.terminal_welcome_bg, 'backgroundUrl'), fallback.backgroundUrl),
+        logoIconUrl: safeAddress(pick(data?.terminal_icon, 'logoIconUrl'), fallback.logoIconUrl),
       },
     };
   }
