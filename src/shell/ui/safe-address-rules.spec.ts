@@ -1,4 +1,4 @@
-import { isSafeAddress, withSafeAddresses } from './safe-address-rules';
+import { isSafeAddress, isSafeLink, withSafeAddresses } from './safe-address-rules';
 
 describe('safe addresses', () => {
   it.each([
@@ -35,13 +35,24 @@ describe('safe addresses', () => {
   ])('drops %j', (address) => {
     expect(isSafeAddress(address)).toBe(false);
   });
+
+  it.each([
+    ['mailto:dispatch@example.com', true],
+    [' TEL:+4930123456', true],
+    ['https://example.com', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html,x', false],
+  ])('lets a link hold %j: %s', (address, expected) => {
+    expect(isSafeLink(address)).toBe(expected);
+  });
 });
 
 describe('formatted text with safe addresses', () => {
   it('takes unsafe addresses out of links and pictures, and keeps their text and everything else', () => {
     const html =
       '<p>A <a href="vbscript:msgbox(1)">b</a> <a href="data:text/html,x">c</a> <a href="blob:https://x/1">d</a>' +
-      ' <a href="&#106;avascript:alert(1)">e</a> <a href="https://example.com/plan" title="t">plan</a></p>' +
+      ' <a href="&#106;avascript:alert(1)">e</a> <a href="https://example.com/plan" title="t">plan</a>' +
+      ' <a href="tel:+4930123456">call</a></p>' +
       '<img src="data:image/svg+xml,&lt;svg/&gt;" alt="map"><img src="/branding/map.png" alt="ok">' +
       '<img srcset="/a.png 1x, blob:https://x/2 2x" alt="set"><img srcset="/a.png 1x, https://x/b.png 2x" alt="web">';
     const out = document.createElement('div');
@@ -52,6 +63,7 @@ describe('formatted text with safe addresses', () => {
       ['d', null],
       ['e', null],
       ['plan', 'https://example.com/plan'],
+      ['call', 'tel:+4930123456'],
     ]);
     expect(out.querySelector('a[title]')?.getAttribute('title')).toBe('t');
     expect(
@@ -66,7 +78,7 @@ describe('formatted text with safe addresses', () => {
       ['set', null, null],
       ['web', null, '/a.png 1x, https://x/b.png 2x'],
     ]);
-    expect(out.textContent).toBe('A b c d e plan');
+    expect(out.textContent).toBe('A b c d e plan call');
   });
 
   it('loads and runs nothing while it reads the text', async () => {

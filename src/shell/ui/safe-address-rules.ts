@@ -1,5 +1,6 @@
 // Which addresses from the server may reach an `href` or `src`: web addresses and addresses
-// relative to the page, nothing else (no script, data, blob, file or other scheme). Applied
+// relative to the page (a link also a mail or phone address), nothing else (no script, data,
+// blob, file or other scheme). Applied
 // to the company's branding and, as a pass of its own after sanitising, to formatted text.
 
 /** The address as a browser's URL parser reads it: outer spaces and controls, inner tabs and line breaks gone. */
@@ -17,6 +18,14 @@ const SCHEME = /^([a-z][a-z\d+.-]*):/i;
 export function isSafeAddress(address: string): boolean {
   const scheme = SCHEME.exec(asParsed(address));
   return !scheme || /^https?$/i.test(scheme[1]);
+}
+
+/**
+ * True for an address a link may hold: a safe one, or a mail or phone address, which the link
+ * handler gives to the system (a dispatcher's message may carry a number to call).
+ */
+export function isSafeLink(address: string): boolean {
+  return isSafeAddress(address) || /^(mailto|tel):/i.test(asParsed(address));
 }
 
 /** The address when it is safe, otherwise undefined. */
@@ -54,7 +63,9 @@ export function dropUnsafeAddresses(root: ParentNode): void {
       const safe =
         name === 'srcset' || name === 'imagesrcset'
           ? srcsetAddresses(attribute.value).every(isSafeAddress)
-          : !ADDRESS_ATTRIBUTES.has(name) || isSafeAddress(attribute.value);
+          : name === 'href'
+            ? isSafeLink(attribute.value)
+            : !ADDRESS_ATTRIBUTES.has(name) || isSafeAddress(attribute.value);
       if (!safe) element.removeAttribute(attribute.name);
     }
   }
