@@ -25,6 +25,7 @@ import { addIcons } from 'ionicons';
 import { calendar } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { ExternalLinkDirective } from '../shell/ui/external-link.directive';
+import { MarkupLayoutPipe } from '../shell/ui/markup-layout.pipe';
 import { LocalDatePipe } from '../shell/i18n/locale';
 import { Logger } from '../shell/platform/logger';
 import { PortalLinkDirective } from '../shell/ui/portal-link.directive';
@@ -50,7 +51,14 @@ defineToolbar();
 @Component({
   selector: 'page-assignment',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, LocalDatePipe, PortalLinkDirective, ExternalLinkDirective, AssignmentActions],
+  imports: [
+    TranslatePipe,
+    LocalDatePipe,
+    PortalLinkDirective,
+    ExternalLinkDirective,
+    MarkupLayoutPipe,
+    AssignmentActions,
+  ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   styles: `
     ion-note {

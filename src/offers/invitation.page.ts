@@ -26,6 +26,7 @@ import { LocalDatePipe } from '../shell/i18n/locale';
 import { Logger } from '../shell/platform/logger';
 import { FailureNotice } from '../shell/ui/failure-notice';
 import { ExternalLinkDirective } from '../shell/ui/external-link.directive';
+import { MarkupLayoutPipe } from '../shell/ui/markup-layout.pipe';
 import { InvitationAnswers } from './invitation-answers';
 import { Invitation } from './invitation-record';
 import { InvitationService } from './invitation.service';
@@ -48,7 +49,7 @@ defineToolbar();
 @Component({
   selector: 'page-invitation',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, LocalDatePipe, ExternalLinkDirective],
+  imports: [TranslatePipe, LocalDatePipe, ExternalLinkDirective, MarkupLayoutPipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   styles: `
     .centered {

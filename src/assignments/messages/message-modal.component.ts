@@ -9,6 +9,7 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ExternalLinkDirective } from '../../shell/ui/external-link.directive';
+import { MarkupLayoutPipe } from '../../shell/ui/markup-layout.pipe';
 import { LocalDatePipe } from '../../shell/i18n/locale';
 import { Message } from './message.service';
 import { ModalCloseButton } from '../../shell/ui/modal-close-button.component';
@@ -30,7 +31,7 @@ defineToolbar();
 @Component({
   selector: 'message-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ModalCloseButton, TranslatePipe, LocalDatePipe, ExternalLinkDirective],
+  imports: [ModalCloseButton, TranslatePipe, LocalDatePipe, ExternalLinkDirective, MarkupLayoutPipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-header>
@@ -40,7 +41,7 @@ defineToolbar();
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <p class="ion-padding selectable pre-line" capture [innerHTML]="message.message"></p>
+      <p class="ion-padding selectable pre-line rich-text" capture [innerHTML]="message.message | markupLayout"></p>
       <ion-item lines="none">
         <ion-label>{{ 'CREATED_AT' | translate }}</ion-label>
         <ion-note slot="end">{{ message.createdAt | localDate: 'dd.MM.y HH:mm' }}</ion-note>
