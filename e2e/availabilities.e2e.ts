@@ -1,4 +1,4 @@
-import { addDays, format, startOfDay } from 'date-fns';
+import { addDays, addMonths, format, startOfDay } from 'date-fns';
 import { de } from 'date-fns/locale';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -156,6 +156,52 @@ describe('the calendar of the German demo employee', () => {
     } finally {
       await demo.testRoute('DELETE', '/__test__/faults');
     }
+    expect(consoleErrors.filter((error) => !error.startsWith('Failed to load resource'))).toEqual([]);
+  });
+});
+
+describe('the calendar west of UTC', () => {
+  let demo: Demo;
+  afterAll(() => demo?.close());
+
+  it('in New York shows whole days from the 15th to the 20th on the 15th to the 19th, once each', async () => {
+    demo = await startDemo();
+    // Three months on: past every seeded availability.
+    const month = addMonths(startOfDay(new Date()), 3);
+    const day = (n: number) => new Date(month.getFullYear(), month.getMonth(), n);
+    const { session, employee } = await demo.signIn(EMAIL, 'terminal-demo');
+    const created = await fetch(`${demo.baseURL}/api/employee/${employee.id}/availabilities`, {
+      method: 'POST',
+      headers: { ...session, 'content-type': 'application/json' },
+      body: JSON.stringify({
+        type_id: 1,
+        starts_at: serverTime(day(15), '00:00'),
+        ends_at: serverTime(day(20), '00:00'),
+        interval_type: 'range',
+        interval_days: [],
+        interval_shifts: [],
+      }),
+    });
+    expect(created.ok).toBe(true);
+
+    const { page, consoleErrors } = await demo.newPage({ locale: 'de-DE', timezoneId: 'America/New_York' });
+    await page.goto(`/#/login?email=${EMAIL}&password=terminal-demo`);
+    await page.locator('page-dashboard').waitFor();
+    await page.locator('#tab-button-availabilities').click();
+    await calendar(page).locator('month-grid button.day.marked').first().waitFor();
+    for (const n of [14, 15, 16, 17, 18, 19, 20]) {
+      await selectDay(page, day(n));
+      const expected = n >= 15 && n <= 19 ? ['Den ganzen Tag | Verfügbar'] : ['Keine Einträge'];
+      await expect
+        .poll(() => entryTexts(page, { empty: true }), { message: `entries of the ${n}th` })
+        .toEqual(expected);
+    }
+    // The days around, seen from another one selected: marked from the 15th to the 19th only.
+    await selectDay(page, day(10));
+    const marked = await Promise.all(
+      [14, 15, 19, 20].map((n) => dayButton(page, day(n)).evaluate((button) => button.classList.contains('marked'))),
+    );
+    expect(marked).toEqual([false, true, true, false]);
     expect(consoleErrors.filter((error) => !error.startsWith('Failed to load resource'))).toEqual([]);
   });
 });

@@ -243,10 +243,62 @@ describe('the availability editors from the calendar', () => {
     }
   });
 
-  // A week's template lasts 7 days less a second, too short to limit weekdays; a month's is not.
+  it('saves an "interval" of Mondays and Wednesdays, shorter than a week, unchanged: Tuesday stays free', async () => {
+    // A Monday past the other journeys' days, to the Thursday after it.
+    const monday = addDays(today, 60 + ((8 - addDays(today, 60).getDay()) % 7));
+    const { session, employee } = await demo.signIn(EMAIL, PASSWORD);
+    const path = `${demo.baseURL}/api/employee/${employee.id}/availabilities`;
+    const answer = await fetch(path, {
+      method: 'POST',
+      headers: { ...session, 'content-type': 'application/json' },
+      body: JSON.stringify({
+        type_id: 1,
+        starts_at: `${format(monday, 'yyyy-MM-dd')} 00:00`,
+        ends_at: `${format(addDays(monday, 3), 'yyyy-MM-dd')} 00:00`,
+        interval_type: 'interval',
+        interval_days: [1, 3],
+        interval_shifts: [],
+      }),
+    });
+    const { data: created } = (await answer.json()) as { data: { id: number } };
+    /** The four days from Monday, as the calendar shows them once it has asked the server anew. */
+    const expectShown = async () => {
+      const fresh = page.waitForResponse(
+        (response) => response.url().endsWith('/availabilities') && response.request().method() === 'GET',
+      );
+      await reenter(page);
+      await fresh;
+      const expected = ['Den ganzen Tag | Verfügbar', 'Keine Einträge', 'Den ganzen Tag | Verfügbar', 'Keine Einträge'];
+      for (const [n, text] of expected.entries()) {
+        await selectDay(page, addDays(monday, n));
+        await expect.poll(() => entryTexts(page, { empty: true })).toEqual([text]);
+      }
+    };
+    await expectShown();
+
+    await selectDay(page, monday);
+    await calendar(page).locator('ion-item.entry', { hasText: 'Verfügbar' }).click();
+    try {
+      await page.locator(`${SHOW} .days-short`).waitFor();
+      expect(await page.locator(`${SHOW} .weekday-choice`).count()).toBe(0);
+      await page.locator(`${SHOW} ion-button.save-button`).click();
+      await expect.poll(() => toastTexts(page)).toContain('Verfügbarkeit wurde aktualisiert');
+      await page.locator(SHOW).waitFor({ state: 'detached' });
+    } finally {
+      await closeDialog(page, SHOW);
+    }
+    const stored = (await (await fetch(`${path}/${created.id}`, { headers: session })).json()) as {
+      data: { interval_days: number[] };
+    };
+    expect(stored.data.interval_days).toEqual([1, 3]);
+    await expectShown();
+  });
+
+  // A week's template lasts 7 days less a second: seven calendar days, long enough to limit
+  // weekdays, as a month's is. The choice names the chosen days in week order.
   it.each([
-    { template: 'Wochenenden dieses Monats frei', type: 'Wunschfrei', days: ['Samstag', 'Sonntag'], shifts: 'Alle' },
-    { template: 'Frühschicht diese Woche', type: 'Verfügbar', days: undefined, shifts: 'Frühschicht' },
+    { template: 'Wochenenden dieses Monats frei', type: 'Wunschfrei', days: 'Samstag, Sonntag', shifts: 'Alle' },
+    { template: 'Frühschicht diese Woche', type: 'Verfügbar', days: 'Alle', shifts: 'Frühschicht' },
   ])('opens the template $template with its limits', async ({ template, type, days, shifts }) => {
     await selectDay(page, addDays(today, 52));
     await calendar(page).locator('div.template', { hasText: template }).locator('button.item-open').click();
@@ -259,17 +311,8 @@ describe('the availability editors from the calendar', () => {
           .evaluate((box) => (box as HTMLIonCheckboxElement).checked),
       ).toBe(true);
       await expect.poll(() => choiceText(page, `${CREATE} .shift-choice ion-select`)).toBe(shifts);
-      if (days) {
-        // The choice names what is chosen in the template's order.
-        const chosen = await choiceText(page, `${CREATE} .weekday-choice ion-select`);
-        expect(chosen.split(', ').sort()).toEqual(days);
-        expect(await page.locator(`${CREATE} .days-short`).count()).toBe(0);
-      } else {
-        expect(await page.locator(`${CREATE} .weekday-choice`).count()).toBe(0);
-        expect((await page.locator(`${CREATE} .days-short`).innerText()).trim()).toBe(
-          'Zeitraum zu kurz um Wochentage einzuschränken.',
-        );
-      }
+      await expect.poll(() => choiceText(page, `${CREATE} .weekday-choice ion-select`)).toBe(days);
+      expect(await page.locator(`${CREATE} .days-short`).count()).toBe(0);
       await expectAccessible(page, `the create dialog from “${template}”`);
     } finally {
       await closeDialog(page, CREATE);

@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/accessibility';
 import { startDemo, type Demo } from './support/harness';
@@ -44,6 +44,36 @@ async function confirm(page: Page, text: string): Promise<void> {
   await alert.locator('button', { hasText: text }).click();
   await alert.waitFor({ state: 'detached' });
   await page.locator('ion-loading').waitFor({ state: 'detached' });
+}
+
+/**
+ * How a description's table lies: the room between the text of a row's two cells, how far the
+ * table is taller than its rows, and the room between the paragraph before it and the table
+ * beyond their margins.
+ */
+function tableLayout(description: Locator, rowText: string) {
+  return description.evaluate((box, text) => {
+    const textBox = (el: Element) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return range.getBoundingClientRect();
+    };
+    const rows = [...box.querySelectorAll('tr')];
+    const cells = rows.find((row) => row.textContent?.includes(text))!.querySelectorAll('td');
+    const table = box.querySelector('table')!;
+    const paragraph = table.previousElementSibling;
+    const margins = paragraph
+      ? Math.max(parseFloat(getComputedStyle(paragraph).marginBottom), parseFloat(getComputedStyle(table).marginTop))
+      : 0;
+    return {
+      cellGap: textBox(cells[1]).left - textBox(cells[0]).right,
+      beyondRows:
+        table.getBoundingClientRect().height - rows.reduce((sum, row) => sum + row.getBoundingClientRect().height, 0),
+      beforeTable: paragraph
+        ? table.getBoundingClientRect().top - paragraph.getBoundingClientRect().bottom - margins
+        : 0,
+    };
+  }, rowText);
 }
 
 describe('job offers', () => {
@@ -108,6 +138,24 @@ describe('job offers', () => {
       await expect.poll(() => titles(page)).toEqual(['Inventur Elektromarkt']);
       await expectAccessible(page, 'refused offers');
       await showSegment(page, 'read');
+    });
+
+    it('lays out a table with room between its cells, in the row and in the detail, without empty lines', async () => {
+      const offer = row(page, 'Galadinner Frankfurter Hof');
+      await offer.waitFor();
+      const inRow = await tableLayout(offer.locator('.description'), 'Hauptgang');
+      expect(inRow.cellGap).toBeGreaterThanOrEqual(8);
+
+      await offer.locator('h2 button').click();
+      const detail = page.locator('page-invitation');
+      await expect.poll(() => detail.locator('ion-title').textContent()).toBe('Galadinner Frankfurter Hof');
+      const inDetail = await tableLayout(detail.locator('[capture]'), 'Hauptgang');
+      expect(inDetail.cellGap).toBeGreaterThanOrEqual(8);
+      // The markup's own line breaks make neither empty rows in the table nor an empty line before it.
+      expect(inDetail.beyondRows).toBeLessThan(2);
+      expect(inDetail.beforeTable).toBeLessThan(2);
+      await detail.locator('ion-back-button').click();
+      await detail.waitFor({ state: 'detached' });
     });
 
     it('refuses an open offer from its row: it leaves "Offen" for "Abgelehnt"', async () => {

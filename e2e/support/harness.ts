@@ -7,6 +7,8 @@ import type { StaticRoots } from '../../server/src/routes/clients';
 
 export interface PageOptions {
   locale?: string;
+  /** The browser's time zone; by default the runner's `TZ`, else Europe/Berlin. */
+  timezoneId?: string;
   /** Time-outs of the client's requests in this context, as the page setting `solvikRequestTimeouts`. */
   requestTimeouts?: { standard?: number; waited?: number };
 }
@@ -115,7 +117,7 @@ export async function startDemo(options: { staticRoots?: StaticRoots } = {}): Pr
       const context = await browser.newContext({
         baseURL,
         locale: options.locale ?? 'de-DE',
-        timezoneId: process.env.TZ ?? 'Europe/Berlin',
+        timezoneId: options.timezoneId ?? process.env.TZ ?? 'Europe/Berlin',
         viewport: { width: 420, height: 860 },
       });
       await watchPolicyViolations(context, policyViolations);

@@ -70,7 +70,7 @@ defineRippleEffect();
             <button type="button" class="item-open">{{ a.relation.title }}</button>
           </h2>
           <h3>{{ a.relation.venue }}</h3>
-          <p class="description" capture [innerHTML]="a.relation.description | richText"></p>
+          <p class="description rich-text" capture [innerHTML]="a.relation.description | richText"></p>
         </ion-label>
         <ion-note slot="end">
           {{ a.relation.starts_at | localDate: 'HH:mm' }} - {{ 'terminal.assignments.ca' | translate }}

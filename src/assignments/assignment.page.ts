@@ -26,6 +26,7 @@ import { calendar } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { ExternalLinkDirective } from '../shell/ui/external-link.directive';
 import { RichTextPipe } from '../shell/ui/rich-text.pipe';
+import { MarkupLayoutPipe } from '../shell/ui/markup-layout.pipe';
 import { LocalDatePipe } from '../shell/i18n/locale';
 import { Logger } from '../shell/platform/logger';
 import { PortalLinkDirective } from '../shell/ui/portal-link.directive';
@@ -51,7 +52,15 @@ defineToolbar();
 @Component({
   selector: 'page-assignment',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, LocalDatePipe, PortalLinkDirective, ExternalLinkDirective, RichTextPipe, AssignmentActions],
+  imports: [
+    TranslatePipe,
+    LocalDatePipe,
+    PortalLinkDirective,
+    ExternalLinkDirective,
+    MarkupLayoutPipe,
+    RichTextPipe,
+    AssignmentActions,
+  ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   styles: `
     ion-note {

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
@@ -6,7 +6,7 @@ import { defineCustomElement as defineText } from '@ionic/core/components/ion-te
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonSelect } from '../shell/ui/ionic/ion-select';
 import { Shift } from './availability-record';
-import { EDITOR_TEXTS, WEEKDAY_OPTIONS, sameChoice } from './availability-editor-rules';
+import { EDITOR_TEXTS, WEEKDAY_OPTIONS, inWeekOrder, sameChoice } from './availability-editor-rules';
 
 defineItem();
 defineSelectOption();
@@ -39,7 +39,7 @@ defineText();
           [okText]="'DONE' | translate"
           [compareWith]="sameChoice"
           [disabled]="disabled()"
-          [ngModel]="days()"
+          [ngModel]="daysInWeekOrder()"
           (ngModelChange)="daysChange.emit($event ?? [])"
         >
           @for (day of weekdays; track day.value) {
@@ -84,6 +84,8 @@ export class AvailabilityIntervalChoices {
   readonly shiftsChange = output<(number | string)[]>();
 
   protected readonly weekdays = WEEKDAY_OPTIONS;
+  /** The choice names what is chosen in the order of its value. */
+  protected readonly daysInWeekOrder = computed(() => inWeekOrder(this.days()));
   protected readonly all = EDITOR_TEXTS.all;
   protected readonly sameChoice = sameChoice;
 }

@@ -1,4 +1,5 @@
-import { AvailabilityDraft } from './availability-record';
+import { AvailabilityDraft, AvailabilityWire } from './availability-record';
+import { useTimeZone } from './time-zone.testing';
 import {
   createBody,
   deleteMessage,
@@ -7,6 +8,7 @@ import {
   editorRights,
   fitWeekdays,
   hasType,
+  inWeekOrder,
   localIso,
   shouldShowDays,
   updateBody,
@@ -29,36 +31,47 @@ const draft = (members: Partial<AvailabilityDraft> = {}): AvailabilityDraft => (
 });
 
 describe('availability editor rules', () => {
+  // A week is counted in calendar days: the days the period touches, an end at exactly 00:00
+  // not counting for its day.
   it.each([
     ['exactly 7 × 24 hours', iso(2018, 5, 7, 8), iso(2018, 5, 14, 8), true],
-    ['6 days 23 hours', iso(2018, 5, 7, 8), iso(2018, 5, 14, 7), false],
-    ['a week and a minute', iso(2018, 5, 7, 8), iso(2018, 5, 14, 8, 1), true],
+    [
+      'a week’s template, Monday 00:00 to Sunday 23:59:59',
+      iso(2018, 5, 7),
+      localIso(new Date(2018, 4, 13, 23, 59, 59)),
+      true,
+    ],
+    ['Monday 00:00 to the next Monday 00:00', iso(2018, 5, 7), iso(2018, 5, 14), true],
+    ['Monday 10:00 to Sunday 09:00, less than 7 × 24 hours', iso(2018, 5, 7, 10), iso(2018, 5, 13, 9), true],
+    ['Monday 00:00 to Sunday 00:00', iso(2018, 5, 7), iso(2018, 5, 13), false],
+    ['Monday 08:00 to Saturday 23:59', iso(2018, 5, 7, 8), iso(2018, 5, 12, 23, 59), false],
     ['an end before the start', iso(2018, 5, 14, 8), iso(2018, 5, 7, 8), false],
     ['an unreadable end', iso(2018, 5, 7, 8), 'soon', false],
   ])('shouldShowDays for %s', (_name, starts_at, ends_at, expected) => {
-    expect(shouldShowDays({ starts_at, ends_at })).toBe(expected);
-  });
-
-  it('finds a calendar week across the change to daylight-saving time too short (167 hours)', () => {
-    const start = springChangeWeek();
-    const end = new Date(start.getFullYear(), start.getMonth(), start.getDate() + 7, start.getHours());
-    expect((end.getTime() - start.getTime()) / 3_600_000).toBe(167);
-    expect(shouldShowDays({ starts_at: localIso(start)!, ends_at: localIso(end)! })).toBe(false);
+    expect(shouldShowDays({ starts_at, ends_at: ends_at! })).toBe(expected);
   });
 
   it('measures date-time values and ISO texts alike', () => {
     expect(shouldShowDays({ starts_at: new Date(2018, 4, 7, 8), ends_at: iso(2018, 5, 14, 8) })).toBe(true);
   });
 
-  it('drops chosen weekdays of an "interval" that becomes too short, and keeps those of a "range"', () => {
-    const short = { ends_at: iso(2018, 5, 14, 7) };
+  it('drops weekdays of an "interval" that is too short, and keeps those of a "range"', () => {
+    const short = { ends_at: iso(2018, 5, 12, 8) };
     expect(fitWeekdays(draft(short)).interval_days).toEqual([]);
     expect(fitWeekdays(draft()).interval_days).toEqual(['1', '0']);
     expect(fitWeekdays(draft({ ...short, interval_type: 'range' })).interval_days).toEqual(['1', '0']);
-    // Setting the checkbox on a short period drops them too; the shifts stay.
     const checked = withIntervalCheck(draft({ ...short, interval_type: 'range' }), true);
-    expect([checked.interval_type, checked.interval_days, checked.interval_shifts]).toEqual(['interval', [], ['3']]);
+    expect([checked.interval_type, checked.interval_days, checked.interval_shifts]).toEqual([
+      'interval',
+      ['1', '0'],
+      ['3'],
+    ]);
     expect(withIntervalCheck(draft(), false).interval_type).toBe('range');
+  });
+
+  it('names chosen weekdays in week order, Sunday last', () => {
+    expect(inWeekOrder([0, 6])).toEqual([6, 0]);
+    expect(inWeekOrder(['0', '3', '1'])).toEqual(['1', '3', '0']);
   });
 
   it('creates with the choices as integers, Sunday as 0, also for a "range"', () => {
@@ -69,19 +82,45 @@ describe('availability editor rules', () => {
     expect(createBody(draft({ type_id: 4 })).type_id).toBe(4);
   });
 
-  it('changes with the whole record in the server form; a "range" limits neither days nor shifts', () => {
+  describe('the change body', () => {
     const type = { id: 2, title: 'Available', employee_updatable: true, employee_deletable: false };
-    const shown = { ...draft({ type, type_id: 2, note: 'keep me' }), id: 7 };
-    expect(updateBody(shown)).toEqual({
-      ...shown,
-      starts_at: '2018-05-07 08:00',
-      ends_at: '2018-05-14 08:00',
-      interval_days: [1, 0],
-      interval_shifts: [3],
+    // Monday to Wednesday, limited to Mondays and Wednesdays: shorter than a week.
+    const record: AvailabilityWire = {
+      id: 7,
+      type,
+      starts_at: '2018-05-07 00:00',
+      ends_at: '2018-05-10 00:00',
+      interval_type: 'interval',
+      interval_days: [3, 1],
+      interval_shifts: ['3'],
+      note: 'keep me',
+    };
+    const opened = () => editorRecord(record)!;
+
+    it.each<[string, Partial<AvailabilityDraft>, Partial<AvailabilityWire>]>([
+      ['saved as it came', {}, { interval_shifts: [3] }],
+      [
+        'with a changed end',
+        { ends_at: iso(2018, 5, 9, 18, 30) },
+        { ends_at: '2018-05-09 18:30', interval_shifts: [3] },
+      ],
+      ['with other weekdays', { interval_days: ['1', '5'] }, { interval_days: [1, 5], interval_shifts: [3] }],
+      ['with the same weekdays chosen again', { interval_days: ['1', '3'] }, { interval_shifts: [3] }],
+      ['with other shifts', { interval_shifts: ['4', 3] }, { interval_shifts: [4, 3] }],
+      [
+        'turned into a "range"',
+        { interval_type: 'range' },
+        { interval_type: 'range', interval_days: [], interval_shifts: [] },
+      ],
+    ])('%s sends the server’s record with what was changed', (_name, edit, changed) => {
+      expect(updateBody({ ...opened(), ...edit }, record)).toEqual({ ...record, ...changed });
     });
-    const range = updateBody({ ...shown, interval_type: 'range' });
-    expect([range.interval_days, range.interval_shifts, range.type, range['note']]).toEqual([[], [], type, 'keep me']);
-    expect(() => updateBody({ ...shown, ends_at: '' })).toThrow();
+
+    it('keeps the choices of a "range" left as it was, and needs readable dates', () => {
+      const range = { ...record, interval_type: 'range', interval_days: [2], interval_shifts: [] };
+      expect(updateBody(editorRecord(range)!, range)).toEqual(range);
+      expect(() => updateBody({ ...opened(), ends_at: '' }, record)).toThrow();
+    });
   });
 
   it('reads a fetched record into ISO texts with the local offset, keeping every member', () => {
@@ -153,12 +192,35 @@ describe('availability editor rules', () => {
   });
 });
 
-/** 08:00 on the first day of 2018 whose calendar week ahead holds the zone's spring change. */
-function springChangeWeek(): Date {
-  for (let day = 1; day <= 365; day++) {
-    const start = new Date(2018, 0, day, 8);
-    const end = new Date(2018, 0, day + 7, 8);
-    if (end.getTime() - start.getTime() < 168 * 3_600_000) return start;
-  }
-  throw new Error('The tests run in a zone with daylight-saving time (TZ=Europe/Berlin or America/New_York)');
-}
+describe.each([
+  ['Europe/Berlin', 19, 26],
+  ['America/New_York', 5, 12],
+] as const)('a calendar week across the change of the clocks in %s', (zone, monday, nextMonday) => {
+  useTimeZone(zone);
+
+  it('is long enough to limit weekdays, though it lasts 167 hours', () => {
+    const start = new Date(2018, 2, monday);
+    const end = new Date(2018, 2, nextMonday);
+    expect((end.getTime() - start.getTime()) / 3_600_000).toBe(167);
+    expect(shouldShowDays({ starts_at: localIso(start)!, ends_at: localIso(end)! })).toBe(true);
+    expect(shouldShowDays({ starts_at: localIso(start)!, ends_at: localIso(new Date(end.getTime() - 1000))! })).toBe(
+      true,
+    );
+  });
+});
+
+describe('the change body in Central European time', () => {
+  useTimeZone('Europe/Berlin');
+
+  it('sends a start the clocks skip back as the server wrote it, when left as it was', () => {
+    const record: AvailabilityWire = {
+      id: 7,
+      starts_at: '2018-03-25 02:30',
+      ends_at: '2018-03-25 08:00',
+      interval_type: 'range',
+      interval_days: [],
+      interval_shifts: [],
+    };
+    expect(updateBody(editorRecord(record)!, record)).toEqual(record);
+  });
+});

@@ -13,6 +13,18 @@ export const WEEKDAY_OPTIONS: readonly { value: string; key: string }[] = [
   { value: '0', key: 'SUNDAY' },
 ];
 
+/**
+ * The chosen weekdays in the order of the choice, Monday to Sunday, so that the choice names
+ * them in week order (Saturday, Sunday) whatever order the server keeps them in.
+ */
+export function inWeekOrder<T extends number | string>(days: readonly T[]): T[] {
+  const place = (day: T) => {
+    const at = WEEKDAY_OPTIONS.findIndex((option) => option.value === String(day));
+    return at < 0 ? WEEKDAY_OPTIONS.length : at;
+  };
+  return [...days].sort((a, b) => place(a) - place(b));
+}
+
 /** Fixed German texts in every language. */
 export const EDITOR_TEXTS = {
   all: 'Alle',
@@ -25,7 +37,7 @@ export const EDITOR_TEXTS = {
 /** The latest moment the pickers offer. */
 export const LATEST_PICKABLE = '2099-12-31T23:59:59';
 
-const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
+const DAY_MS = 86_400_000;
 
 /** A picker's or a draft's date-time: a date value, or an ISO 8601 text (with or without offset). */
 export function toDate(value: string | Date | null | undefined): Date | undefined {
@@ -54,14 +66,18 @@ export function localIso(value: string | Date | null | undefined): string | unde
 }
 
 /**
- * Whether the period is long enough to limit weekdays: at least 7 × 24 hours of elapsed time,
- * so a calendar week across a daylight-saving change (167 or 169 hours) counts as it lasts.
+ * Whether the period is long enough to limit weekdays: it covers at least seven calendar days
+ * (an end at exactly 00:00 does not count for its day). So a week from Monday 00:00 to Sunday
+ * 23:59:59, as a week's template makes it, is one, also across a change of the clocks.
  */
 export function shouldShowDays(availability: Pick<AvailabilityDraft, 'starts_at' | 'ends_at'>): boolean {
   const start = toDate(availability.starts_at);
   const end = toDate(availability.ends_at);
-  if (!start || !end) return false;
-  return end.getTime() - start.getTime() >= WEEK_MS;
+  if (!start || !end || end.getTime() < start.getTime()) return false;
+  const first = Date.UTC(start.getFullYear(), start.getMonth(), start.getDate());
+  const atMidnight = end.getHours() === 0 && end.getMinutes() === 0 && end.getSeconds() === 0;
+  const last = Date.UTC(end.getFullYear(), end.getMonth(), end.getDate() - (atMidnight ? 1 : 0));
+  return Math.round((last - first) / DAY_MS) + 1 >= 7;
 }
 
 /** The draft with its weekdays dropped while an "interval" period is too short to limit them. */
@@ -72,12 +88,14 @@ export function fitWeekdays<T extends AvailabilityDraft>(draft: T): T {
 
 /** The draft after the checkbox changed: "interval" when it is set, else "range". */
 export function withIntervalCheck<T extends AvailabilityDraft>(draft: T, checked: boolean): T {
-  return fitWeekdays({ ...draft, interval_type: checked ? 'interval' : 'range' });
+  return { ...draft, interval_type: checked ? 'interval' : 'range' };
 }
 
 /** A picked value as a decimal integer; anything that is none is left out. */
-function integers(values: readonly (number | string)[] | null | undefined): number[] {
-  return (values ?? []).map((value) => Number.parseInt(String(value), 10)).filter((n) => Number.isFinite(n));
+function integers(values: unknown): number[] {
+  return (Array.isArray(values) ? (values as readonly unknown[]) : [])
+    .map((value) => Number.parseInt(String(value), 10))
+    .filter((n) => Number.isFinite(n));
 }
 
 /**
@@ -88,16 +106,48 @@ export function createBody(draft: AvailabilityDraft): AvailabilityDraft {
   return { ...draft, interval_days: integers(draft.interval_days), interval_shifts: integers(draft.interval_shifts) };
 }
 
-/** What the show dialog sends: the whole record in the server's form; a "range" limits nothing. */
-export function updateBody(availability: AvailabilityDraft & { id: number | string }): AvailabilityWire {
-  const interval = availability.interval_type === 'interval';
-  return {
-    ...availability,
-    starts_at: serverDateTime(availability.starts_at),
-    ends_at: serverDateTime(availability.ends_at),
-    interval_days: interval ? integers(availability.interval_days) : [],
-    interval_shifts: interval ? integers(availability.interval_shifts) : [],
+/**
+ * What the show dialog sends: the record as the server gave it, every member included, with
+ * what the employee changed in the server's form. A field the employee left as it was goes
+ * back as it came (dates as their text, choices as their numbers in the server's order), also
+ * while the period is too short to show the weekdays. An "interval" the employee turned into a
+ * "range" limits nothing.
+ */
+export function updateBody(
+  edited: AvailabilityDraft & { id: number | string },
+  record: AvailabilityWire,
+): AvailabilityWire {
+  const opened = editorRecord(record);
+  const interval = edited.interval_type === 'interval';
+  const keptRange = !interval && opened?.interval_type !== 'interval';
+  const choices = (member: 'interval_days' | 'interval_shifts'): number[] => {
+    if (!interval && !keptRange) return [];
+    const given = integers(record[member]);
+    return opened && sameSet(integers(edited[member]), integers(opened[member])) ? given : integers(edited[member]);
   };
+  const date = (member: 'starts_at' | 'ends_at'): string =>
+    opened && sameMoment(edited[member], opened[member]) && typeof record[member] === 'string'
+      ? record[member]
+      : serverDateTime(edited[member]);
+  return {
+    ...record,
+    ...edited,
+    starts_at: date('starts_at'),
+    ends_at: date('ends_at'),
+    interval_days: choices('interval_days'),
+    interval_shifts: choices('interval_shifts'),
+  };
+}
+
+function sameSet(a: readonly number[], b: readonly number[]): boolean {
+  const set = new Set(a);
+  return set.size === new Set(b).size && b.every((n) => set.has(n));
+}
+
+function sameMoment(a: string | Date, b: string | Date): boolean {
+  const x = toDate(a);
+  const y = toDate(b);
+  return !!x && !!y && x.getTime() === y.getTime();
 }
 
 function serverDateTime(value: string | Date): string {

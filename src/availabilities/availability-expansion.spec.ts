@@ -1,6 +1,7 @@
 import { AvailabilityWire, Shift } from './availability-record';
 import { expandAvailabilities } from './availability-expansion';
 import { CalendarEvent } from './calendar-event';
+import { useTimeZone } from './time-zone.testing';
 
 // Runs under every zone the suite is started in (Europe/Berlin and America/New_York): local
 // expectations are built in the device's zone, all-day dates in UTC.
@@ -65,14 +66,25 @@ describe('expandAvailabilities', () => {
           [utc(6, 10), utc(8, 14), true],
         ],
       ],
+      // The first and the last day are whole days written in UTC, so that they mark the same
+      // days in every zone; a range ending at midnight ends with the day before.
       [
         'from midnight to midnight',
         '2018-03-05 00:00',
         '2018-03-09 00:00',
         [
-          [local(9), local(9), true],
-          [local(6), local(6), true],
+          [utc(8), utc(8, 23, 59), true],
+          [utc(5), utc(5, 23, 59), true],
           [utc(6), utc(8), true],
+        ],
+      ],
+      [
+        'from a time of day to the midnight two days on',
+        '2018-03-05 10:00',
+        '2018-03-07 00:00',
+        [
+          [utc(6), utc(6, 23, 59), true],
+          [local(5, 10), local(6), false],
         ],
       ],
       [
@@ -199,5 +211,50 @@ describe('expandAvailabilities', () => {
       );
       expect(events.toArray().map((e) => e.id)).toEqual([1, 2]);
     });
+  });
+});
+
+// The hour the clocks skip: a time in it stands for the first valid local time after it, so an
+// entry starting there keeps the part of it that the day has.
+describe.each([
+  ['Europe/Berlin', 2, 25],
+  ['America/New_York', 2, 11],
+  ['Pacific/Auckland', 8, 30],
+] as const)('expandAvailabilities on the day the clocks go forward in %s', (zone, month, day) => {
+  useTimeZone(zone);
+  const date = `2018-${String(month + 1).padStart(2, '0')}-${day}`;
+  const clock = (ms: number) => {
+    const value = new Date(ms);
+    return `${value.getDate()} ${String(value.getHours()).padStart(2, '0')}:${String(value.getMinutes()).padStart(2, '0')}`;
+  };
+  const shifts: Shift[] = [
+    { id: 1, title: 'Skipped', starts_at: '02:30', ends_at: '03:30' },
+    { id: 2, title: 'Into the gap', starts_at: '01:00', ends_at: '02:30' },
+  ];
+
+  it.each<[string, Partial<AvailabilityWire>, [string, string, string?][]]>([
+    [
+      'a shift starting in the skipped hour',
+      { interval_type: 'interval', starts_at: `${date} 00:00`, ends_at: `${date} 23:59`, interval_shifts: [1] },
+      [[`${day} 03:00`, `${day} 03:30`, 'Skipped']],
+    ],
+    [
+      'a shift ending in the skipped hour',
+      { interval_type: 'interval', starts_at: `${date} 00:00`, ends_at: `${date} 23:59`, interval_shifts: [2] },
+      [[`${day} 01:00`, `${day} 03:00`, 'Into the gap']],
+    ],
+    [
+      'a "range" starting in the skipped hour',
+      { starts_at: `${date} 02:30`, ends_at: `${date} 04:00` },
+      [[`${day} 03:00`, `${day} 04:00`]],
+    ],
+  ])('%s', (_name, members, expected) => {
+    const events = expandAvailabilities([availability(members)], shifts);
+    expect(
+      rows(events).map(([start, end, , shift]) =>
+        shift ? [clock(start), clock(end), shift] : [clock(start), clock(end)],
+      ),
+    ).toEqual(expected);
+    for (const e of events) expect(e.endTime.getTime()).toBeGreaterThan(e.startTime.getTime());
   });
 });

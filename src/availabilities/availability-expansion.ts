@@ -1,5 +1,6 @@
 import { CalendarEntries } from './calendar-event';
 import { AvailabilityWire, Shift } from './availability-record';
+import { localInstant } from './wall-clock-rules';
 
 const DAY_MS = 86_400_000;
 /** Days per block of the day table. */
@@ -53,21 +54,32 @@ function expandRange(events: CalendarEntries, owner: number, a: Date, u: Date): 
     // has nothing on the next day: an entry of no length there would mark that day too.
     if (!atMidnight(u)) events.append(owner, uDay.getTime(), u.getTime(), false);
   } else {
-    const uMidnight = atMidnight(u);
-    const aMidnight = atMidnight(a);
-    events.append(owner, uDay.getTime(), u.getTime(), uMidnight);
-    events.append(owner, (aMidnight ? addDays(a, 1) : a).getTime(), dayAfterA.getTime(), aMidnight);
-    // The days strictly between, with the times of day carried over. When the end's time of
-    // day lies before the start's, two days apart, that would end before it starts: the one
-    // day between is then marked whole.
+    const aDate = Date.UTC(a.getFullYear(), a.getMonth(), a.getDate());
+    const uDate = Date.UTC(u.getFullYear(), u.getMonth(), u.getDate());
+    // An all-day entry carries its date in UTC, so it marks the same day in every zone. A range
+    // ending at midnight ends with the day before, which is then its last day.
+    if (atMidnight(u)) appendWholeDay(events, owner, uDate - DAY_MS);
+    else events.append(owner, uDay.getTime(), u.getTime(), false);
+    if (atMidnight(a)) appendWholeDay(events, owner, aDate);
+    else events.append(owner, a.getTime(), dayAfterA.getTime(), false);
+    // The days strictly between, with the times of day carried over (an end at 00:00 does not
+    // count for its day). A range ending at midnight two days after its start's day has none.
+    if (days === 2 && atMidnight(u)) return;
     let from = utcWallClock(a, 1);
     let to = utcWallClock(u, -1);
+    // When the end's time of day lies before the start's, two days apart, that would end before
+    // it starts: the one day between is then marked whole.
     if (to < from) {
-      from = Date.UTC(dayAfterA.getFullYear(), dayAfterA.getMonth(), dayAfterA.getDate());
+      from = aDate + DAY_MS;
       to = from + LAST_MINUTE * MINUTE_MS;
     }
     events.append(owner, from, to, true);
   }
+}
+
+/** A whole day's entry for the day of a UTC date, as an "interval" marks its whole days. */
+function appendWholeDay(events: CalendarEntries, owner: number, utcDate: number): void {
+  events.append(owner, utcDate, utcDate + LAST_MINUTE * MINUTE_MS, true);
 }
 
 function expandInterval(
@@ -143,16 +155,9 @@ class DayTable {
     return this.flags[this.index] === 1;
   }
 
-  /** The local instant of a time of day (minutes) on a day. */
+  /** The local instant of a time of day (minutes) on a day; a skipped time gives the first valid one after it. */
   wallClock(day: number, minutes: number): number {
-    const date = new Date(day * DAY_MS);
-    return new Date(
-      date.getUTCFullYear(),
-      date.getUTCMonth(),
-      date.getUTCDate(),
-      Math.floor(minutes / 60),
-      minutes % 60,
-    ).getTime();
+    return localInstant(1970, 0, 1 + day, 0, minutes);
   }
 }
 
@@ -193,8 +198,9 @@ function readLocal(text: unknown): Date | undefined {
   if (!match) return undefined;
   const [, y, mo, d, h, mi] = match.map(Number);
   if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59) return undefined;
-  const value = new Date(y, mo - 1, d, h, mi);
-  return value.getDate() === d ? value : undefined;
+  // A day that the month does not have rolls over into the next: refused.
+  if (new Date(Date.UTC(y, mo - 1, d)).getUTCDate() !== d) return undefined;
+  return new Date(localInstant(y, mo - 1, d, h, mi));
 }
 
 function minutesOf(time: unknown): number | undefined {

@@ -157,23 +157,44 @@ describe('CreateAvailabilityPage', () => {
     request.flush({ data: null });
   });
 
-  it('hides the weekdays of a period shorter than a week and no longer sends those chosen before', async () => {
+  it('hides the weekdays of a period shorter than a week and no longer sends those chosen in it', async () => {
     allowPickers();
-    const o = await open(templateDraft({ interval_days: ['1', '3'] }));
-    expect(o.el.querySelector('.weekday-choice')).not.toBeNull();
+    const o = await open(templateDraft());
+    await choose(o.fixture, '.weekday-choice', ['1', '3']);
 
-    await pick(o.fixture, '.ends-at', '2018-05-14T07:00:00');
-    expect(textOf(o.el.querySelector('.ends-at ion-note'))).toBe('14.05.2018 07:00');
+    // Monday 08:00 to Saturday 08:00 touches six calendar days.
+    await pick(o.fixture, '.ends-at', '2018-05-12T08:00:00');
+    expect(textOf(o.el.querySelector('.ends-at ion-note'))).toBe('12.05.2018 08:00');
     expect(o.el.querySelector('.weekday-choice')).toBeNull();
     expect(textOf(o.el.querySelector('.days-short'))).toBe('Time range to short to limit weekdays.');
     expect(o.el.querySelector('.shift-choice')).not.toBeNull();
 
     // Lengthening the period again offers the weekdays with nothing chosen.
-    await pick(o.fixture, '.ends-at', '2018-05-14T08:00:00');
+    await pick(o.fixture, '.ends-at', '2018-05-13T23:59:00');
     expect((o.el.querySelector('.weekday-choice ion-select') as HTMLIonSelectElement).value).toEqual([]);
     const request = await save(o);
     const body = request.request.body;
-    expect([body['ends_at'], body['interval_days']]).toEqual(['2018-05-14 08:00', []]);
+    expect([body['ends_at'], body['interval_days']]).toEqual(['2018-05-13 23:59', []]);
+    request.flush({ data: null });
+  });
+
+  it('offers the weekdays for a week’s template, Monday 00:00 to Sunday 23:59:59', async () => {
+    const week = templateDraft({
+      starts_at: iso(5, 7),
+      ends_at: localIso(new Date(2018, 4, 13, 23, 59, 59))!,
+      interval_days: ['6', '0'],
+    });
+    const o = await open(week);
+    expect((o.el.querySelector('.weekday-choice ion-select') as HTMLIonSelectElement).value).toEqual(['6', '0']);
+    expect(o.el.querySelector('.days-short')).toBeNull();
+  });
+
+  it('keeps the weekdays a template brings for a shorter period, and sends them', async () => {
+    const o = await open(templateDraft({ ends_at: iso(5, 9, 8), interval_days: ['1', '3'] }));
+    expect(o.el.querySelector('.weekday-choice')).toBeNull();
+    await pick(o.fixture, '.ends-at', '2018-05-10T08:00:00');
+    const request = await save(o);
+    expect(request.request.body['interval_days']).toEqual([1, 3]);
     request.flush({ data: null });
   });
 

@@ -1,5 +1,8 @@
 import { CalendarEntries, CalendarEvent } from './calendar-event';
+import { expandAvailabilities } from './availability-expansion';
+import { AvailabilityWire, Shift } from './availability-record';
 import { monthDays, placeEvents } from './month-grid';
+import { CALENDAR_ZONES, useTimeZone } from './time-zone.testing';
 
 const local = (d: number, h = 0, mi = 0) => new Date(2018, 2, d, h, mi);
 const utc = (d: number, h = 0, mi = 0) => new Date(Date.UTC(2018, 2, d, h, mi));
@@ -46,11 +49,23 @@ describe('placeEvents', () => {
   ])('%s', (_name, event, expected) => {
     expect(daysOf(event)).toEqual(expected);
   });
+});
 
-  it('places a zero-length all-day entry at local midnight on its UTC date', () => {
-    const midnight = local(9);
-    const expected = midnight.getUTCHours() === 0 ? 9 : midnight.getUTCDate();
-    expect(daysOf(entry(midnight, midnight, true))).toEqual([expected]);
+describe.each(CALENDAR_ZONES)('placeEvents in %s', (zone) => {
+  useTimeZone(zone);
+
+  // An all-day entry holds its dates written as UTC, so it marks those dates in every zone; a
+  // timed entry marks the local days it overlaps.
+  it.each<[string, () => CalendarEvent, number[]]>([
+    ['a zero-length all-day entry', () => entry(utc(9), utc(9), true), [9]],
+    ['a whole day', () => entry(utc(5), utc(5, 23, 59), true), [5]],
+    ['all-day dates over several days', () => entry(utc(5), utc(8, 23, 59), true), [5, 6, 7, 8]],
+    ['a timed entry from local midnight to midnight', () => entry(local(5), local(6)), [5]],
+    ['a zero-length timed entry at local midnight', () => entry(local(9), local(9)), [9]],
+  ])('%s', (_name, make, expected) => {
+    const days = [4, 5, 6, 7, 8, 9, 10].map((d) => local(d));
+    const placed = placeEvents([make()], days);
+    expect(placed.flatMap((list, n) => (list.length ? [days[n].getDate()] : []))).toEqual(expected);
   });
 });
 
@@ -72,5 +87,132 @@ describe('placeEvents over expanded entries', () => {
     expect(byDay(placeEvents(columns, days))).toEqual(byDay(placeEvents(plain, days)));
     // Three entries lie on the shown days; each is made once, also when it spans several.
     expect(at).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe.each(CALENDAR_ZONES)('an availability on the calendar in %s', (zone) => {
+  useTimeZone(zone);
+
+  const SHIFTS: Shift[] = [{ id: 1, title: 'Early', starts_at: '06:00', ends_at: '14:00' }];
+  const iso = (d: Date) =>
+    `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  /** The local days from one date to another, both included ("YYYY-MM-DD"). */
+  const dates = (from: string, to: string): string[] => {
+    const [y, m, d] = from.split('-').map(Number);
+    const list: string[] = [];
+    for (let n = 0; list.at(-1) !== to; n++) list.push(iso(new Date(y, m - 1, d + n)));
+    return list;
+  };
+  /** How often the availability shows on each day it shows on, over the months it touches and a week around. */
+  const shownOn = (wire: Partial<AvailabilityWire>): Record<string, number> => {
+    const availability: AvailabilityWire = {
+      id: 1,
+      type: { title: 'Available' },
+      starts_at: '2018-03-15 08:00',
+      ends_at: '2018-03-15 16:00',
+      interval_type: 'range',
+      interval_days: [],
+      interval_shifts: [],
+      ...wire,
+    };
+    const [y, m, d] = availability.starts_at.slice(0, 10).split('-').map(Number);
+    const [ey, em, ed] = availability.ends_at.slice(0, 10).split('-').map(Number);
+    const days: Date[] = [];
+    for (let n = -7; ; n++) {
+      const day = new Date(y, m - 1, d + n);
+      if (day > new Date(ey, em - 1, ed + 7)) break;
+      days.push(day);
+    }
+    const shown: Record<string, number> = {};
+    placeEvents(expandAvailabilities([availability], SHIFTS), days).forEach((list, n) => {
+      if (list.length) shown[iso(days[n])] = list.length;
+    });
+    return shown;
+  };
+  const once = (list: string[]) => Object.fromEntries(list.map((date) => [date, 1]));
+
+  it.each<[string, Partial<AvailabilityWire>, string[]]>([
+    ['a day of hours', { starts_at: '2018-03-15 08:00', ends_at: '2018-03-15 16:00' }, ['2018-03-15']],
+    ['a whole day', { starts_at: '2018-03-15 00:00', ends_at: '2018-03-16 00:00' }, ['2018-03-15']],
+    ['no time at midnight', { starts_at: '2018-03-15 00:00', ends_at: '2018-03-15 00:00' }, ['2018-03-15']],
+    [
+      'two whole days',
+      { starts_at: '2018-03-15 00:00', ends_at: '2018-03-17 00:00' },
+      dates('2018-03-15', '2018-03-16'),
+    ],
+    [
+      'whole days from the 15th to the 20th',
+      { starts_at: '2018-03-15 00:00', ends_at: '2018-03-20 00:00' },
+      dates('2018-03-15', '2018-03-19'),
+    ],
+    [
+      'from a midnight to a time of day',
+      { starts_at: '2018-03-15 00:00', ends_at: '2018-03-17 10:00' },
+      dates('2018-03-15', '2018-03-17'),
+    ],
+    [
+      'Monday 00:00 to Friday 18:00',
+      { starts_at: '2018-03-05 00:00', ends_at: '2018-03-09 18:00' },
+      dates('2018-03-05', '2018-03-09'),
+    ],
+    [
+      'from a time of day to a midnight two days on',
+      { starts_at: '2018-03-15 10:00', ends_at: '2018-03-17 00:00' },
+      dates('2018-03-15', '2018-03-16'),
+    ],
+    [
+      'from a time of day to a midnight three days on',
+      { starts_at: '2018-03-15 10:00', ends_at: '2018-03-18 00:00' },
+      dates('2018-03-15', '2018-03-17'),
+    ],
+    [
+      'an evening to a night two days on',
+      { starts_at: '2018-03-15 22:00', ends_at: '2018-03-17 02:00' },
+      dates('2018-03-15', '2018-03-17'),
+    ],
+    [
+      'the whole year',
+      { starts_at: '2018-01-01 00:00', ends_at: '2018-12-31 23:59' },
+      dates('2018-01-01', '2018-12-31'),
+    ],
+    // The days the clocks change: forward and back in Europe, in America and in New Zealand.
+    ...(
+      [
+        ['2018-03-24', '2018-03-26', '2018-03-27'],
+        ['2018-10-27', '2018-10-29', '2018-10-30'],
+        ['2018-03-10', '2018-03-12', '2018-03-13'],
+        ['2018-11-03', '2018-11-05', '2018-11-06'],
+        ['2018-09-29', '2018-10-01', '2018-10-02'],
+        ['2018-03-31', '2018-04-02', '2018-04-03'],
+      ] as const
+    ).flatMap(([first, last, after]): [string, Partial<AvailabilityWire>, string[]][] => [
+      [
+        `whole days over the change of ${first}`,
+        { starts_at: `${first} 00:00`, ends_at: `${after} 00:00` },
+        dates(first, last),
+      ],
+      [
+        `hours over the change of ${first}`,
+        { starts_at: `${first} 20:00`, ends_at: `${last} 04:00` },
+        dates(first, last),
+      ],
+      [
+        `whole days of an "interval" over the change of ${first}`,
+        { interval_type: 'interval', starts_at: `${first} 00:00`, ends_at: `${after} 00:00` },
+        dates(first, last),
+      ],
+    ]),
+    [
+      'an "interval" on Mondays and Wednesdays',
+      { interval_type: 'interval', starts_at: '2018-03-05 00:00', ends_at: '2018-03-12 00:00', interval_days: [1, 3] },
+      ['2018-03-05', '2018-03-07'],
+    ],
+    [
+      'an "interval" of a shift',
+      { interval_type: 'interval', starts_at: '2018-03-05 00:00', ends_at: '2018-03-08 00:00', interval_shifts: [1] },
+      dates('2018-03-05', '2018-03-07'),
+    ],
+  ])('%s shows on the days it covers, once each', (_name, wire, expected) => {
+    expect(shownOn(wire)).toEqual(once(expected));
   });
 });

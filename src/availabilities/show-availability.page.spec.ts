@@ -7,6 +7,7 @@ import {
   SHIFTS,
   SHIFT_LIST,
   allowPickers,
+  check,
   pick,
   settle,
   setUpEditor,
@@ -137,14 +138,48 @@ describe('ShowAvailabilityPage', () => {
     ]);
   });
 
-  it('saves a "range" with the whole record, its type included, and no weekdays or shifts', async () => {
+  it('saves a "range" left as it was with the whole record as it came, its type included', async () => {
     const o = await shown(record({ interval_days: [1], interval_shifts: [3] }));
     const request = await save(o);
-    expect(request.request.body).toEqual({ ...record(), interval_days: [], interval_shifts: [] });
+    expect(request.request.body).toEqual(record({ interval_days: [1], interval_shifts: [3] }));
     request.flush({ data: record() });
     await settle(o.fixture);
     expect(o.toasts()).toEqual(['Availability updated']);
     expect(o.closed).toEqual([1]);
+  });
+
+  it('saves an "interval" turned into a "range" without weekdays or shifts', async () => {
+    const o = await shown(weekly());
+    await check(o.fixture, false);
+    const request = await save(o);
+    expect(request.request.body).toEqual({
+      ...weekly(),
+      interval_type: 'range',
+      interval_days: [],
+      interval_shifts: [],
+    });
+    request.flush({ data: null });
+  });
+
+  it('saves an "interval" shorter than a week as it came, its weekdays kept though not shown', async () => {
+    // Monday to Wednesday, Mondays and Wednesdays only: Tuesday stays free.
+    const short = weekly({ ends_at: '2018-05-10 00:00', interval_days: [1, 3], interval_shifts: [] });
+    const o = await shown(short);
+    expect(o.el.querySelector('.weekday-choice')).toBeNull();
+    expect(textOf(o.el.querySelector('.days-short'))).toBe('Time range to short to limit weekdays.');
+    const request = await save(o);
+    expect(request.request.body).toEqual(short);
+    request.flush({ data: null });
+  });
+
+  it('names the chosen weekdays in week order, whatever order the server keeps them in', async () => {
+    const o = await shown(weekly({ interval_days: [0, 6] }));
+    const days = o.el.querySelector('.weekday-choice ion-select') as HTMLIonSelectElement;
+    expect(days.value).toEqual([6, 0]);
+    // Saved as it came, the server's order stays.
+    const request = await save(o);
+    expect(request.request.body['interval_days']).toEqual([0, 6]);
+    request.flush({ data: null });
   });
 
   it('saves an "interval" with its choices as integers and a changed end in the server form', async () => {

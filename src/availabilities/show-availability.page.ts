@@ -26,7 +26,7 @@ import { FailureNotice, serverMessage } from '../shell/ui/failure-notice';
 import { AlertController } from '../shell/ui/ionic/alert-controller';
 import { ModalController } from '../shell/ui/ionic/modal-controller';
 import { ModalCloseButton } from '../shell/ui/modal-close-button.component';
-import { AvailabilityDraft } from './availability-record';
+import { AvailabilityDraft, AvailabilityWire } from './availability-record';
 import { AvailabilityEditorPeriod } from './availability-editor-period.component';
 import { AvailabilityEditorFeedback, DELETE, UPDATE } from './availability-editor-feedback';
 import { EDITOR_TEXTS, deleteMessage, editorRecord, editorRights, updateBody } from './availability-editor-rules';
@@ -73,6 +73,8 @@ export class ShowAvailabilityPage implements OnInit {
   private readonly logger = inject(Logger);
 
   protected readonly editor = new AvailabilityEditorState<ShownAvailability>();
+  /** The availability as the server gave it: what the employee leaves as it was goes back so. */
+  private record: AvailabilityWire | undefined;
   protected readonly loading = signal(true);
   /** The server's words on why the availability could not be fetched, if it gave any. */
   protected readonly failure = signal<string | undefined>(undefined);
@@ -95,6 +97,7 @@ export class ShowAvailabilityPage implements OnInit {
       next: (record) => {
         const shown = editorRecord(record);
         if (!shown) return this.failed(undefined);
+        this.record = record as AvailabilityWire;
         this.editor.open(shown);
         this.loading.set(false);
       },
@@ -104,9 +107,10 @@ export class ShowAvailabilityPage implements OnInit {
 
   protected async update(): Promise<void> {
     const shown = this.editor.availability();
-    if (!shown || !this.rights().update || this.sending()) return;
+    const record = this.record;
+    if (!shown || !record || !this.rights().update || this.sending()) return;
     this.sending.set(true);
-    const updated = await this.feedback.send(() => this.availabilities.update(updateBody(shown)), UPDATE);
+    const updated = await this.feedback.send(() => this.availabilities.update(updateBody(shown, record)), UPDATE);
     if (updated) this.dismiss();
     else this.sending.set(false);
   }

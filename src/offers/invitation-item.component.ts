@@ -83,7 +83,7 @@ export const ROW_WAIT_TEXT = 'Please wait...';
             <button type="button" class="item-open">{{ o.relation.title }}</button>
           </h2>
           <h3>{{ o.relation.venue }}</h3>
-          <div class="description" capture [innerHTML]="o.relation.description | richText"></div>
+          <div class="description rich-text" capture [innerHTML]="o.relation.description | richText"></div>
         </ion-label>
         <ion-note slot="end">
           {{ o.relation.starts_at | localDate: 'HH:mm' }} - {{ o.relation.ends_at | localDate: 'HH:mm' }}

@@ -50,6 +50,25 @@ describe('InvitationPage', () => {
       textOf(item.querySelector('[slot="end"]')),
     ]);
 
+  it('shows a Markdown table as a table whose cells have room, without the markup’s line breaks as gaps', async () => {
+    const { fixture, root } = mount();
+    screens.http.expectOne(`${PATH}/9`).flush({
+      data: wire('read', {
+        description:
+          'Service beim Galadinner.\nBitte pünktlich.\n\n| Gang | Uhrzeit |\n|---|---|\n| Hauptgang | 20:00 |',
+      }),
+    });
+    await fixture.whenStable();
+    const text = root.querySelector('.rich-text.pre-line') as HTMLElement;
+    expect([...text.querySelectorAll('td')].map((cell) => cell.textContent)).toEqual(['Hauptgang', '20:00']);
+    // The text's own line break stays; none of the markup's remains to show as an empty line or cell.
+    expect(text.querySelector('p')?.textContent).toBe('Service beim Galadinner.\nBitte pünktlich.');
+    const blanks = [text, ...text.querySelectorAll('*')].flatMap((el) =>
+      [...el.childNodes].filter((node) => node.nodeType === Node.TEXT_NODE && !node.textContent!.trim()),
+    );
+    expect(blanks).toEqual([]);
+  });
+
   it('shows only a spinner and no title while loading, then the offer', async () => {
     const { fixture, root } = mount();
     await fixture.whenStable();

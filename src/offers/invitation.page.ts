@@ -27,6 +27,7 @@ import { Logger } from '../shell/platform/logger';
 import { FailureNotice } from '../shell/ui/failure-notice';
 import { ExternalLinkDirective } from '../shell/ui/external-link.directive';
 import { RichTextPipe } from '../shell/ui/rich-text.pipe';
+import { MarkupLayoutPipe } from '../shell/ui/markup-layout.pipe';
 import { InvitationAnswers } from './invitation-answers';
 import { Invitation } from './invitation-record';
 import { InvitationService } from './invitation.service';
@@ -49,7 +50,7 @@ defineToolbar();
 @Component({
   selector: 'page-invitation',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, LocalDatePipe, ExternalLinkDirective, RichTextPipe],
+  imports: [TranslatePipe, LocalDatePipe, ExternalLinkDirective, MarkupLayoutPipe, RichTextPipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   styles: `
     .centered {

@@ -64,6 +64,22 @@ describe('messages', () => {
     expect(textOf(modal.nativeElement.querySelector('ion-item ion-note'))).toBe('');
   });
 
+  it('the modal keeps the text’s line breaks, not those of the markup', () => {
+    setUp();
+    const fixture = TestBed.createComponent(MessageModal);
+    fixture.componentRef.setInput(
+      'message',
+      parseMessage({
+        reference_id: 7,
+        subject: 'Plan',
+        message: '<p>Line one\nline two</p>\n\n<ul>\n<li>A</li>\n</ul>\n',
+      }),
+    );
+    fixture.detectChanges();
+    const body = fixture.nativeElement.querySelector('p.selectable.pre-line.rich-text') as HTMLElement;
+    expect(body.innerHTML).toBe('<p>Line one\nline two</p><ul><li>A</li></ul>');
+  });
+
   it('the modal keeps the markup, runs none of the scripts or handlers, and opens links outside', () => {
     setUp();
     const fixture = TestBed.createComponent(MessageModal);

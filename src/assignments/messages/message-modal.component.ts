@@ -10,6 +10,7 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { TranslatePipe } from '@ngx-translate/core';
 import { ExternalLinkDirective } from '../../shell/ui/external-link.directive';
 import { RichTextPipe } from '../../shell/ui/rich-text.pipe';
+import { MarkupLayoutPipe } from '../../shell/ui/markup-layout.pipe';
 import { LocalDatePipe } from '../../shell/i18n/locale';
 import { Message } from './message.service';
 import { ModalCloseButton } from '../../shell/ui/modal-close-button.component';
@@ -32,7 +33,7 @@ defineToolbar();
 @Component({
   selector: 'message-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ModalCloseButton, TranslatePipe, LocalDatePipe, ExternalLinkDirective, RichTextPipe],
+  imports: [ModalCloseButton, TranslatePipe, LocalDatePipe, ExternalLinkDirective, MarkupLayoutPipe, RichTextPipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-header>
@@ -42,7 +43,11 @@ defineToolbar();
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <p class="ion-padding selectable pre-line" capture [innerHTML]="message.message | richText"></p>
+      <p
+        class="ion-padding selectable pre-line rich-text"
+        capture
+        [innerHTML]="message.message | markupLayout | richText"
+      ></p>
       <ion-item lines="none">
         <ion-label>{{ 'CREATED_AT' | translate }}</ion-label>
         <ion-note slot="end">{{ message.createdAt | localDate: 'dd.MM.y HH:mm' }}</ion-note>
