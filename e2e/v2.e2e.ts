@@ -126,6 +126,64 @@ describe('v2 client', () => {
     await expect.poll(() => page.url()).toBe(`${demo.baseURL}/v2/assignments/${upcoming.id}`);
   });
 
+  /** Ends the page's session at the server, as a sign-out on another device or an expiry would. */
+  async function endSessionAtServer(page: Page): Promise<void> {
+    const stored = await page.evaluate(() => ({
+      'access-token': localStorage.getItem('accessToken') ?? '',
+      client: localStorage.getItem('client') ?? '',
+      uid: localStorage.getItem('uid') ?? '',
+    }));
+    const answer = await fetch(`${demo.baseURL}/api/employee_auth/sign_out`, { method: 'DELETE', headers: stored });
+    expect(answer.status).toBe(200);
+  }
+
+  const storedSession = (page: Page) =>
+    page.evaluate(() => ['accessToken', 'client', 'uid', 'user.info'].filter((key) => localStorage.getItem(key)));
+
+  it.each(['reload', 'login path', 'log out'] as const)(
+    'a session the server ended leads on %s to a login that signs in again',
+    async (road) => {
+      const { page, consoleErrors } = await open();
+      await signIn(page, ACCOUNTS[0]);
+      await card(page).waitFor();
+      await endSessionAtServer(page);
+      if (road === 'reload') await page.reload();
+      if (road === 'login path') await page.goto('/v2/login');
+      if (road === 'log out') {
+        await page.locator('sv-terminal-dashboard ion-button.menu').click();
+        await page.locator('ion-popover sv-terminal-user-menu ion-item').click();
+      }
+      await login(page).waitFor();
+      await expect.poll(() => page.url()).toBe(`${demo.baseURL}/v2/login`);
+      expect(await storedSession(page)).toEqual([]);
+      await expect.poll(() => page.locator('ion-popover').count()).toBe(0);
+
+      await field(page, 'email').fill(ACCOUNTS[0]);
+      await field(page, 'password').fill(PASSWORD);
+      await submit(page).click();
+      await card(page).waitFor();
+      expect(page.url()).toBe(`${demo.baseURL}/v2/dashboard`);
+      // The server's refusals, as the browser reports them; nothing else goes wrong.
+      expect(consoleErrors.filter((e) => !e.includes('401') && !e.includes('/favicon.ico'))).toEqual([]);
+    },
+  );
+
+  it('list and details of a session the server ended open the login instead of a refusal', async () => {
+    const upcoming = await upcomingOf(ACCOUNTS[0]);
+    const { page } = await open();
+    await signIn(page, ACCOUNTS[0]);
+    await card(page).waitFor();
+    await endSessionAtServer(page);
+    for (const path of ['assignments', `assignments/${upcoming.id}`]) {
+      await page.goto(`/v2/${path}`);
+      await login(page).waitFor();
+      await expect.poll(() => page.url()).toBe(`${demo.baseURL}/v2/login`);
+      await signIn(page, ACCOUNTS[0]);
+      await card(page).waitFor();
+      await endSessionAtServer(page);
+    }
+  });
+
   it('a refused sign-in says so in a toast and keeps what was entered', async () => {
     const { page, consoleErrors } = await open();
     await signIn(page, ACCOUNTS[0], 'wrong-password');
