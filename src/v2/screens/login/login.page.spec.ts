@@ -2,10 +2,10 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { provideIonicAngular } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
 import { ACME, sessionHeaders, settle, setUpCore } from '../../core/testing/v2-core-testing';
 import { V2ToastService } from '../../core/v2-toast.service';
+import { provideV2Ionic } from '../../ionic/provide-ionic';
 import { routes } from '../../routes';
 import { LoginPage } from './login.page';
 
@@ -13,7 +13,7 @@ const AUTH_ERROR = 'Login failed. Please check your credentials and try again.';
 const TEMPLATES = '/api/accounts/templates';
 
 async function open(url: string, options: { app: boolean; company?: string | null }) {
-  const core = await setUpCore({ app: options.app, providers: [provideRouter(routes), provideIonicAngular()] });
+  const core = await setUpCore({ app: options.app, providers: [provideRouter(routes), provideV2Ionic()] });
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('en', { LOGIN: { AUTH_ERROR } });
   translate.use('en');

@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -10,17 +11,13 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { ActivatedRoute } from '@angular/router';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonSpinner,
-  NavController,
-} from '@ionic/angular/standalone';
+import { ActivatedRoute, Router } from '@angular/router';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircle, checkmarkCircle, send } from 'ionicons/icons';
@@ -32,6 +29,7 @@ import { PlatformService } from '../../core/platform.service';
 import { V2Log, describeFailure } from '../../core/v2-log';
 import { V2ToastService } from '../../core/v2-toast.service';
 import { V2UserService } from '../../core/v2-user.service';
+import { IonInput } from '../../ionic/ion-input';
 import { noWhitespaceValidator } from './no-whitespace.validator';
 
 /** Whole text, lower case only; the character before the last two or three letters may be any. */
@@ -60,7 +58,8 @@ function controlState<T>(control: AbstractControl<T>): () => ControlState<T> {
 /** Log in: in the app first the company, then e-mail and password; branded by the company. */
 @Component({
   selector: 'sv-terminal-login',
-  imports: [ReactiveFormsModule, TranslatePipe, IonContent, IonItem, IonList, IonInput, IonButton, IonIcon, IonSpinner],
+  imports: [ReactiveFormsModule, TranslatePipe, IonInput],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './login.page.html',
   styleUrl: './login.page.css',
@@ -72,7 +71,7 @@ export class LoginPage {
   private readonly shell = inject(V2ShellFeedback);
   private readonly toast = inject(V2ToastService);
   private readonly translate = inject(TranslateService);
-  private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
   private readonly log = inject(V2Log);
   private readonly destroyRef = inject(DestroyRef);
   private lookup?: Subscription;
@@ -113,7 +112,16 @@ export class LoginPage {
   protected readonly showAlertMark = computed(() => this.isAccountInvalid() && !this.address().dirty);
   protected readonly loginDisabled = computed(() => !this.login().valid || this.isSigningIn());
 
-  private readonly emailInput = viewChild<IonInput>('email');
+  private readonly emailInput = viewChild('email', { read: IonInput });
+
+  static {
+    defineButton();
+    defineContent();
+    defineIcon();
+    defineItem();
+    defineList();
+    defineSpinner();
+  }
 
   constructor() {
     addIcons({ send, checkmarkCircle, alertCircle });
@@ -172,7 +180,7 @@ export class LoginPage {
       )
       .subscribe({
         next: () => {
-          void this.nav.navigateRoot('/dashboard').then((moved) => {
+          void this.router.navigateByUrl('/dashboard').then((moved) => {
             if (!moved) return;
             this.companyForm.reset();
             this.loginForm.reset();
