@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import type { BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectAccessible } from './support/accessibility';
+import { expectAccessibleV2 } from './support/v2-accessibility';
 import { startDemo, type Demo } from './support/harness';
 import { V2_EMAIL, V2_PASSWORD, v2Session, type WireV2Assignment } from './support/v2-session';
 
@@ -31,7 +31,7 @@ describe('embeddable time-tracking element', () => {
     expect(await page.locator(`${ELEMENT} .main-duration .value`).textContent()).toBe('00:00');
     expect(await page.locator(`${ELEMENT} .break-duration .value`).textContent()).toBe('00:00');
     expect(await page.locator(`${ELEMENT} ion-button.send`).getAttribute('aria-disabled')).toBe('true');
-    await expectAccessible(page, 'element page, empty form');
+    await expectAccessibleV2(page, 'element page, empty form');
     expect(consoleErrors).toEqual([]);
     await context.close();
   });
@@ -82,7 +82,7 @@ describe('embeddable time-tracking element', () => {
       name: ELEMENT,
       id: String(trackable.id),
     });
-    await expectAccessible(page, 'element with default values');
+    await expectAccessibleV2(page, 'element with default values');
     const sent = page.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith(`/assignments/${trackable.id}`));
     await page.locator(`${ELEMENT} ion-button.send`).click();
     const body = (await sent).postDataJSON() as Record<string, string>;
@@ -121,7 +121,7 @@ describe('embeddable time-tracking element', () => {
     });
     const card = page.locator('sv-terminal-assignments sv-terminal-task-highlight');
     await expect.poll(() => card.locator('ion-card-title').textContent()).toBe(next.task.plan_title);
-    await expectAccessible(page, 'element page with the assignment list');
+    await expectAccessibleV2(page, 'element page with the assignment list');
     await card.locator('ion-button').click();
     await page.waitForURL(`**/v2/assignments/${next.id}`);
     expect(consoleErrors).toEqual([]);

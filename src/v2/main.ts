@@ -6,6 +6,7 @@ import { routes } from './routes';
 import { PlatformService } from './core/platform.service';
 import { V2_REQUEST_TIMEOUT_MS } from './core/request-timeout.interceptor';
 import { provideV2Core } from './core/v2-core.providers';
+import { V2_COMPANY_TEXTS_WAIT } from './core/v2-translation-loader';
 import { provideV2Ionic } from './ionic/provide-ionic';
 import { provideRouterNavigation, provideSessionEndNavigation } from './screens/router-navigation';
 
@@ -30,6 +31,14 @@ bootstrapApplication(TerminalRoot, {
     provideRouterNavigation(),
     provideSessionEndNavigation(),
     provideV2Core(),
+    // In the app the company's texts come from the stored company, known once the platform is.
+    {
+      provide: V2_COMPANY_TEXTS_WAIT,
+      useFactory: () => {
+        const platform = inject(PlatformService);
+        return () => platform.init();
+      },
+    },
     ...(timeout === undefined ? [] : [{ provide: V2_REQUEST_TIMEOUT_MS, useValue: timeout }]),
     // The platform kind settles in the background; screens wait for it (platformReadyGuard).
     provideAppInitializer(() => {
