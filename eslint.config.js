@@ -61,8 +61,8 @@ module.exports = tseslint.config(
   {
     // Ionic's Angular package is one module that defines every element: a screen that imports
     // from it puts all of them into the first download. Screens define their own elements and
-    // take forms, navs and overlays from src/shell/ui/ionic/ (see README). The v2 client is
-    // built on its own and keeps the package.
+    // take forms, navs and overlays from src/shell/ui/ionic/ (see README); the v2 client takes
+    // its own from src/v2/ionic/ (next block).
     files: ['src/**/*.ts'],
     ignores: ['src/v2/**'],
     rules: {
@@ -74,6 +74,23 @@ module.exports = tseslint.config(
               name: '@ionic/angular/standalone',
               message:
                 'Define the Ionic elements a screen uses (@ionic/core/components/ion-*.js) and take forms, navs and overlays from src/shell/ui/ionic/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/v2/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular/standalone',
+              message:
+                'Define the Ionic elements a v2 screen uses (@ionic/core/components/ion-*.js) and take forms and overlays from src/v2/ionic/.',
             },
           ],
         },

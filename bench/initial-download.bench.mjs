@@ -2,10 +2,11 @@
  * What a browser downloads before the first screen: for each built client, the scripts and
  * stylesheets its index.html loads (with its modulepreloads), followed through their static
  * imports (an `import()` chunk is lazy and not counted), each compressed with brotli at
- * quality 11 as the server sends it. Budgets: main client 190 kB, embeddable element 150 kB.
+ * quality 11 as the server sends it. Budgets: main client 190 kB, v2 client 160 kB, embeddable
+ * element 150 kB.
  *
  * Angular's build budgets count raw bytes; this is the figure users wait for.
- * Run after `node scripts/build.mjs main element`: node bench/initial-download.bench.mjs
+ * Run after `node scripts/build.mjs main v2 element`: node bench/initial-download.bench.mjs
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -14,6 +15,7 @@ import { eagerFiles } from '../scripts/build-steps.mjs';
 
 const CLIENTS = [
   { name: 'main client', dist: 'dist/main/browser', budgetKb: 190 },
+  { name: 'v2 client', dist: 'dist/v2/browser', budgetKb: 160 },
   { name: 'embeddable element', dist: 'dist/element/browser', budgetKb: 150 },
 ];
 

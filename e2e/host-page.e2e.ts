@@ -25,4 +25,27 @@ describe('host page', () => {
     expect(consoleErrors).toEqual([]);
     await context.close();
   });
+
+  it('places the element on a page of its own elsewhere: its texts come from beside its script, without a failed request', async () => {
+    const { page, consoleErrors, context } = await demo.newPage({ locale: 'en-GB' });
+    const failed: string[] = [];
+    page.on('response', (response) => response.status() >= 400 && failed.push(response.url()));
+    // A host page of the company's own, outside /element/, that embeds the bundle by its script.
+    await page.route('**/host/time.html', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Host</title>
+          <link rel="icon" href="data:,"><script type="module" src="/element/main.js"></script></head>
+          <body><main><h1>Hours</h1><sv-ui-time-tracking-form></sv-ui-time-tracking-form></main></body></html>`,
+      }),
+    );
+    await page.goto('/host/time.html');
+    const label = (field: string) =>
+      page.locator(`sv-ui-time-tracking-form ion-item[data-field="${field}"] ion-label`).textContent();
+    await expect.poll(() => label('breakStart')).toContain('Break start');
+    expect(await label('date')).toContain('Date');
+    expect(failed).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
 });

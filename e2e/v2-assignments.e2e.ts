@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectAccessible } from './support/accessibility';
+import { expectAccessibleV2 } from './support/v2-accessibility';
 import { startDemo, type Demo } from './support/harness';
 import { V2_EMAIL, V2_PASSWORD, v2Session, type V2Session, type WireV2Assignment } from './support/v2-session';
 
@@ -52,13 +52,13 @@ describe('v2 assignment screens', () => {
     expect(await page.locator(`${LIST} .block .list-heading`).first().textContent()).toBe(
       format(new Date(upcoming[1].task.starts_at), 'dd.MM.yyyy'),
     );
-    await expectAccessible(page, 'v2 assignments, upcoming');
+    await expectAccessibleV2(page, 'v2 assignments, upcoming');
     await shoot(page, 'v2-assignments-upcoming');
 
     await page.locator(`${LIST} ion-segment-button[value="past"]`).click();
     await expect.poll(() => page.locator(`${LIST} sv-terminal-task-highlight`).count()).toBe(0);
     await expect.poll(() => titles.allTextContents()).toEqual(past.map((a) => a.task.plan_title));
-    await expectAccessible(page, 'v2 assignments, past');
+    await expectAccessibleV2(page, 'v2 assignments, past');
     await shoot(page, 'v2-assignments-past');
     expect(errors).toEqual([]);
     await page.close();
@@ -91,7 +91,7 @@ describe('v2 assignment screens', () => {
         )
         .toBe(true);
     }
-    await expectAccessible(page, 'v2 assignment details');
+    await expectAccessibleV2(page, 'v2 assignment details');
     await shoot(page, 'v2-assignment-details');
 
     await page.locator(`${DETAILS} ion-back-button`).click();
@@ -107,7 +107,7 @@ describe('v2 assignment screens', () => {
     const { page, errors } = await open(`assignments/${toConfirm.id}`);
     const row = page.locator(`${DETAILS} .confirmation`);
     await row.waitFor();
-    await expectAccessible(page, 'v2 assignment details, to confirm');
+    await expectAccessibleV2(page, 'v2 assignment details, to confirm');
     await shoot(page, 'v2-assignment-to-confirm');
     await row.locator('ion-button').click();
     await expect.poll(() => row.count()).toBe(0);
@@ -127,17 +127,23 @@ describe('v2 assignment screens', () => {
     const value = (field: string) => form.locator(`ion-item[data-field="${field}"] .value`).textContent();
     await expect.poll(() => value('mainStart')).toBe(format(new Date(start), 'HH:mm'));
     expect(await value('mainEnd')).toBe(format(new Date(end), 'HH:mm'));
-    await expectAccessible(page, 'v2 time tracking dialog');
+    await expectAccessibleV2(page, 'v2 time tracking dialog');
     await shoot(page, 'v2-time-tracking-dialog');
 
     // The pickers arrive in a chunk of their own; a tapped row opens its picker (a dialog of
     // its own, above the sheet), Escape closes it.
-    await form.locator('ion-item[data-field="mainStart"]').click();
     const picker = page.locator('ion-modal ion-datetime');
-    await picker.waitFor();
-    await shoot(page, 'v2-time-tracking-picker');
-    await page.keyboard.press('Escape');
-    await expect.poll(() => picker.count()).toBe(0);
+    for (const [field, name] of [
+      ['mainStart', 'time picker'],
+      ['date', 'date picker'],
+    ] as const) {
+      await form.locator(`ion-item[data-field="${field}"]`).click();
+      await picker.waitFor();
+      await shoot(page, `v2-time-tracking-${field}`);
+      await expectAccessibleV2(page, `v2 ${name} over the time tracking dialog`);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => picker.count()).toBe(0);
+    }
     expect(await value('mainStart')).toBe(format(new Date(start), 'HH:mm'));
 
     const sent = page.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith(`/assignments/${trackable.id}`));
@@ -164,7 +170,7 @@ describe('v2 assignment screens', () => {
     const alert = page.locator(`${LIST} [role="alert"]`);
     await alert.waitFor();
     expect(await page.locator(`${LIST} ion-spinner`).count()).toBe(0);
-    await expectAccessible(page, 'v2 assignments, failed');
+    await expectAccessibleV2(page, 'v2 assignments, failed');
     await alert.locator('ion-button').click();
     await expect.poll(() => page.locator(`${LIST} sv-terminal-task-highlight`).count()).toBe(1);
     await page.close();

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { expectAccessible } from './support/accessibility';
+import { expectAccessibleV2 } from './support/v2-accessibility';
 import { startDemo, type Demo } from './support/harness';
 
 // The v2 client under /v2/: login, dashboard with the next assignment, the user menu's logout,
@@ -81,14 +81,22 @@ describe('v2 client', () => {
     await expect
       .poll(() => page.locator('sv-terminal-login img.logo').getAttribute('src'))
       .toContain('/branding/icon.png');
-    await expectAccessible(page, 'v2 login');
+    await expectAccessibleV2(page, 'v2 login');
 
-    await field(page, 'email').fill(email.toUpperCase());
-    await field(page, 'password').fill(PASSWORD);
+    // A phone keyboard capitalises the first letter: the address still signs in, sent in lower case.
+    await field(page, 'email').fill(` ${email[0].toUpperCase()}${email.slice(1)}`);
+    await field(page, 'password').fill('short');
+    await field(page, 'email').focus();
+    // A field that keeps Login disabled says why.
+    await expect
+      .poll(() => page.locator('sv-terminal-login ion-input[type="password"] .error-text').textContent())
+      .toBe('Das Passwort hat mindestens 6 Zeichen.');
     expect(await submit(page).getAttribute('aria-disabled')).toBe('true');
-    await field(page, 'email').fill(email);
+    await field(page, 'password').fill(PASSWORD);
     await expect.poll(() => submit(page).getAttribute('aria-disabled')).not.toBe('true');
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/employee_auth/sign_in'));
     await submit(page).click();
+    expect((await sent).postDataJSON()).toEqual({ email, password: PASSWORD });
 
     await card(page).waitFor();
     expect(page.url()).toBe(`${demo.baseURL}/v2/dashboard`);
@@ -96,13 +104,13 @@ describe('v2 client', () => {
     expect(await card(page).locator('.date').textContent()).toBe(format(start, 'dd.MM.yyyy'));
     expect(await card(page).locator('.time').textContent()).toBe(format(start, 'HH:mm'));
     expect(await card(page).locator('ion-card-title').textContent()).toBe(upcoming.task.plan_title);
-    await expectAccessible(page, 'v2 dashboard');
+    await expectAccessibleV2(page, 'v2 dashboard');
 
     await page.locator('sv-terminal-dashboard ion-button.menu').click();
     const logOut = page.locator('ion-popover sv-terminal-user-menu ion-item');
     await logOut.waitFor();
     expect(await logOut.textContent()).toContain('Log Out');
-    await expectAccessible(page, 'v2 user menu', { within: 'ion-popover' });
+    await expectAccessibleV2(page, 'v2 user menu', { within: 'ion-popover' });
     await logOut.click();
     await login(page).waitFor();
     expect(page.url()).toBe(`${demo.baseURL}/v2/login`);
@@ -126,11 +134,69 @@ describe('v2 client', () => {
     await expect.poll(() => page.url()).toBe(`${demo.baseURL}/v2/assignments/${upcoming.id}`);
   });
 
+  /** Ends the page's session at the server, as a sign-out on another device or an expiry would. */
+  async function endSessionAtServer(page: Page): Promise<void> {
+    const stored = await page.evaluate(() => ({
+      'access-token': localStorage.getItem('accessToken') ?? '',
+      client: localStorage.getItem('client') ?? '',
+      uid: localStorage.getItem('uid') ?? '',
+    }));
+    const answer = await fetch(`${demo.baseURL}/api/employee_auth/sign_out`, { method: 'DELETE', headers: stored });
+    expect(answer.status).toBe(200);
+  }
+
+  const storedSession = (page: Page) =>
+    page.evaluate(() => ['accessToken', 'client', 'uid', 'user.info'].filter((key) => localStorage.getItem(key)));
+
+  it.each(['reload', 'login path', 'log out'] as const)(
+    'a session the server ended leads on %s to a login that signs in again',
+    async (road) => {
+      const { page, consoleErrors } = await open();
+      await signIn(page, ACCOUNTS[0]);
+      await card(page).waitFor();
+      await endSessionAtServer(page);
+      if (road === 'reload') await page.reload();
+      if (road === 'login path') await page.goto('/v2/login');
+      if (road === 'log out') {
+        await page.locator('sv-terminal-dashboard ion-button.menu').click();
+        await page.locator('ion-popover sv-terminal-user-menu ion-item').click();
+      }
+      await login(page).waitFor();
+      await expect.poll(() => page.url()).toBe(`${demo.baseURL}/v2/login`);
+      expect(await storedSession(page)).toEqual([]);
+      await expect.poll(() => page.locator('ion-popover').count()).toBe(0);
+
+      await field(page, 'email').fill(ACCOUNTS[0]);
+      await field(page, 'password').fill(PASSWORD);
+      await submit(page).click();
+      await card(page).waitFor();
+      expect(page.url()).toBe(`${demo.baseURL}/v2/dashboard`);
+      // The server's refusals, as the browser reports them; nothing else goes wrong.
+      expect(consoleErrors.filter((e) => !e.includes('401') && !e.includes('/favicon.ico'))).toEqual([]);
+    },
+  );
+
+  it('list and details of a session the server ended open the login instead of a refusal', async () => {
+    const upcoming = await upcomingOf(ACCOUNTS[0]);
+    const { page } = await open();
+    await signIn(page, ACCOUNTS[0]);
+    await card(page).waitFor();
+    await endSessionAtServer(page);
+    for (const path of ['assignments', `assignments/${upcoming.id}`]) {
+      await page.goto(`/v2/${path}`);
+      await login(page).waitFor();
+      await expect.poll(() => page.url()).toBe(`${demo.baseURL}/v2/login`);
+      await signIn(page, ACCOUNTS[0]);
+      await card(page).waitFor();
+      await endSessionAtServer(page);
+    }
+  });
+
   it('a refused sign-in says so in a toast and keeps what was entered', async () => {
     const { page, consoleErrors } = await open();
     await signIn(page, ACCOUNTS[0], 'wrong-password');
     await expect.poll(() => toastTexts(page)).toEqual([AUTH_ERROR_DE]);
-    await expectAccessible(page, 'v2 login with a failed sign-in');
+    await expectAccessibleV2(page, 'v2 login with a failed sign-in');
     expect(page.url()).toBe(`${demo.baseURL}/v2/login`);
     expect(await field(page, 'email').inputValue()).toBe(ACCOUNTS[0]);
     expect(await field(page, 'password').inputValue()).toBe('wrong-password');
@@ -175,7 +241,7 @@ describe('v2 client', () => {
       await page.waitForTimeout(kind === 'hang' ? TIMEOUTS.standard + 500 : 300);
       expect(await empty(page).textContent()).toBe('Keine kommenden Einsätze');
       expect(await spinners(page)).toBe(0);
-      await expectAccessible(page, 'v2 dashboard without data');
+      await expectAccessibleV2(page, 'v2 dashboard without data');
       await page.locator('sv-terminal-dashboard ion-button.menu').click();
       await page.locator('ion-popover sv-terminal-user-menu ion-item').click();
       await login(page).waitFor();

@@ -124,11 +124,12 @@ describe('rules modules import no Angular', () => {
   });
 });
 
-describe("Ionic's Angular package stays out of the main client", () => {
+describe("Ionic's Angular package stays out of both clients", () => {
   it.each([
     ['a screen', 'src/assignments/x.ts', `import { IonButton } from '@ionic/angular/standalone';`],
     ['the start', 'src/shell/start/x.ts', `import { ToastController } from '@ionic/angular/standalone';`],
     ['a test', 'src/offers/x.spec.ts', `import { ModalController } from '@ionic/angular/standalone';`],
+    ['a v2 screen', 'src/v2/screens/x.ts', `import { IonButton } from '@ionic/angular/standalone';`],
   ])('%s (%s): fires', async (_case, file, code) => {
     expect(await firing(file, code)).toEqual([ANGULAR]);
   });
@@ -139,7 +140,6 @@ describe("Ionic's Angular package stays out of the main client", () => {
       'src/offers/x.ts',
       `import { defineCustomElement } from '@ionic/core/components/ion-button.js';`,
     ],
-    ['the v2 client', 'src/v2/x.ts', `import { IonButton } from '@ionic/angular/standalone';`],
   ])('%s: passes', async (_case, file, code) => {
     expect(await firing(file, code)).toEqual([]);
   });

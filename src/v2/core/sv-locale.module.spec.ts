@@ -6,6 +6,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { SVLocaleModule, SV_LOCALE_ALREADY_LOADED, pageLanguage } from './sv-locale.module';
 import { settle } from './testing/v2-core-testing';
 import { provideV2Core } from './v2-core.providers';
+import { localCatalogueUrl } from './v2-translation-loader';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 
 describe('SVLocaleModule', () => {
@@ -18,7 +19,7 @@ describe('SVLocaleModule', () => {
     await settle();
     const backend = TestBed.inject(HttpTestingController);
     backend.expectOne('/api/preferences/translations?locale=en').flush({});
-    backend.expectOne('./assets/i18n/en.json').flush({ GENERAL: { LOADING: 'Loading' } });
+    backend.expectOne(localCatalogueUrl('en')).flush({ GENERAL: { LOADING: 'Loading' } });
     expect(translate.currentLang).toBe('en');
     expect(translate.instant('GENERAL.LOADING')).toBe('Loading');
     expect(translate.instant('GENERAL.NOWHERE')).toBe('GENERAL.NOWHERE');

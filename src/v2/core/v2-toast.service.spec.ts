@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController, provideIonicAngular } from '@ionic/angular/standalone';
+import { provideV2Ionic } from '../ionic/provide-ionic';
+import { ToastController } from '../ionic/toast-controller';
 import { setUpCore } from './testing/v2-core-testing';
 import { V2ToastService } from './v2-toast.service';
 
@@ -9,7 +10,7 @@ describe('V2ToastService', () => {
     ['the app without one', true, false, 'page'],
     ['a browser page', false, true, 'page'],
   ])('in %s shows the %s toast', async (_, app, nativeToast, expected) => {
-    const { bridge } = await setUpCore({ app, providers: [provideIonicAngular()] });
+    const { bridge } = await setUpCore({ app, providers: [provideV2Ionic()] });
     bridge.nativeToast = nativeToast;
     const present = vi.fn().mockResolvedValue(undefined);
     const create = vi.spyOn(TestBed.inject(ToastController), 'create').mockResolvedValue({ present } as never);

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/standalone';
+import { ToastController } from '../ionic/toast-controller';
 import { V2ShellFeedback } from './shell-feedback';
 import { PlatformService } from './platform.service';
 import { V2Log, describeFailure } from './v2-log';

@@ -1,4 +1,4 @@
-import { HttpErrorResponse } from '@angular/common/http';
+import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
@@ -114,6 +114,20 @@ describe('V2UserService', () => {
       expect(users.userInfo()).toBeUndefined();
     });
 
+    it('forgets the session and the user when the server answers the sign-out with 401: it no longer knows the session', async () => {
+      const { users, backend, store, tokens, auth } = await signedIn();
+      const done = firstValueFrom(users.logOut(), { defaultValue: 'completed' });
+      await settle();
+      backend
+        .expectOne('/api/employee_auth/sign_out')
+        .flush({ errors: ['You need to sign in before continuing.'] }, { status: 401, statusText: 'Unauthorized' });
+      await expect(done).resolves.toBeUndefined();
+      expect(tokens.entries.size).toBe(0);
+      expect(auth.userSignedIn()).toBe(false);
+      expect(store.entries.has('user.info')).toBe(false);
+      expect(users.userInfo()).toBeUndefined();
+    });
+
     it('keeps everything when the sign-out fails, and tells the caller', async () => {
       const { users, backend, store, tokens, auth } = await signedIn();
       const done = firstValueFrom(users.logOut());
@@ -124,6 +138,64 @@ describe('V2UserService', () => {
       expect(auth.userSignedIn()).toBe(true);
       expect(store.entries.has('user.info')).toBe(true);
       expect(users.userInfo()?.employeeId).toBe('2');
+    });
+  });
+
+  describe('a request the server refuses with 401', () => {
+    const session = { accessToken: 'T', client: 'c', expiry: '1', tokenType: 'Bearer', uid: 'u' };
+    const refused = { status: 401, statusText: 'Unauthorized' };
+
+    async function signedInAs(sent: Record<string, string>) {
+      const core = await setUp({ stored: { 'user.info': JSON.stringify({ employeeId: '2', email: 'u' }) } });
+      for (const [key, value] of Object.entries(sent)) core.tokens.setItem(key, value);
+      const ended = vi.fn();
+      core.auth.sessionEnded.subscribe(ended);
+      const bootstrap = () => firstValueFrom(core.users.getBootstrapData()).catch((failure: unknown) => failure);
+      return { ...core, ended, bootstrap };
+    }
+
+    it('ends the session it carried: tokens and user forgotten, and the client told', async () => {
+      const { backend, tokens, users, store, ended, bootstrap } = await signedInAs(session);
+      const answer = bootstrap();
+      await settle();
+      backend.expectOne('/api/v2/employee/2/bootstrap').flush({}, refused);
+      expect(await answer).toBeInstanceOf(HttpErrorResponse);
+      await settle();
+      expect(tokens.entries.size).toBe(0);
+      expect(users.userInfo()).toBeUndefined();
+      expect(store.entries.has('user.info')).toBe(false);
+      expect(ended).toHaveBeenCalledTimes(1);
+    });
+
+    it('keeps a newer sign-in (another client) that replaced the refused session meanwhile', async () => {
+      const { backend, tokens, auth, ended, bootstrap } = await signedInAs(session);
+      const answer = bootstrap();
+      await settle();
+      auth.takeFromHeaders(new HttpHeaders({ ...sessionHeaders('T9', '2'), uid: 'u', client: 'c-new' }));
+      backend.expectOne('/api/v2/employee/2/bootstrap').flush({}, refused);
+      await answer;
+      expect(tokens.getItem('accessToken')).toBe('T9');
+      expect(auth.userSignedIn()).toBe(true);
+      expect(ended).not.toHaveBeenCalled();
+    });
+
+    it('keeps the session on another refusal (403)', async () => {
+      const { backend, auth, ended, bootstrap } = await signedInAs(session);
+      const answer = bootstrap();
+      await settle();
+      backend.expectOne('/api/v2/employee/2/bootstrap').flush({}, { status: 403, statusText: 'Forbidden' });
+      await answer;
+      expect(auth.userSignedIn()).toBe(true);
+      expect(ended).not.toHaveBeenCalled();
+    });
+
+    it('ends nothing when it carried no session: a refused sign-in', async () => {
+      const { backend, users, ended } = await signedInAs({});
+      const login = firstValueFrom(users.logIn({ email: 'u', password: 'wrong-1' }));
+      await settle();
+      backend.expectOne('/api/employee_auth/sign_in').flush({}, refused);
+      await expect(login).rejects.toBeInstanceOf(HttpErrorResponse);
+      expect(ended).not.toHaveBeenCalled();
     });
   });
 });

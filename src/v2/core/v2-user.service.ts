@@ -41,6 +41,11 @@ export class V2UserService {
   /** Settles once the stored user info has been read at start. */
   readonly loaded: Promise<void> = this.readStored();
 
+  constructor() {
+    // A session the server refused belongs to nobody any more.
+    this.auth.sessionEnded.subscribe(() => void this.forgetUser());
+  }
+
   /** Signs in and stores who signed in; the caller gets the sign-in answer once both are done. */
   logIn({ email, password }: LogInData): Observable<HttpResponse<SignInAnswer>> {
     return this.auth.signIn<SignInAnswer>({ login: email, password }).pipe(
@@ -53,18 +58,9 @@ export class V2UserService {
     );
   }
 
-  /** Signs out on the server; only then are the session and the user info forgotten. */
+  /** Signs out on the server (or finds the server already ended the session); only then are the session and the user info forgotten. */
   logOut(): Observable<void> {
-    return this.auth.signOut().pipe(
-      concatMap(async () => {
-        this.info.set(undefined);
-        try {
-          await this.store.remove(INFO_KEY);
-        } catch (failure) {
-          this.log.error('Could not remove the stored user:', describeFailure(failure));
-        }
-      }),
-    );
+    return this.auth.signOut().pipe(concatMap(() => this.forgetUser()));
   }
 
   /** Keeps the info; `userInfo` changes only once it is stored. A failed write is logged and rejects. */
@@ -82,6 +78,15 @@ export class V2UserService {
     return this.http
       .get<{ data?: unknown }>('/api/v2/employee/:employeeId/bootstrap')
       .pipe(map((answer) => parseBootstrapData(answer?.data)));
+  }
+
+  private async forgetUser(): Promise<void> {
+    this.info.set(undefined);
+    try {
+      await this.store.remove(INFO_KEY);
+    } catch (failure) {
+      this.log.error('Could not remove the stored user:', describeFailure(failure));
+    }
   }
 
   private async readStored(): Promise<void> {

@@ -6,6 +6,7 @@ import { provideV2Core } from '../core/v2-core.providers';
 import { AssignmentsPage } from '../screens/assignments/assignments.page';
 import { SCREEN_NAVIGATION } from '../screens/screen-navigation';
 import { V2TimeTrackingFormComponent } from '../time-tracking/v2-time-tracking-form.component';
+import { HostPageStrategyFactory } from './element-strategy';
 
 export const TIME_TRACKING_ELEMENT = 'sv-ui-time-tracking-form';
 /** The assignment list travels with the form; a host page may place it under this name. */
@@ -25,7 +26,8 @@ createApplication({ providers: [provideV2Core(), { provide: SCREEN_NAVIGATION, u
   .then((application) => {
     const define = (name: string, component: Parameters<typeof createCustomElement>[0]) => {
       if (customElements.get(name)) return;
-      customElements.define(name, createCustomElement(component, { injector: application.injector }));
+      const strategyFactory = new HostPageStrategyFactory(component);
+      customElements.define(name, createCustomElement(component, { injector: application.injector, strategyFactory }));
     };
     define(TIME_TRACKING_ELEMENT, V2TimeTrackingFormComponent);
     define(ASSIGNMENTS_ELEMENT, AssignmentsPage);

@@ -9,6 +9,7 @@ import {
   ElementRef,
   OnInit,
   ViewEncapsulation,
+  computed,
   inject,
   input,
   signal,
@@ -29,7 +30,7 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, checkmarkCircleOutline } from 'ionicons/icons';
-import { format, isValid, parseISO } from 'date-fns';
+import { addDays, differenceInCalendarDays, format, isValid, parseISO } from 'date-fns';
 import { Assignment } from '../core/assignment';
 import { serverMessages } from '../core/server-messages';
 import { V2AssignmentService } from '../assignments/v2-assignment.service';
@@ -45,13 +46,14 @@ import {
 } from '../timeset/date-utils';
 import { DatetimeControl } from '../timeset/form-group-interval.service';
 import { FormGroupTimeSetService, TimeSetFormGroup } from '../timeset/form-group-time-set.service';
+import { DatetimeAccessibility } from './datetime-accessibility.directive';
 import { DurationPipe } from './duration.pipe';
 
 type IntervalName = 'mainInterval' | 'breakInterval';
 type PickerField = 'date' | 'mainStart' | 'mainEnd' | 'breakStart' | 'breakEnd';
 type SendState = 'idle' | 'sending' | 'sent' | 'failed';
 
-/** The picker elements, fetched when the first form is built; after a failed fetch, again on the next call. */
+/** The picker elements, fetched when a row is first tapped; after a failed fetch, again on the next tap. */
 let pickers: Promise<unknown> | undefined;
 const loadPickers = () =>
   (pickers ??= import('./picker-elements').catch((failure: unknown) => {
@@ -64,6 +66,15 @@ const PICKERS_MISSING = 'The picker could not be loaded. Check the connection an
 /** The local wall-clock text the pickers read and write (no offset). */
 const PICKER_PATTERN = "yyyy-MM-dd'T'HH:mm:ss";
 
+/** Each row's label and the catalogue's words for what is wrong with its value. */
+const ROWS: Record<PickerField, { label: string; error: string }> = {
+  date: { label: 'GENERAL.TIME.DATE', error: 'ASSIGNMENTS.TIME_TRACKING_DATE_ERR' },
+  mainStart: { label: 'GENERAL.TIME.START', error: 'ASSIGNMENTS.TIME_TRACKING_START_ERR' },
+  mainEnd: { label: 'GENERAL.TIME.END', error: 'ASSIGNMENTS.TIME_TRACKING_END_ERR' },
+  breakStart: { label: 'ASSIGNMENTS.TIME_TRACKING_INTERSTART', error: 'ASSIGNMENTS.TIME_TRACKING_INTERSTART_ERR' },
+  breakEnd: { label: 'ASSIGNMENTS.TIME_TRACKING_INTEREND', error: 'ASSIGNMENTS.TIME_TRACKING_INTEREND_ERR' },
+};
+
 /** Times actually worked on one assignment, sent to the server; in a dialog or as the embeddable element. */
 @Component({
   selector: 'sv-terminal-time-tracking-form',
@@ -71,7 +82,7 @@ const PICKER_PATTERN = "yyyy-MM-dd'T'HH:mm:ss";
   styleUrl: './v2-time-tracking-form.component.css',
   encapsulation: ViewEncapsulation.ShadowDom,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NgTemplateOutlet, TranslatePipe, DurationPipe],
+  imports: [NgTemplateOutlet, TranslatePipe, DurationPipe, DatetimeAccessibility],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class V2TimeTrackingFormComponent implements OnInit {
@@ -83,6 +94,10 @@ export class V2TimeTrackingFormComponent implements OnInit {
   protected readonly picker = signal<PickerField | null>(null);
   protected readonly sendState = signal<SendState>('idle');
   protected readonly failureText = signal('');
+  /** The assignment the last accepted send was for. */
+  private readonly sentFor = signal<Assignment['id'] | null | undefined>(undefined);
+  /** Done shows only for the assignment it was done for: a host page that names another may send again. */
+  protected readonly done = computed(() => this.sendState() === 'sent' && this.sentFor() === this.assignmentId());
 
   private readonly timeSets = inject(FormGroupTimeSetService);
   private readonly assignments = inject(V2AssignmentService);
@@ -109,8 +124,6 @@ export class V2TimeTrackingFormComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    // Fetched now, so a tapped row opens its picker at once; a failure is met again on the tap.
-    loadPickers().catch(() => undefined);
     const defaults = this.defaultValues();
     this.form = new FormGroup({
       timeSet: this.timeSets.getTimeSetFormGroup({
@@ -133,14 +146,15 @@ export class V2TimeTrackingFormComponent implements OnInit {
   }
 
   onFormSubmit(): void {
-    if (this.form.invalid || this.sendState() === 'sending') return;
+    if (this.form.invalid || this.sendState() === 'sending' || this.done()) return;
+    const id = this.assignmentId();
     this.sendState.set('sending');
     this.failureText.set('');
     this.assignments
-      .trackTime(this.assignmentId() ?? '', this.timeSet.getRawValue())
+      .trackTime(id ?? '', this.timeSet.getRawValue())
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (assignment) => void this.accepted(assignment),
+        next: (assignment) => void this.accepted(assignment, id),
         error: (failure: unknown) => {
           this.failureText.set(failureText(failure));
           this.sendState.set('failed');
@@ -174,8 +188,25 @@ export class V2TimeTrackingFormComponent implements OnInit {
     return format(readInstant(value), field === 'date' ? DateFormats.date : DateFormats.time);
   }
 
+  protected labelOf(field: PickerField): string {
+    return ROWS[field].label;
+  }
+
+  protected errorOf(field: PickerField): string {
+    return ROWS[field].error;
+  }
+
   protected isInvalid(field: PickerField): boolean {
     return this.control(field).invalid;
+  }
+
+  /**
+   * Whether the row says what is wrong: always for a wrong value; for a missing one once the
+   * user has picked anything, so that a form nobody touched yet is not all warnings.
+   */
+  protected showsError(field: PickerField): boolean {
+    const control = this.control(field);
+    return control.invalid && (this.form.dirty || !control.hasError('required'));
   }
 
   protected async openPicker(field: PickerField): Promise<void> {
@@ -202,13 +233,60 @@ export class V2TimeTrackingFormComponent implements OnInit {
   protected onPicked(field: PickerField, picked: unknown): void {
     const chosen = readPicked(picked);
     if (!chosen) return;
-    const seed = this.seed(field);
-    // A date changes only the day of the start, a time only the time of day of its field.
-    const value = field === 'date' ? combineDateAndTime(chosen, seed) : combineDateAndTime(seed, chosen);
+    if (field === 'date') this.moveToDay(chosen);
+    else this.setTime(field, chosen);
+    this.sendState.set('idle');
+  }
+
+  /** A new date moves the whole time set, so that its lengths (an overnight end, the break) stay. */
+  private moveToDay(day: Date): void {
+    const start = this.seed('date');
+    const moved = combineDateAndTime(day, start);
+    const days = differenceInCalendarDays(moved, start);
+    for (const field of ['mainEnd', 'breakStart', 'breakEnd'] as const) {
+      const value = this.control(field).value;
+      if (isValidDate(value)) this.put(field, addDays(readInstant(value), days));
+    }
+    this.put('mainStart', moved);
+  }
+
+  /**
+   * A time of day, placed as a person means it: an end (of the work or the break) at or after
+   * its start, so an end before the start lies on the next day; a break at or after the work's
+   * start. A new start keeps the end at or after it.
+   */
+  private setTime(field: Exclude<PickerField, 'date'>, time: Date): void {
+    const at = (anchor: DateValue) =>
+      isValidDate(anchor)
+        ? combineDateAndTime(anchor, time, 'afterOrEqualSource')
+        : combineDateAndTime(this.seed(field), time);
+    const value = (name: PickerField) => this.control(name).value;
+    switch (field) {
+      case 'mainStart': {
+        const start = combineDateAndTime(this.seed(field), time);
+        this.put('mainStart', start);
+        const end = value('mainEnd');
+        if (isValidDate(end)) this.put('mainEnd', combineDateAndTime(start, end, 'afterOrEqualSource'));
+        return;
+      }
+      case 'mainEnd':
+        return this.put('mainEnd', at(value('mainStart')));
+      case 'breakStart': {
+        const start = at(value('mainStart'));
+        this.put('breakStart', start);
+        const end = value('breakEnd');
+        if (isValidDate(end)) this.put('breakEnd', combineDateAndTime(start, end, 'afterOrEqualSource'));
+        return;
+      }
+      case 'breakEnd':
+        return this.put('breakEnd', at(isValidDate(value('breakStart')) ? value('breakStart') : value('mainStart')));
+    }
+  }
+
+  private put(field: PickerField, value: Date): void {
     const control = this.control(field);
     control.setValue(value.toISOString());
     control.markAsDirty();
-    this.sendState.set('idle');
   }
 
   private seed(field: PickerField): Date {
@@ -221,13 +299,14 @@ export class V2TimeTrackingFormComponent implements OnInit {
     return now;
   }
 
-  private async accepted(assignment: Assignment): Promise<void> {
+  private async accepted(assignment: Assignment, id: Assignment['id'] | null | undefined): Promise<void> {
     const dialog = this.dialog();
     if (dialog) {
       this.sendState.set('idle');
       await dialog.dismiss(assignment);
       return;
     }
+    this.sentFor.set(id);
     this.sendState.set('sent');
   }
 

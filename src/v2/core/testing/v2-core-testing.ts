@@ -36,12 +36,14 @@ export interface CoreTestOptions {
   online?: boolean;
   stored?: Record<string, string>;
   development?: boolean;
+  /** False: the platform is not ready yet (`bridge.becomeReady()` makes it so). */
+  ready?: boolean;
   providers?: (Provider | EnvironmentProviders)[];
 }
 
-/** The v2 core over the testing backend, with in-memory stores and a fake shell; the platform is ready. */
+/** The v2 core over the testing backend, with in-memory stores and a fake shell; the platform is ready unless told otherwise. */
 export async function setUpCore(options: CoreTestOptions = {}) {
-  const bridge = new FakeNativeBridge({ app: options.app, online: options.online });
+  const bridge = new FakeNativeBridge({ app: options.app, online: options.online, ready: options.ready });
   const store = new MemoryV2Store(options.stored);
   const tokens = new MemoryTokenStorage();
   TestBed.configureTestingModule({
@@ -57,7 +59,7 @@ export async function setUpCore(options: CoreTestOptions = {}) {
       ...(options.providers ?? []),
     ],
   });
-  await TestBed.inject(PlatformService).init();
+  if (options.ready !== false) await TestBed.inject(PlatformService).init();
   return { bridge, store, tokens };
 }
 

@@ -13,6 +13,7 @@ const hasOrigin = (url: string) => /^[a-z][a-z0-9+.-]*:/i.test(url) || url.start
  * Token stage: sends the session with every request to the company's "/api" and takes renewed
  * tokens from every answer, failures included. Only the stored company's server and the page's
  * own server see the session or may set it; another host named in an address does neither.
+ * A 401 to a request that carried the session ends it here too.
  */
 @Injectable({ providedIn: 'root' })
 export class TokenAuthInterceptor {
@@ -41,7 +42,10 @@ export class TokenAuthInterceptor {
           if (event instanceof HttpResponse) this.auth.takeFromHeaders(event.headers);
         },
         error: (failure: unknown) => {
-          if (failure instanceof HttpErrorResponse && failure.headers) this.auth.takeFromHeaders(failure.headers);
+          if (!(failure instanceof HttpErrorResponse)) return;
+          if (failure.headers) this.auth.takeFromHeaders(failure.headers);
+          // The server no longer accepts the session it was sent: keeping it would lock the user out.
+          if (failure.status === 401 && session) this.auth.refused(session);
         },
       }),
     );

@@ -1,7 +1,7 @@
-import { HttpClient, HttpHeaders, HttpResponse } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { CanActivateFn, Router } from '@angular/router';
-import { Observable, tap } from 'rxjs';
+import { Observable, Subject, catchError, of, tap, throwError } from 'rxjs';
 import { SessionValues, completeSession, isNotOlder } from './session-values';
 import { TOKEN_AUTH_CONFIG, authUrl } from './token-auth.config';
 import { TokenStore } from './token-store';
@@ -18,6 +18,10 @@ export class TokenAuthService {
   private readonly store = inject(TokenStore);
   private readonly config = inject(TOKEN_AUTH_CONFIG);
   private held: SessionValues | undefined = this.store.read();
+  private readonly ended = new Subject<void>();
+
+  /** Tells when the server refused the held session and it was forgotten here. */
+  readonly sessionEnded: Observable<void> = this.ended.asObservable();
 
   /** The current session, taking over what another window of the client stored meanwhile. */
   currentSession(): SessionValues | undefined {
@@ -44,14 +48,33 @@ export class TokenAuthService {
     return this.http.post<T>(authUrl(this.config, 'signInPath'), body, { observe: 'response' });
   }
 
-  /** Ends the session on the server; only then is it forgotten here. */
-  signOut(): Observable<HttpResponse<unknown>> {
+  /**
+   * The server refused a request that carried `sent` (signed out elsewhere, expired): that
+   * session is over. Forgotten here unless a new sign-in (another client id) replaced it meanwhile.
+   */
+  refused(sent: SessionValues): void {
+    const held = this.currentSession();
+    if (!held || held.client !== sent.client || held.uid !== sent.uid) return;
+    this.forget();
+    this.ended.next();
+  }
+
+  /**
+   * Ends the session on the server; only then is it forgotten here. A server that answers 401
+   * no longer knows the session, so it is over too; any other failure keeps it.
+   */
+  signOut(): Observable<HttpResponse<unknown> | null> {
     return this.http.delete(authUrl(this.config, 'signOutPath'), { observe: 'response' }).pipe(
-      tap(() => {
-        this.store.clear();
-        this.held = undefined;
-      }),
+      catchError((failure: unknown) =>
+        failure instanceof HttpErrorResponse && failure.status === 401 ? of(null) : throwError(() => failure),
+      ),
+      tap(() => this.forget()),
     );
+  }
+
+  private forget(): void {
+    this.store.clear();
+    this.held = undefined;
   }
 }
 

@@ -2,9 +2,9 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/standalone';
 import { of } from 'rxjs';
 import { settle, setUpCore } from '../../core/testing/v2-core-testing';
+import { provideV2Ionic } from '../../ionic/provide-ionic';
 import { local } from '../../timeset/testing/local-dates';
 import { V2TimeTrackingFormComponent } from '../../time-tracking/v2-time-tracking-form.component';
 import { wireAssignment } from '../testing/wire-assignment';
@@ -21,7 +21,7 @@ describe('AssignmentDetailsPage', () => {
       stored: { 'user.info': JSON.stringify({ employeeId: '7', email: 'e@x' }) },
       providers: [
         provideRouter([]),
-        provideIonicAngular(),
+        provideV2Ionic(),
         { provide: ActivatedRoute, useValue: { paramMap: of(convertToParamMap({ 'assignment-id': '5' })) } },
       ],
     });

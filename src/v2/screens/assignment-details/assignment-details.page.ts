@@ -8,7 +8,8 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
@@ -20,7 +21,6 @@ import { defineCustomElement as defineModal } from '@ionic/core/components/ion-m
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { IonBackButton } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, arrowUpOutline, calendarOutline, locationOutline, timerOutline } from 'ionicons/icons';
@@ -50,7 +50,7 @@ const joined = (...parts: (string | null | undefined)[]) => parts.filter(Boolean
   selector: 'sv-terminal-assignment-details',
   templateUrl: './assignment-details.page.html',
   styleUrl: './assignment-details.page.css',
-  imports: [IonBackButton, TranslatePipe, GermanDatePipe, V2TimeTrackingFormComponent, LoadStateComponent],
+  imports: [TranslatePipe, GermanDatePipe, V2TimeTrackingFormComponent, LoadStateComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -86,11 +86,13 @@ export class AssignmentDetailsPage {
   });
 
   private readonly assignments = inject(V2AssignmentService);
+  private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
   private id: string | null = null;
   private request?: Subscription;
 
   static {
+    defineBackButton();
     defineButton();
     defineButtons();
     defineContent();
@@ -130,6 +132,12 @@ export class AssignmentDetailsPage {
 
   onTrackTimeClick(assignment: Assignment): void {
     this.tracking.set(assignment);
+  }
+
+  /** Back to the screen the user came from; opened directly, to the assignment list. */
+  protected back(): void {
+    if (this.router.lastSuccessfulNavigation()?.previousNavigation) history.back();
+    else void this.router.navigateByUrl('/assignments');
   }
 
   protected load(): void {

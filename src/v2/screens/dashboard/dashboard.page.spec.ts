@@ -1,10 +1,11 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { NavController, PopoverController, provideIonicAngular } from '@ionic/angular/standalone';
+import { Router, provideRouter } from '@angular/router';
 import { settle, setUpCore } from '../../core/testing/v2-core-testing';
 import { TokenAuthService } from '../../core/token-auth/token-auth.service';
 import { V2UserService } from '../../core/v2-user.service';
+import { PopoverController } from '../../ionic/popover-controller';
+import { provideV2Ionic } from '../../ionic/provide-ionic';
 import { UserMenuComponent } from '../user-menu/user-menu.component';
 import { DashboardPage } from './dashboard.page';
 
@@ -31,11 +32,11 @@ const SESSION: Record<string, string> = {
 async function open() {
   const core = await setUpCore({
     stored: { 'user.info': JSON.stringify({ employeeId: '1', email: 'employee@demo.test' }) },
-    providers: [provideRouter([]), provideIonicAngular()],
+    providers: [provideRouter([]), provideV2Ionic()],
   });
   for (const [key, value] of Object.entries(SESSION)) core.tokens.setItem(key, value);
   await TestBed.inject(V2UserService).loaded;
-  const navigate = vi.spyOn(TestBed.inject(NavController), 'navigateRoot').mockResolvedValue(true);
+  const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
   const fixture = TestBed.createComponent(DashboardPage);
   fixture.detectChanges();
   await settle();

@@ -1,23 +1,30 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonListHeader,
-  IonTitle,
-  IonToolbar,
-  NavController,
-  PopoverController,
-} from '@ionic/angular/standalone';
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { ellipsisHorizontal, ellipsisVertical } from 'ionicons/icons';
 import { BootstrapData } from '../../core/bootstrap-data';
 import { V2Log, describeFailure } from '../../core/v2-log';
 import { V2UserService } from '../../core/v2-user.service';
+import { PopoverController } from '../../ionic/popover-controller';
 import { TaskHighlightComponent } from '../task-highlight.component';
 import { UserMenuComponent } from '../user-menu/user-menu.component';
 
@@ -27,18 +34,8 @@ export const MENU_LABEL = 'Menu';
 /** The start screen after login: the next assignment, and the menu to log out. */
 @Component({
   selector: 'sv-terminal-dashboard',
-  imports: [
-    TranslatePipe,
-    TaskHighlightComponent,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonListHeader,
-  ],
+  imports: [TranslatePipe, TaskHighlightComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header class="ion-no-border">
@@ -81,13 +78,24 @@ export const MENU_LABEL = 'Menu';
 export class DashboardPage implements OnInit {
   private readonly users = inject(V2UserService);
   private readonly popovers = inject(PopoverController);
-  private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
   private readonly log = inject(V2Log);
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly menuLabel = MENU_LABEL;
   readonly bootstrapData = signal<BootstrapData | undefined>(undefined);
   protected readonly upcoming = computed(() => this.bootstrapData()?.assignments.upcoming ?? null);
+
+  static {
+    defineButton();
+    defineButtons();
+    defineContent();
+    defineHeader();
+    defineIcon();
+    defineListHeader();
+    defineTitle();
+    defineToolbar();
+  }
 
   constructor() {
     addIcons({ ellipsisHorizontal, ellipsisVertical });
@@ -126,7 +134,7 @@ export class DashboardPage implements OnInit {
       .logOut()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: () => void this.nav.navigateRoot('/login'),
+        next: () => void this.router.navigateByUrl('/login'),
         error: (failure: unknown) => this.log.error('Sign-out failed:', describeFailure(failure)),
       });
   }

@@ -2,10 +2,10 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { provideIonicAngular } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
 import { ACME, sessionHeaders, settle, setUpCore } from '../../core/testing/v2-core-testing';
 import { V2ToastService } from '../../core/v2-toast.service';
+import { provideV2Ionic } from '../../ionic/provide-ionic';
 import { routes } from '../../routes';
 import { LoginPage } from './login.page';
 
@@ -13,7 +13,7 @@ const AUTH_ERROR = 'Login failed. Please check your credentials and try again.';
 const TEMPLATES = '/api/accounts/templates';
 
 async function open(url: string, options: { app: boolean; company?: string | null }) {
-  const core = await setUpCore({ app: options.app, providers: [provideRouter(routes), provideIonicAngular()] });
+  const core = await setUpCore({ app: options.app, providers: [provideRouter(routes), provideV2Ionic()] });
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('en', { LOGIN: { AUTH_ERROR } });
   translate.use('en');
@@ -114,7 +114,9 @@ describe('LoginPage', () => {
     expect(shown(element, 'ion-button.send')).toBe(false);
     expect(page.companyForm.controls.address.dirty).toBe(false);
     expect(page.companyConfig().address).toBeUndefined();
-    expect(bridge.toasts).toEqual(['This company could not be found. Please check what you entered.']);
+    expect(bridge.toasts).toEqual([
+      'No company was found at “nowhere”. Please check the spelling of the company as your supervisor gave it to you, and your internet connection.',
+    ]);
 
     // An edit brings the send button back, and the same text may be tried again.
     page.companyForm.controls.address.markAsDirty();
@@ -128,7 +130,6 @@ describe('LoginPage', () => {
   });
 
   it.each([
-    ['Employee@demo.test', 'terminal-demo', true],
     ['employee@demo.test', 'short', true],
     ['employee.demo.test', 'terminal-demo', true],
     ['employee@demo.t', 'terminal-demo', true],
@@ -144,6 +145,39 @@ describe('LoginPage', () => {
     await settle();
     expect(http.match('/api/employee_auth/sign_in').length).toBe(expected ? 0 : 1);
   });
+
+  it.each([
+    ['Employee@demo.test', 'employee@demo.test'],
+    ['  EMPLOYEE@Demo.Test ', 'employee@demo.test'],
+  ])('an address typed %j (a phone capitalises) enables Login and is sent as %j', async (typed, sent) => {
+    const { page, element, render, http } = await open('/login', { app: false });
+    page.loginForm.setValue({ email: typed, password: 'terminal-demo' });
+    await render();
+    expect(disabled(element, 'ion-button.submit')).toBe(false);
+    page.onSubmitLogin();
+    await settle();
+    expect(http.expectOne('/api/employee_auth/sign_in').request.body).toEqual({
+      email: sent,
+      password: 'terminal-demo',
+    });
+  });
+
+  it.each([
+    ['', 'terminal-demo', 'Please enter your e-mail address.', ''],
+    ['employee.demo.test', 'terminal-demo', 'Please enter a complete e-mail address, such as name@company.com.', ''],
+    ['employee@demo.test', 'short', '', 'The password has at least 6 characters.'],
+    ['employee@demo.test', '', '', 'Please enter your password.'],
+  ])(
+    'e-mail %j, password %j: each field that keeps Login disabled says why',
+    async (email, password, emailSays, passwordSays) => {
+      const { page, element, render } = await open('/login', { app: false });
+      page.loginForm.setValue({ email, password });
+      await render();
+      const errorText = (name: string) =>
+        (element.querySelector(`ion-input[formcontrolname="${name}"]`) as HTMLIonInputElement).errorText ?? '';
+      expect([errorText('email'), errorText('password')]).toEqual([emailSays, passwordSays]);
+    },
+  );
 
   it('a refused sign-in shows the catalogue’s failure text and keeps what was entered', async () => {
     const { page, http, bridge, render } = await open('/login/company/acme', { app: true });

@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -9,18 +10,21 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { ActivatedRoute } from '@angular/router';
 import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonSpinner,
-  NavController,
-} from '@ionic/angular/standalone';
+  AbstractControl,
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  ValidationErrors,
+  Validators,
+} from '@angular/forms';
+import { ActivatedRoute, Router } from '@angular/router';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircle, checkmarkCircle, send } from 'ionicons/icons';
@@ -32,35 +36,48 @@ import { PlatformService } from '../../core/platform.service';
 import { V2Log, describeFailure } from '../../core/v2-log';
 import { V2ToastService } from '../../core/v2-toast.service';
 import { V2UserService } from '../../core/v2-user.service';
+import { IonInput } from '../../ionic/ion-input';
+import { loginTexts } from './login-texts';
 import { noWhitespaceValidator } from './no-whitespace.validator';
 
 /** Whole text, lower case only; the character before the last two or three letters may be any. */
 export const EMAIL_PATTERN = '[a-z0-9._%+-]+@[a-z0-9.-]+.[a-z]{2,3}$';
+const EMAIL = new RegExp(`^(?:${EMAIL_PATTERN})`);
+
+/** The address as it is sent: without surrounding blanks, in lower case (phones capitalise the first letter). */
+export const normalisedEmail = (text: string) => text.trim().toLowerCase();
+
+/** The pattern holds for the address as it is sent, so a capital typed by the keyboard does no harm. */
+function emailValidator(control: AbstractControl<string>): ValidationErrors | null {
+  const text = normalisedEmail(control.value ?? '');
+  return text === '' || EMAIL.test(text) ? null : { pattern: { requiredPattern: EMAIL_PATTERN } };
+}
 
 export const FORGOT_PASSWORD_TEXT = 'Forgot Password to be implemented.';
-
-/** The catalogue has no words for a company that was not found: fixed ones in the page's language. */
-const COMPANY_NOT_FOUND: Record<string, string> = {
-  de: 'Diese Firma wurde nicht gefunden. Bitte prüfen Sie Ihre Eingabe.',
-  en: 'This company could not be found. Please check what you entered.',
-};
 
 interface ControlState<T> {
   value: T;
   valid: boolean;
   dirty: boolean;
+  errors: ValidationErrors | null;
 }
 
-/** A control's value, validity and edited flag as a signal, for screens without a refresh cycle. */
+/** A control's value, validity, errors and edited flag as a signal, for screens without a refresh cycle. */
 function controlState<T>(control: AbstractControl<T>): () => ControlState<T> {
-  const read = (): ControlState<T> => ({ value: control.value, valid: control.valid, dirty: control.dirty });
+  const read = (): ControlState<T> => ({
+    value: control.value,
+    valid: control.valid,
+    dirty: control.dirty,
+    errors: control.errors,
+  });
   return toSignal(control.events.pipe(map(read)), { initialValue: read() });
 }
 
 /** Log in: in the app first the company, then e-mail and password; branded by the company. */
 @Component({
   selector: 'sv-terminal-login',
-  imports: [ReactiveFormsModule, TranslatePipe, IonContent, IonItem, IonList, IonInput, IonButton, IonIcon, IonSpinner],
+  imports: [ReactiveFormsModule, TranslatePipe, IonInput],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './login.page.html',
   styleUrl: './login.page.css',
@@ -72,7 +89,7 @@ export class LoginPage {
   private readonly shell = inject(V2ShellFeedback);
   private readonly toast = inject(V2ToastService);
   private readonly translate = inject(TranslateService);
-  private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
   private readonly log = inject(V2Log);
   private readonly destroyRef = inject(DestroyRef);
   private lookup?: Subscription;
@@ -89,15 +106,25 @@ export class LoginPage {
     address: new FormControl('', { nonNullable: true, validators: [Validators.required, noWhitespaceValidator] }),
   });
   readonly loginForm = new FormGroup({
-    email: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.pattern(EMAIL_PATTERN)],
-    }),
+    email: new FormControl('', { nonNullable: true, validators: [Validators.required, emailValidator] }),
     password: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(6)] }),
   });
 
   private readonly address = controlState(this.companyForm.controls.address);
   private readonly login = controlState(this.loginForm);
+  private readonly email = controlState(this.loginForm.controls.email);
+  private readonly password = controlState(this.loginForm.controls.password);
+  private readonly texts = loginTexts(this.translate.getCurrentLang());
+
+  /** Why the e-mail keeps Login disabled (the field shows it once left). */
+  protected readonly emailError = computed(() => {
+    const { errors } = this.email();
+    return errors?.['required'] ? this.texts.emailMissing : errors ? this.texts.emailInvalid : '';
+  });
+  protected readonly passwordError = computed(() => {
+    const { errors } = this.password();
+    return errors?.['required'] ? this.texts.passwordMissing : errors ? this.texts.passwordShort : '';
+  });
 
   /** The field shows the confirmed company, as its lookup cleaned it. */
   private readonly showsConfirmed = computed(() => this.address().value === this.companyConfig().address);
@@ -113,7 +140,16 @@ export class LoginPage {
   protected readonly showAlertMark = computed(() => this.isAccountInvalid() && !this.address().dirty);
   protected readonly loginDisabled = computed(() => !this.login().valid || this.isSigningIn());
 
-  private readonly emailInput = viewChild<IonInput>('email');
+  private readonly emailInput = viewChild('email', { read: IonInput });
+
+  static {
+    defineButton();
+    defineContent();
+    defineIcon();
+    defineItem();
+    defineList();
+    defineSpinner();
+  }
 
   constructor() {
     addIcons({ send, checkmarkCircle, alertCircle });
@@ -165,14 +201,14 @@ export class LoginPage {
     const { email, password } = this.loginForm.getRawValue();
     this.isSigningIn.set(true);
     this.users
-      .logIn({ email, password })
+      .logIn({ email: normalisedEmail(email), password })
       .pipe(
         finalize(() => this.isSigningIn.set(false)),
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe({
         next: () => {
-          void this.nav.navigateRoot('/dashboard').then((moved) => {
+          void this.router.navigateByUrl('/dashboard').then((moved) => {
             if (!moved) return;
             this.companyForm.reset();
             this.loginForm.reset();
@@ -195,8 +231,7 @@ export class LoginPage {
     this.companyForm.controls.address.markAsPristine();
     this.isValidatingAccount.set(false);
     this.isAccountInvalid.set(true);
-    const language = this.translate.getCurrentLang() ?? '';
-    void this.toast.show(COMPANY_NOT_FOUND[language] ?? COMPANY_NOT_FOUND['en']);
+    void this.toast.show(this.texts.companyNotFound(this.companyForm.controls.address.value.trim()));
   }
 
   /** A catalogue text once the catalogue has arrived. */

@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { PopoverController, provideIonicAngular } from '@ionic/angular/standalone';
+import { PopoverController } from '../../ionic/popover-controller';
+import { provideV2Ionic } from '../../ionic/provide-ionic';
 import { UserMenuComponent } from './user-menu.component';
 
 describe('UserMenuComponent', () => {
   it('one "Log Out" entry without disclosure arrow: logs out, then closes its popover', async () => {
-    TestBed.configureTestingModule({ providers: [provideIonicAngular()] });
+    TestBed.configureTestingModule({ providers: [provideV2Ionic()] });
     const order: string[] = [];
     vi.spyOn(TestBed.inject(PopoverController), 'dismiss').mockImplementation(async () => {
       order.push('dismiss');

@@ -1,12 +1,16 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonIcon, IonItem, IonLabel, IonList, PopoverController } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { addIcons } from 'ionicons';
 import { logOutOutline } from 'ionicons/icons';
+import { PopoverController } from '../../ionic/popover-controller';
 
 /** The dashboard's menu, shown in a popover: one entry that logs out. */
 @Component({
   selector: 'sv-terminal-user-menu',
-  imports: [IonList, IonItem, IonLabel, IonIcon],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-list lines="none">
@@ -21,6 +25,13 @@ export class UserMenuComponent {
   readonly logOutCallBack = input<() => void>();
 
   private readonly popovers = inject(PopoverController);
+
+  static {
+    defineIcon();
+    defineItem();
+    defineLabel();
+    defineList();
+  }
 
   constructor() {
     addIcons({ logOutOutline });
