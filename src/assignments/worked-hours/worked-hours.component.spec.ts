@@ -136,14 +136,12 @@ describe('WorkedHours', () => {
     const { fixture, service, figure, element } = await mount('de');
     const untracked = service.records().find((record) => record.id === 4)!;
     service.update(untracked, new TimeSet(at(2018, 3, 6, 8), at(2018, 3, 6, 10))).subscribe();
-    screen.http
-      .expectOne({ method: 'PUT' })
-      .flush({
-        data: wire(4, ['2018-03-06 08:00', '2018-03-06 16:00'], {
-          starts_at: '2018-03-06 08:00',
-          ends_at: '2018-03-06 10:00',
-        }),
-      });
+    screen.http.expectOne({ method: 'PUT' }).flush({
+      data: wire(4, ['2018-03-06 08:00', '2018-03-06 16:00'], {
+        starts_at: '2018-03-06 08:00',
+        ends_at: '2018-03-06 10:00',
+      }),
+    });
     await fixture.whenStable();
     expect(figure('week')).toBe('10:15');
     expect(figure('month-hours')).toBe('14:15');
