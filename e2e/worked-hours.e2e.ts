@@ -1,9 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/accessibility';
 import { startDemo, type Demo } from './support/harness';
+import { DATA_DIRECTORY, ScriptedDevice, openApp } from './support/native-device';
 
 const PASSWORD = 'terminal-demo';
 
@@ -255,5 +257,62 @@ describe('worked hours of the English demo employee', () => {
     expect(header).toEqual(['Date', 'Event', 'Place', 'Begin', 'End', 'Break', 'Hours']);
     expect(rows.map((row) => row[1])).toContain('City Festival');
     await expectAccessible(page, 'past assignments of the English employee');
+  });
+});
+
+describe('the timesheet on a phone', () => {
+  let demo: Demo;
+
+  beforeAll(async () => {
+    demo = await startDemo();
+  });
+  afterAll(() => demo?.close());
+
+  it("is written into the app's files as UTF-8 and opened with the system's viewer, from where it is shared", async () => {
+    const device = new ScriptedDevice({
+      webRoot: join(__dirname, '..', 'dist', 'main', 'browser'),
+      companyServer: demo.baseURL,
+      companyHost: 'demo.solvik.example',
+    });
+    device.preferences.set('account', JSON.stringify('demo.solvik.example'));
+    const context = await demo.browser.newContext({
+      locale: 'de-DE',
+      timezoneId: process.env.TZ ?? 'Europe/Berlin',
+      viewport: { width: 420, height: 860 },
+      hasTouch: true,
+    });
+    try {
+      await device.install(context);
+      const page = await openApp(context);
+      await page.locator('page-welcome ion-button').click();
+      await page.locator('page-login ion-input[type=email] input').fill('employee@demo.test');
+      await page.locator('page-login ion-input[type=password] input').fill(PASSWORD);
+      await page.locator('page-login ion-button[type=submit]').click();
+      await page.locator('#tab-button-assignments').click();
+      await page.locator('page-assignments assignment-item-group').first().waitFor({ timeout: 15_000 });
+      await page.locator('page-assignments ion-segment-button[value="past"]').click();
+      const hours = page.locator('page-assignments worked-hours');
+      await hours.waitFor();
+      // The demo's tracked assignments lie a few days back: this month's or the one before.
+      if ((await hours.locator('.tracked dd').innerText()) === '0') {
+        await hours.getByRole('button', { name: 'Vorheriger Monat' }).click();
+      }
+      await expect.poll(() => hours.locator('.tracked dd').innerText()).not.toBe('0');
+      const rows = Number(await hours.locator('.tracked dd').innerText());
+      await hours.locator('ion-button.export').click();
+
+      await expect.poll(() => device.named('FileOpener.open')).toHaveLength(1);
+      const [written] = device.named('Filesystem.writeFile');
+      expect(written).toMatchObject({ directory: 'DATA', encoding: 'utf8' });
+      expect(String(written['path'])).toMatch(/^Stundenzettel-\d{4}-\d{2}\.csv$/);
+      const uri = `${DATA_DIRECTORY}/${String(written['path'])}`;
+      expect(device.named('FileOpener.open')).toEqual([{ filePath: uri, contentType: 'text/csv' }]);
+      const text = device.files.get(uri)?.toString('utf8') ?? '';
+      const [header, ...lines] = csvRows(text.replace(/^\uFEFF/, ''), ';');
+      expect(header).toEqual(['Datum', 'Veranstaltung', 'Ort', 'Beginn', 'Ende', 'Pause', 'Stunden']);
+      expect(lines).toHaveLength(rows);
+    } finally {
+      await context.close();
+    }
   });
 });
