@@ -46,7 +46,14 @@ const PLUGINS: Record<string, Methods> = {
   App: { getInfo: 'promise', getState: 'promise', exitApp: 'promise', ...LISTENING },
   Browser: { open: 'promise', close: 'promise', ...LISTENING },
   FileOpener: { open: 'promise' },
-  Filesystem: { getUri: 'promise', downloadFile: 'promise', stat: 'promise', readFile: 'promise', ...LISTENING },
+  Filesystem: {
+    getUri: 'promise',
+    downloadFile: 'promise',
+    writeFile: 'promise',
+    stat: 'promise',
+    readFile: 'promise',
+    ...LISTENING,
+  },
   FileTransfer: { downloadFile: 'promise', uploadFile: 'promise', ...LISTENING },
   Keyboard: { setStyle: 'promise', show: 'promise', hide: 'promise', ...LISTENING },
   Network: { getStatus: 'promise', ...LISTENING },
@@ -297,6 +304,13 @@ export class ScriptedDevice {
         const base = { DATA: DATA_DIRECTORY, DOCUMENTS: DOCUMENTS_DIRECTORY }[String(options['directory'])];
         if (!base) return { error: { message: 'unknown directory' } };
         return this.download(String(options['url']), `${base}/${String(options['path'])}`);
+      }
+      case 'Filesystem.writeFile': {
+        const base = { DATA: DATA_DIRECTORY, DOCUMENTS: DOCUMENTS_DIRECTORY }[String(options['directory'])];
+        if (!base || options['encoding'] !== 'utf8') return { error: { message: 'only text files are written here' } };
+        const uri = `${base}/${String(options['path'])}`;
+        this.files.set(uri, Buffer.from(String(options['data']), 'utf8'));
+        return { data: { uri } };
       }
       case 'FileTransfer.downloadFile':
         return this.download(String(options['url']), String(options['path']));

@@ -35,6 +35,7 @@ import { AssignmentService } from './assignment.service';
 import { AssignmentPage } from './assignment.page';
 import { PullToRefresh } from '../shell/ui/pull-to-refresh';
 import { IonSegment } from '../shell/ui/ionic/ion-segment';
+import { WorkedHours } from './worked-hours/worked-hours.component';
 
 defineButton();
 defineButtons();
@@ -56,7 +57,7 @@ export type AssignmentsTab = 'upcomming' | 'past';
 @Component({
   selector: 'page-assignments',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, PortalLinkDirective, AssignmentItemGroup, IonSegment],
+  imports: [TranslatePipe, PortalLinkDirective, AssignmentItemGroup, IonSegment, WorkedHours],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './assignments.page.html',
 })

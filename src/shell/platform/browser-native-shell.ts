@@ -62,6 +62,11 @@ export class BrowserNativeShell extends NativeShell {
     return notOnADevice();
   }
 
+  async shareFile(name: string, text: string, mediaType: string): Promise<void> {
+    // Loaded when a file is first handed out: the start does not carry it.
+    (await import('./browser-file-download')).downloadFile(document, name, text, mediaType);
+  }
+
   async openInSystemBrowser(address: string): Promise<void> {
     window.open(address, '_blank', 'noopener');
   }

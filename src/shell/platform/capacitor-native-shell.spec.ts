@@ -134,6 +134,28 @@ describe('CapacitorNativeShell', () => {
     expect(fake.named('filesystem.downloadFile')).toEqual([]);
   });
 
+  it.each([
+    ['android', 'DATA', 'file:///data/user/0/app/files/Stundenzettel-2026-03.csv'],
+    ['ios', 'DOCUMENTS', 'file:///var/app/Documents/Stundenzettel-2026-03.csv'],
+  ] as const)('shares a file on %s: written as UTF-8 into the app, then opened', async (platform, directory, uri) => {
+    const fake = new FakePlugins();
+    const shell = new CapacitorNativeShell(platform, Promise.resolve(fake.plugins), document);
+    await shell.shareFile('Stundenzettel-2026-03.csv', 'Datum;Ort\r\n', 'text/csv');
+    expect(fake.named('filesystem.writeFile')).toEqual([
+      { path: 'Stundenzettel-2026-03.csv', data: 'Datum;Ort\r\n', directory, encoding: 'utf8' },
+    ]);
+    expect(fake.named('fileOpener.open')).toEqual([{ filePath: uri, contentType: 'text/csv' }]);
+  });
+
+  it('shares only a plain file name, and opens nothing when the file could not be written', async () => {
+    const { fake, shell } = shellWith();
+    await expect(shell.shareFile('../shared_prefs/x.csv', 'x', 'text/csv')).rejects.toThrow();
+    expect(fake.named('filesystem.writeFile')).toEqual([]);
+    fake.plugins.filesystem.writeFile = () => Promise.reject(new Error('disk full'));
+    await expect(shell.shareFile('a.csv', 'x', 'text/csv')).rejects.toThrow('disk full');
+    expect(fake.named('fileOpener.open')).toEqual([]);
+  });
+
   it('opens web addresses in the system browser and refuses other schemes', async () => {
     const { fake, shell } = shellWith();
     await shell.openInSystemBrowser('https://demo.solvik.example/users/password/new');

@@ -1,7 +1,7 @@
 import type { AppPlugin } from '@capacitor/app';
 import type { BrowserPlugin } from '@capacitor/browser';
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
+import type { Directory, Encoding, FilesystemPlugin } from '@capacitor/filesystem';
 import type { KeyboardPlugin, KeyboardStyle as PluginKeyboardStyle } from '@capacitor/keyboard';
 import type { NetworkPlugin } from '@capacitor/network';
 import type { ActionPerformed, PushNotificationSchema, PushNotificationsPlugin } from '@capacitor/push-notifications';
@@ -36,8 +36,8 @@ export interface CapacitorPlugins {
   app: Pick<AppPlugin, 'getInfo' | 'addListener'>;
   browser: Pick<BrowserPlugin, 'open'>;
   fileOpener: Pick<FileOpenerPlugin, 'open'>;
-  /** The app's directories; downloads only where the app lacks the transfer plugin. */
-  filesystem: Pick<FilesystemPlugin, 'getUri' | 'downloadFile'>;
+  /** The app's directories and the files the client writes; downloads only where the app lacks the transfer plugin. */
+  filesystem: Pick<FilesystemPlugin, 'getUri' | 'downloadFile' | 'writeFile'>;
   /** Present when the native app was built with the transfer plugin. */
   fileTransfer?: FileTransferDownloads;
   keyboard: Pick<KeyboardPlugin, 'setStyle'>;
@@ -356,6 +356,24 @@ export class CapacitorNativeShell extends NativeShell {
 
   async openFile(path: string, mediaType: string): Promise<void> {
     await (await this.plugins).fileOpener.open({ filePath: path, contentType: mediaType });
+  }
+
+  /**
+   * Writes the file into the app's files (its documents on iOS, where the Files app shows
+   * them; its data directory elsewhere) and opens it with the system's viewer, which offers
+   * sharing. The app carries no share plugin, so this is the road to other apps.
+   */
+  async shareFile(name: string, text: string, mediaType: string): Promise<void> {
+    const directory: AppDirectory = this.isIOS() ? 'DOCUMENTS' : 'DATA';
+    if (!isPlainFileName(name)) throw new Error('a shared file has a plain file name');
+    const { filesystem, fileOpener } = await this.plugins;
+    const { uri } = await filesystem.writeFile({
+      path: name,
+      data: text,
+      directory: directory as Directory,
+      encoding: 'utf8' as Encoding,
+    });
+    await fileOpener.open({ filePath: uri, contentType: mediaType });
   }
 
   /** Web addresses open in the system's browser; mail and telephone addresses in their apps. */

@@ -47,6 +47,12 @@ export abstract class NativeShell {
   /** Downloads an address to a file path, sending no session header. */
   abstract download(address: string, path: string): Promise<void>;
   abstract openFile(path: string, mediaType: string): Promise<void>;
+  /**
+   * Hands a text file the client made to the user: a browser downloads it under the name; a
+   * device writes it (UTF-8) into the app's files and opens it with the system's viewer, from
+   * where the user shares or keeps it. The name is a plain file name.
+   */
+  abstract shareFile(name: string, text: string, mediaType: string): Promise<void>;
   abstract openInSystemBrowser(address: string): Promise<void>;
   abstract showNativeToast(text: string): Promise<void>;
 

@@ -38,6 +38,9 @@ export class FakePlugins {
           uri: directory === 'DOCUMENTS' ? 'file:///var/app/Documents' : 'file:///data/user/0/app/files/',
         })),
         downloadFile: call('filesystem.downloadFile', () => ({ path: 'done' })),
+        writeFile: call('filesystem.writeFile', ({ path, directory }: { path: string; directory: string }) => ({
+          uri: `${directory === 'DOCUMENTS' ? 'file:///var/app/Documents/' : 'file:///data/user/0/app/files/'}${path}`,
+        })),
       },
       fileTransfer: options.fileTransfer
         ? { downloadFile: call('fileTransfer.downloadFile', ({ path }: { path: string }) => ({ path })) }

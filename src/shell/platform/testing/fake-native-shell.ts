@@ -21,6 +21,8 @@ export interface FakeShellOptions {
   downloadError?: Error;
   /** Hiding the splash fails with this error when set. */
   splashError?: Error;
+  /** Sharing a file fails with this error when set. */
+  shareError?: Error;
 }
 
 /** A scriptable shell for tests: every call is recorded, every event can be raised. */
@@ -31,6 +33,7 @@ export class FakeNativeShell extends NativeShell {
   readonly calls: string[] = [];
   readonly downloads: { address: string; path: string }[] = [];
   readonly openedFiles: { path: string; mediaType: string }[] = [];
+  readonly sharedFiles: { name: string; text: string; mediaType: string }[] = [];
   readonly browserOpened: string[] = [];
   readonly toasts: string[] = [];
 
@@ -39,6 +42,7 @@ export class FakeNativeShell extends NativeShell {
   pushToken: string | null;
   downloadError: Error | undefined;
   splashError: Error | undefined;
+  shareError: Error | undefined;
 
   private readonly onlineEvents = new Subject<void>();
   private readonly resumeEvents = new Subject<void>();
@@ -61,6 +65,7 @@ export class FakeNativeShell extends NativeShell {
     this.pushToken = options.pushToken === undefined ? null : options.pushToken;
     this.downloadError = options.downloadError;
     this.splashError = options.splashError;
+    this.shareError = options.shareError;
     this.readyPromise = options.holdReady ? new Promise((resolve) => (this.releaseReady = resolve)) : Promise.resolve();
     this.push = {
       getToken: async () => {
@@ -135,6 +140,11 @@ export class FakeNativeShell extends NativeShell {
 
   async openFile(path: string, mediaType: string): Promise<void> {
     this.openedFiles.push({ path, mediaType });
+  }
+
+  async shareFile(name: string, text: string, mediaType: string): Promise<void> {
+    this.sharedFiles.push({ name, text, mediaType });
+    if (this.shareError) throw this.shareError;
   }
 
   async openInSystemBrowser(address: string): Promise<void> {
