@@ -1,6 +1,6 @@
 import { HttpClient, HttpContext } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, defer, from, map, of, share, switchMap, tap } from 'rxjs';
+import { Observable, catchError, defer, from, map, of, share, switchMap, tap, throwError } from 'rxjs';
 import { AuthData } from './auth-data';
 import { Envelope } from '../api/envelope';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -18,7 +18,7 @@ const AUTH = '/api/employee_auth';
 const WAITED_SESSION_REQUEST = () => new HttpContext().set(ASKS_FOR_SESSION, true).set(PERSON_WAITS, true);
 
 export interface CompanyConfigAnswer {
-  punch_clock_enabled?: boolean;
+  punch_clock_enabled?: boolean | string | number;
   trackable_after_begin_minutes?: number;
   track_step_minutes?: number;
 }
@@ -37,6 +37,41 @@ export interface Credentials {
 }
 
 const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object';
+
+/**
+ * A sign-in or validation answer that carries no session data: the sign-in or validation
+ * failed. `words` holds the answer's own words, when it has any.
+ */
+export class SessionAnswerWithoutData extends Error {
+  override readonly name = 'SessionAnswerWithoutData';
+  constructor(readonly words: string | undefined) {
+    super('session answer without data');
+  }
+}
+
+/** The first readable text an answer carries: its errors, its message, its meta messages. */
+function answerWords(answer: unknown): string | undefined {
+  if (!isObject(answer)) return undefined;
+  const errors = isObject(answer['errors']) ? answer['errors']['full_messages'] : undefined;
+  const meta = isObject(answer['meta']) ? answer['meta']['messages'] : undefined;
+  const candidates = [
+    ...(Array.isArray(errors) ? errors : []),
+    answer['message'],
+    ...(Array.isArray(meta) ? meta.map((m: unknown) => (isObject(m) ? m['detail'] : undefined)) : []),
+  ];
+  const first = candidates.find((text): text is string => typeof text === 'string' && text.trim() !== '');
+  return first?.trim();
+}
+
+/** The forms of yes and no a company's settings come in. */
+const PUNCH_CLOCK_FLAGS = new Map<unknown, boolean>([
+  [true, true],
+  ['true', true],
+  [1, true],
+  [false, false],
+  ['false', false],
+  [0, false],
+]);
 
 /** Wire numbers may come as numbers or decimal text; anything else is no value. */
 function asNumber(value: unknown): number | undefined {
@@ -58,23 +93,32 @@ export class UserService {
   private readonly store = inject(KeyValueStore);
   private readonly employees = inject(EmployeeService);
 
+  /**
+   * Signs in. The company settings start from their defaults; an answer without the session's
+   * data (no employee id) is a failed sign-in, and the token values it brought are not kept.
+   */
   login(credentials: Credentials): Observable<Envelope<SessionData>> {
     const context = WAITED_SESSION_REQUEST();
-    return this.http.post<Envelope<SessionData>>(`${AUTH}/sign_in`, credentials, { context }).pipe(
-      tap({
-        next: (answer) => {
-          this.expiry.began();
-          // An answer without data carries no values: what is stored stays as it was.
-          if (!isObject(answer?.data)) return;
-          const data = answer.data;
-          this.auth.updateEmployee(asNumber(data.id));
-          this.auth.updateToken(typeof data.token === 'string' ? data.token : undefined);
-          this.auth.updateUser(asNumber(data.user_id));
-          this.writeRuntimeConfig(data);
-          this.session.signedIn(asNumber(data.id));
-        },
-        error: (error: unknown) => this.logger.failure('sign-in failed', error),
+    return defer(() => {
+      this.config.resetSession();
+      return this.http.post<Envelope<SessionData>>(`${AUTH}/sign_in`, credentials, { context });
+    }).pipe(
+      switchMap((answer) => {
+        const data = answer?.data;
+        if (!isObject(data) || asNumber(data.id) === undefined) {
+          return from(this.forgetTokens()).pipe(
+            switchMap(() => throwError(() => new SessionAnswerWithoutData(answerWords(answer)))),
+          );
+        }
+        this.expiry.began();
+        this.auth.updateEmployee(asNumber(data.id));
+        this.auth.updateToken(typeof data.token === 'string' ? data.token : undefined);
+        this.auth.updateUser(asNumber(data.user_id));
+        this.writeRuntimeConfig(data);
+        this.session.signedIn(asNumber(data.id));
+        return of(answer);
       }),
+      tap({ error: (error: unknown) => this.logger.failure('sign-in failed', error) }),
     );
   }
 
@@ -83,15 +127,22 @@ export class UserService {
    * session that is already under way (the start begins one early); without it one starts now.
    */
   validate(restored: Promise<void> = this.auth.updateFromStorage()): Observable<Envelope<SessionData>> {
-    return from(restored).pipe(
+    return defer(() => {
+      this.config.resetSession();
+      return from(restored);
+    }).pipe(
       switchMap(() =>
         this.http.get<Envelope<SessionData>>(`${AUTH}/validate_token`, { context: WAITED_SESSION_REQUEST() }),
       ),
-      tap((answer) => {
+      switchMap((answer) => {
+        // Without the session's data the tabs would open in defaults: the validation failed.
+        if (!isObject(answer?.data) || Object.keys(answer.data).length === 0) {
+          return throwError(() => new SessionAnswerWithoutData(answerWords(answer)));
+        }
         this.expiry.began();
-        if (!isObject(answer?.data)) return;
         this.writeRuntimeConfig(answer.data);
         this.session.signedIn(AuthData.employeeID);
+        return of(answer);
       }),
     );
   }
@@ -105,6 +156,7 @@ export class UserService {
   logout(): Observable<unknown> {
     return defer(() => {
       this.expiry.left();
+      this.config.resetSession();
       this.employees.forget();
       return this.push.disable().pipe(catchError(() => of(null)));
     }).pipe(
@@ -141,7 +193,11 @@ export class UserService {
   private writeRuntimeConfig(data: Record<string, unknown>): void {
     const config = isObject(data['config']) ? data['config'] : {};
     const punchClock = config['punch_clock_enabled'];
-    this.config.set('punchClockEnabled', typeof punchClock === 'boolean' ? punchClock : undefined);
+    if (PUNCH_CLOCK_FLAGS.has(punchClock)) this.config.set('punchClockEnabled', PUNCH_CLOCK_FLAGS.get(punchClock));
+    else if (punchClock !== undefined && punchClock !== null) {
+      // The default (no punch clock) stays; the log tells what the company sent.
+      this.logger.warn('punch_clock_enabled not understood', { value: String(punchClock).slice(0, 40) });
+    }
     this.config.set('locale', typeof data['locale'] === 'string' ? data['locale'] : undefined);
     this.config.set('trackableAfterBeginMinutes', asNumber(config['trackable_after_begin_minutes']) || 0);
     this.config.set('trackStepMinutes', asNumber(config['track_step_minutes']) || 0);
