@@ -82,13 +82,15 @@ describe('session and login', () => {
     await context.close();
   });
 
-  it('gives the English demo user the English titles', async () => {
+  it('gives the English demo user the English titles, and the page names its language', async () => {
     const { page, context } = await demo.newPage();
     await page.goto('/');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
     await signInThroughTheForm(page, 'punch@demo.test', PASSWORD);
     await expect
       .poll(() => tabTitles(page), { timeout: 10_000 })
       .toEqual(['Dashboard', 'Offers', 'Assignments', 'Calendar', 'Documents']);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
     await context.close();
   });
 
