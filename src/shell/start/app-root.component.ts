@@ -42,6 +42,9 @@ defineSpinner();
 /** The overlays a screen may have open over the stack. */
 const OVERLAYS = 'ion-modal, ion-alert, ion-loading, ion-popover, ion-action-sheet';
 
+/** Below the UI kit's overlays (100) and menus (99): going back in a stack comes last. */
+const NAVIGATION_BACK_PRIORITY = 0;
+
 /** The root: one top-level navigation stack, and the start that chooses its first screen. */
 @Component({
   selector: 'app-root',
@@ -163,6 +166,16 @@ export class AppRoot implements AfterViewInit {
     }
     await this.shell.hideSplash();
     await this.sessionStands(answer, false);
+  }
+
+  /**
+   * The hardware back button (Android), as the UI kit announces it: overlays have the higher
+   * priority and close first; then the stack on top goes back.
+   */
+  @HostListener('document:ionBackButton', ['$event'])
+  protected hardwareBack(event: Event): void {
+    const { detail } = event as CustomEvent<{ register?(priority: number, handler: () => Promise<void>): void }>;
+    detail?.register?.(NAVIGATION_BACK_PRIORITY, () => this.rootNav.back());
   }
 
   /**
