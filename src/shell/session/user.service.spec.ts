@@ -1,13 +1,13 @@
 import { HttpClient, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { of, throwError } from 'rxjs';
+import { NEVER, of, throwError } from 'rxjs';
 import { AuthData } from './auth-data';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
 import { PushNotificationService } from '../push/push-notification.service';
 import { RuntimeConfig } from '../platform/runtime-config';
 import { SessionScope } from './session-scope';
-import { SessionAnswerWithoutData, UserService } from './user.service';
+import { LOGOUT_SIGN_OUT_MS, LOGOUT_WITHDRAW_MS, SessionAnswerWithoutData, UserService } from './user.service';
 import { Logger } from '../platform/logger';
 import { EmployeeService } from '../settings/employee.service';
 import { SessionExpiry } from './session-expiry';
@@ -240,6 +240,40 @@ describe('UserService', () => {
     expect(await store.get('api.expiry')).toBe(0);
     expect(await store.get('account')).toBe('acme.solvik.example');
     expect(await store.get('api.employeeID')).toBe(5);
+  });
+
+  it('a logout whose withdraw and sign-out never answer keeps their order and finishes within seconds', async () => {
+    vi.useFakeTimers();
+    try {
+      const steps: string[] = [];
+      TestBed.configureTestingModule({
+        providers: [
+          provideHttpClient(),
+          provideHttpClientTesting(),
+          { provide: KeyValueStore, useValue: new MemoryKeyValueStore({ 'api.access-token': 'tok' }) },
+          { provide: PushNotificationService, useValue: { disable: () => (steps.push('withdraw'), NEVER) } },
+        ],
+      });
+      TestBed.inject(Logger).useSinks();
+      const backend = TestBed.inject(HttpTestingController);
+      TestBed.inject(UserService)
+        .logout()
+        .subscribe({ complete: () => steps.push('finished') });
+      await vi.advanceTimersByTimeAsync(LOGOUT_WITHDRAW_MS - 1);
+      backend.expectNone('/api/employee_auth/sign_out');
+      await vi.advanceTimersByTimeAsync(1);
+      const signOut = backend.expectOne('/api/employee_auth/sign_out');
+      steps.push('sign-out sent');
+      await vi.advanceTimersByTimeAsync(LOGOUT_SIGN_OUT_MS);
+      expect(signOut.cancelled).toBe(true);
+      expect(steps).toEqual(['withdraw', 'sign-out sent', 'finished']);
+      // The welcome screen follows at once: well within five seconds of the tap.
+      expect(LOGOUT_WITHDRAW_MS + LOGOUT_SIGN_OUT_MS).toBeLessThanOrEqual(4000);
+      // A sign-out that did not happen leaves no session to resume at the next start.
+      expect(AuthData.accessToken).toBe('');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('changePassword sends one request whose answer all listeners share', () => {

@@ -1,6 +1,6 @@
 import { HttpClient, HttpContext } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, defer, from, map, of, share, switchMap, tap, throwError } from 'rxjs';
+import { Observable, catchError, defer, from, map, of, share, switchMap, tap, throwError, timeout } from 'rxjs';
 import { AuthData } from './auth-data';
 import { Envelope } from '../api/envelope';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -35,6 +35,15 @@ export interface Credentials {
   email: string;
   password: string;
 }
+
+/**
+ * How long each step of a logout may take: the user reaches the welcome screen within a few
+ * seconds whatever the server does. A withdraw that does not finish in time is given up (the
+ * server sends nothing to a signed-out session's device anyway); a sign-out that does not is a
+ * failed one.
+ */
+export const LOGOUT_WITHDRAW_MS = 1500;
+export const LOGOUT_SIGN_OUT_MS = 2000;
 
 const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object';
 
@@ -158,10 +167,17 @@ export class UserService {
       this.expiry.left();
       this.config.resetSession();
       this.employees.forget();
-      return this.push.disable().pipe(catchError(() => of(null)));
+      return this.push.disable().pipe(
+        timeout({ first: LOGOUT_WITHDRAW_MS }),
+        catchError((failure: unknown) => {
+          this.logger.failure('push token withdraw given up', failure);
+          return of(null);
+        }),
+      );
     }).pipe(
       switchMap(() =>
         this.http.get(`${AUTH}/sign_out`, { context: new HttpContext().set(ASKS_FOR_SESSION, true) }).pipe(
+          timeout({ first: LOGOUT_SIGN_OUT_MS }),
           catchError((failure: unknown) => {
             this.logger.failure('sign-out failed', failure);
             return from(this.forgetTokens()).pipe(map(() => null));
