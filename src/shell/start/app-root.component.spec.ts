@@ -67,7 +67,14 @@ function start(options: StartOptions): Run {
   const validate = (restored?: Promise<void>): Observable<unknown> => {
     calls.push('validate');
     restores.push(restored);
-    return options.validation === 'ok' ? of({ data: { locale: 'en' } }) : throwError(() => new Error('401'));
+    if (options.validation !== 'ok') return throwError(() => new Error('401'));
+    TestBed.inject(SessionExpiry).began();
+    return of({ data: { locale: 'en' } });
+  };
+  const logout = (): Observable<unknown> => {
+    calls.push('logout');
+    TestBed.inject(SessionExpiry).left();
+    return of(null);
   };
   TestBed.configureTestingModule({
     providers: [
@@ -80,7 +87,7 @@ function start(options: StartOptions): Run {
           ...(options.account ? { account: options.account } : {}),
         }),
       },
-      { provide: UserService, useValue: { validate } },
+      { provide: UserService, useValue: { validate, logout } },
       {
         provide: PushNotificationService,
         useValue: { onAppStart: () => calls.push('onAppStart'), onNativeStart: () => calls.push('onNativeStart') },
@@ -257,11 +264,18 @@ describe('AppRoot first screen', () => {
       expect(location.pathname + location.search + location.hash).toBe(address);
     });
 
-    it('over a session the named user signs in, so the server language of the old one is not taken', async () => {
+    it('over a session the named user signs in once that session has ended, and the old language is not taken', async () => {
       history.replaceState(null, '', signIn);
       const run = start({ device: true, account: 'acme.solvik.example', validation: 'ok' });
       await vi.waitFor(() => expect(run.pushed).toEqual([LoginPage]));
-      expect(run.calls).toEqual(['language de', 'validate', 'root welcome', 'push login']);
+      expect(run.calls).toEqual(['language de', 'validate', 'logout', 'root welcome', 'push login']);
+    });
+
+    it('without a session there is none to end', async () => {
+      history.replaceState(null, '', signIn);
+      const run = start({ device: false, validation: 'refused' });
+      await vi.waitFor(() => expect(run.pushed).toEqual([LoginPage]));
+      expect(run.calls).not.toContain('logout');
     });
   });
 
@@ -271,12 +285,17 @@ describe('AppRoot first screen', () => {
       window.dispatchEvent(new HashChangeEvent('hashchange'));
     };
 
-    it('takes down the tabs and puts the login screen over the welcome screen', async () => {
+    it('ends the standing session, takes down the tabs and puts the login screen over the welcome screen', async () => {
       const run = start({ device: false, validation: 'ok' });
       await vi.waitFor(() => expect(run.roots.map((root) => root.page)).toEqual([Tabs]));
       open('/#/login?email=b%40b.example&password=other');
       await vi.waitFor(() => expect(run.pushed).toEqual([LoginPage]));
-      expect(run.roots.map((root) => root.page)).toEqual([Tabs, WelcomePage]);
+      expect(run.calls.slice(-3)).toEqual(['logout', 'root welcome', 'push login']);
+
+      // A second address over the login screen: no session stands, none is ended.
+      open('/#/login?email=c%40b.example&password=third');
+      await vi.waitFor(() => expect(run.pushed).toEqual([LoginPage, LoginPage]));
+      expect(run.calls.filter((call) => call === 'logout')).toHaveLength(1);
     });
 
     it.each([

@@ -95,10 +95,10 @@ export class AppRoot implements AfterViewInit {
    */
   private storedReads?: { account: Promise<string | undefined>; session: Promise<void> };
 
+  private readonly expiry = inject(SessionExpiry);
+
   constructor() {
-    inject(SessionExpiry)
-      .ended$.pipe(takeUntilDestroyed())
-      .subscribe(() => void this.sessionEnded());
+    this.expiry.ended$.pipe(takeUntilDestroyed()).subscribe(() => void this.sessionEnded());
     this.storedReads = {
       account: this.shell.hasBridge
         ? this.store.get<string>('account').catch(() => undefined)
@@ -187,7 +187,19 @@ export class AppRoot implements AfterViewInit {
     // Before the start has decided, the start itself reads the address; without a company
     // there is nobody to sign in with.
     if (!this.rootPage || this.rootPage === IntroPage || !isSignInAddress(location.hash)) return;
-    void this.show(WelcomePage, true);
+    void this.endStandingSession().then(() => this.show(WelcomePage, true));
+  }
+
+  /**
+   * Before another person signs in, the session that stands ends as a logout ends it: its push
+   * token withdrawn, signed out at the server. Otherwise it would stay valid, and its device
+   * would still receive the first person's notifications.
+   */
+  private async endStandingSession(): Promise<void> {
+    if (!this.expiry.stands) return;
+    await firstValueFrom(this.users.logout(), { defaultValue: null }).catch((failure: unknown) =>
+      this.logger.failure('standing session not ended', failure),
+    );
   }
 
   /**
@@ -222,6 +234,7 @@ export class AppRoot implements AfterViewInit {
   /** The validated session begins, unless the address names someone to sign in instead. */
   private async sessionStands(answer: Envelope<SessionData>, animated: boolean): Promise<void> {
     if (isSignInAddress(location.hash)) {
+      await this.endStandingSession();
       await this.show(WelcomePage, animated);
       return;
     }
