@@ -172,7 +172,7 @@ describe('session and login', () => {
     await context.close();
   });
 
-  it('a session signed out elsewhere leads once to the welcome screen with the login error, and a new sign-in works', async () => {
+  it('a session signed out elsewhere leads once to the welcome screen that says so, and a new sign-in works', async () => {
     const { page, context, consoleErrors } = await demo.newPage();
     let session: Record<string, string> = {};
     page.on('request', (request) => {
@@ -196,7 +196,7 @@ describe('session and login', () => {
     await page.locator('page-welcome ion-button').waitFor();
     await expect
       .poll(() => page.locator('ion-toast').evaluateAll((t) => t.map((e) => (e as HTMLIonToastElement).message)))
-      .toEqual([expect.stringContaining('Anmeldung fehlgeschlagen.')]);
+      .toEqual([expect.stringContaining('Ihre Anmeldung ist nicht mehr gültig')]);
     expect(await page.locator('time-tracking-form').count()).toBe(0);
     expect(await page.locator('page-tabs').count()).toBe(0);
 

@@ -114,6 +114,6 @@ export class CreateAvailabilityPage implements OnInit {
 
   private loadFailed(failure: unknown): void {
     this.logger.failure('Availability choices not loaded', failure);
-    void this.notice.show(failure, 'AVAILABILITIES_CREATE');
+    void this.notice.show(failure, 'AVAILABILITY_CHOICES_NOT_LOADED');
   }
 }

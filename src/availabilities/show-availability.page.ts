@@ -146,6 +146,6 @@ export class ShowAvailabilityPage implements OnInit {
     this.logger.failure('Availability not loaded', failure);
     this.failure.set(serverMessage(failure));
     this.loading.set(false);
-    void this.notice.show(failure, 'AVAILABILITIES_SINGLE');
+    void this.notice.show(failure, 'AVAILABILITY_NOT_LOADED');
   }
 }

@@ -299,13 +299,13 @@ export class TimeTrackingForm implements OnInit {
         error: (failure: unknown) => {
           this.saving.set(false);
           this.logger.failure('Tracked time not saved', failure);
-          void this.notice.show(failure, 'ASSIGNMENT_TRACK_TIME');
+          void this.notice.show(failure, 'ASSIGNMENT_TIME_NOT_SAVED');
         },
         complete: () => {
           if (saved) return;
           this.saving.set(false);
           this.logger.warn('Tracked time not saved: no answer');
-          void this.notice.show(undefined, 'ASSIGNMENT_TRACK_TIME');
+          void this.notice.show(undefined, 'ASSIGNMENT_TIME_NOT_SAVED');
         },
       });
   }

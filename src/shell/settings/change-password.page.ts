@@ -93,7 +93,7 @@ export class ChangePasswordPage {
       // The dialog stays open; the server's words, or the name of what did not happen.
       error: (failure: unknown) => {
         this.logger.failure('password not changed', failure);
-        void this.notice.show(failure, 'SETTINGS_PASSWORD_CHANGE');
+        void this.notice.show(failure, 'PASSWORD_NOT_CHANGED');
       },
     });
   }

@@ -121,8 +121,11 @@ function start(options: StartOptions): Run {
   });
   TestBed.overrideComponent(AppRoot, { set: { imports: [], template: '<div #nav></div>' } });
   const translate = TestBed.inject(TranslateService);
-  translate.setTranslation('de', { BACK_BUTTON_TEXT: 'Zurück', LOGIN_ERROR: 'Anmeldung fehlgeschlagen.' });
-  translate.setTranslation('en', { BACK_BUTTON_TEXT: 'Back', LOGIN_ERROR: 'Login failed.' });
+  translate.setTranslation('de', {
+    BACK_BUTTON_TEXT: 'Zurück',
+    SESSION_ENDED: 'Ihre Anmeldung ist nicht mehr gültig.',
+  });
+  translate.setTranslation('en', { BACK_BUTTON_TEXT: 'Back', SESSION_ENDED: 'Your session has ended.' });
   const language = TestBed.inject(Language);
   const use = language.use.bind(language);
   vi.spyOn(language, 'use').mockImplementation((code) => {
@@ -321,7 +324,7 @@ describe('AppRoot first screen', () => {
     });
   });
 
-  it('a session the server ends leads once to the welcome screen with the login error, closing what was open', async () => {
+  it('a session the server ends leads once to the welcome screen that says so, closing what was open', async () => {
     const run = start({ device: false, validation: 'ok' });
     await vi.waitFor(() => expect(run.calls.at(-1)).toBe('root tabs'));
     const form = Object.assign(document.createElement('ion-modal'), { dismiss: vi.fn(async () => true) });
@@ -331,7 +334,7 @@ describe('AppRoot first screen', () => {
       expiry.began();
       expiry.refused(new Error('401'));
       expiry.refused(new Error('401'));
-      await vi.waitFor(() => expect(run.toasts).toEqual(['Login failed.']));
+      await vi.waitFor(() => expect(run.toasts).toEqual(['Your session has ended.']));
       expect(form.dismiss).toHaveBeenCalledTimes(1);
       expect(run.calls.filter((call) => call.startsWith('root'))).toEqual(['root tabs', 'root welcome']);
     } finally {

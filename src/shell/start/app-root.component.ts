@@ -210,7 +210,7 @@ export class AppRoot implements AfterViewInit {
     const open = Array.from(this.document.querySelectorAll(OVERLAYS));
     await Promise.all(open.map((overlay) => (overlay as HTMLIonModalElement).dismiss().catch(() => false)));
     await this.show(WelcomePage, true);
-    await this.notice.tell('LOGIN_ERROR');
+    await this.notice.tell('SESSION_ENDED');
   }
 
   /** The early reads serve the first start only; a later one reads anew. */
