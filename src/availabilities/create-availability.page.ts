@@ -57,6 +57,8 @@ export interface EditorOverlay {
   templateUrl: './create-availability.page.html',
 })
 export class CreateAvailabilityPage implements OnInit {
+  /** What screen readers call the dialog. */
+  static readonly dialogLabel = 'AVAILABILITIES_CREATE';
   readonly availability = input<AvailabilityDraft>();
   /** Set by the modal that shows the dialog. */
   modal?: EditorOverlay;

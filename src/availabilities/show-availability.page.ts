@@ -60,6 +60,8 @@ type ShownAvailability = AvailabilityDraft & { id: number | string };
   styleUrl: './show-availability.page.css',
 })
 export class ShowAvailabilityPage implements OnInit {
+  /** What screen readers call the dialog. */
+  static readonly dialogLabel = 'AVAILABILITIES_SINGLE';
   readonly availability = input<number | string>();
   /** Set by the modal that shows the dialog. */
   modal?: EditorOverlay;

@@ -151,6 +151,8 @@ export interface FormOverlay {
   styleUrl: './time-tracking-form.component.css',
 })
 export class TimeTrackingForm implements OnInit {
+  /** What screen readers call the dialog. */
+  static readonly dialogLabel = 'ASSIGNMENT_TRACK_TIME';
   readonly assignment = input.required<AssignmentRecord>();
   /** The times the form opens with; the form works on copies and leaves this one as it is. */
   readonly timeSet = input.required<TimeSet>();

@@ -231,6 +231,7 @@ const CATALOGUE: [key: string, en: string, de: string][] = [
     'Die Auswahl für eine neue Verfügbarkeit konnte nicht geladen werden.',
   ],
   ['ATTACHMENTS_NOT_LOADED', 'The documents could not be loaded.', 'Die Dokumente konnten nicht geladen werden.'],
+  ['QR_CODE_TITLE', 'Badge', 'Ausweis'],
 ];
 
 describe('shipped catalogues', () => {

@@ -169,8 +169,9 @@ export class UserService {
       this.employees.forget();
       return this.push.disable().pipe(
         timeout({ first: LOGOUT_WITHDRAW_MS }),
-        catchError((failure: unknown) => {
-          this.logger.failure('push token withdraw given up', failure);
+        catchError(() => {
+          // A withdraw that failed has logged why; one that took too long is left behind.
+          this.logger.warn('push token withdraw given up', { afterMs: LOGOUT_WITHDRAW_MS });
           return of(null);
         }),
       );
