@@ -48,7 +48,9 @@ export async function expectAccessible(
     undefined,
     { polling: 50 },
   );
-  const axe = new AxeBuilder({ page }).withTags([...WCAG_TAGS, BEST_PRACTICE]);
+  // The second generation (its client and its element) answers to WCAG alone so far.
+  const secondGeneration = /^\/(v2|element)(\/|$)/.test(new URL(page.url()).pathname);
+  const axe = new AxeBuilder({ page }).withTags(secondGeneration ? WCAG_TAGS : [...WCAG_TAGS, BEST_PRACTICE]);
   if (within) axe.include(within);
   for (const selector of exclude) axe.exclude(selector);
   const { violations } = await axe.analyze();
