@@ -57,9 +57,20 @@ const tabs = (page: Page) => page.locator('page-tabs ion-tab-bar');
 const dashboardItem = (page: Page, section: string, title: string) =>
   page.locator(`page-dashboard .section.${section} assignment-item`, { hasText: title });
 
-/** The one notice a failure gives: the server's words where its answer has them, else the fallback. */
-async function expectNotice(page: Page, kind: Kind, fallback: string): Promise<void> {
-  await expect.poll(() => toastTexts(page)).toEqual([SERVER_TEXT[kind] ?? fallback]);
+/** What the user is told to do when the server has no words: the server was not reached, or it failed. */
+const ADVICE = {
+  unreached: 'Bitte prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.',
+  failed: 'Bitte versuchen Sie es später erneut.',
+};
+
+/**
+ * The one notice a failure gives: the server's words where its answer has them, else what
+ * failed (`what`) and what to do about it.
+ */
+async function expectNotice(page: Page, kind: Kind, what: string): Promise<void> {
+  const advice = kind === 'hang' ? ADVICE.unreached : ADVICE.failed;
+  const sentence = /[.!?]$/.test(what) ? what : `${what}.`;
+  await expect.poll(() => toastTexts(page)).toEqual([SERVER_TEXT[kind] ?? `${sentence} ${advice}`]);
 }
 
 async function signIn(page: Page): Promise<void> {
@@ -249,7 +260,7 @@ const ROWS: Record<string, Row> = {
     act: ({ page }) => page.locator('#tab-button-assignments').click(),
     async failed({ page, kind, title }) {
       // What was shown stays, the new record is not on it, and the page says the refresh failed.
-      await expectNotice(page, kind, 'Dienste');
+      await expectNotice(page, kind, 'Die Dienste konnten nicht geladen werden.');
       await expect.poll(() => busy(page)).toBe(0);
       expect(await page.locator('page-assignments assignment-item').count()).toBeGreaterThan(0);
       expect(await page.locator('page-assignments assignment-item', { hasText: title }).count()).toBe(0);
@@ -270,7 +281,7 @@ const ROWS: Record<string, Row> = {
     act: ({ page }) => page.locator('page-assignments assignment-item h2 button.item-open').first().click(),
     async failed({ page, kind }) {
       await page.locator('page-assignment').waitFor();
-      await expectNotice(page, kind, 'Dienste');
+      await expectNotice(page, kind, 'Der Dienst konnte nicht geladen werden.');
       await expect.poll(() => busy(page)).toBe(0);
     },
     async recovers({ page }) {
@@ -295,7 +306,7 @@ const ROWS: Record<string, Row> = {
     },
     act: ({ page }) => page.locator('#tab-button-dashboard').click(),
     async failed({ page, kind, title }) {
-      await expectNotice(page, kind, 'Dashboard');
+      await expectNotice(page, kind, 'Das Dashboard konnte nicht aktualisiert werden.');
       await expect.poll(() => busy(page)).toBe(0);
       expect(await page.locator('page-dashboard message-item').count()).toBeGreaterThan(0);
       expect(await page.locator('page-dashboard message-item', { hasText: title }).count()).toBe(0);
@@ -323,7 +334,7 @@ const ROWS: Record<string, Row> = {
     },
     async failed({ page, kind, title }) {
       await page.locator('ion-alert').waitFor({ state: 'detached' });
-      await expectNotice(page, kind, 'Lesebestätigung');
+      await expectNotice(page, kind, 'Die Lesebestätigung wurde nicht gesendet.');
       await expect.poll(() => busy(page)).toBe(0);
       // The button stays for another try.
       expect(await dashboardItem(page, 'confirm', title).locator('confirmation-item ion-button').isEnabled()).toBe(
@@ -368,7 +379,7 @@ const ROWS: Record<string, Row> = {
     act: ({ page }) => page.locator('time-tracking-form .save-button').click(),
     async failed({ page, kind }) {
       // The form stays with what was entered and says why.
-      await expectNotice(page, kind, 'Zeiten erfassen');
+      await expectNotice(page, kind, 'Die Zeiten wurden nicht gespeichert.');
       const form = page.locator('time-tracking-form');
       expect(await form.locator('input[name="km_driven"]').inputValue()).toBe('7');
       expect(await form.locator('.save-button').isEnabled()).toBe(true);
@@ -396,7 +407,7 @@ const ROWS: Record<string, Row> = {
     },
     act: ({ page }) => page.locator('#tab-button-invitations').click(),
     async failed({ page, kind, title }) {
-      await expectNotice(page, kind, 'Einladungen');
+      await expectNotice(page, kind, 'Die Einladungen konnten nicht geladen werden.');
       await expect.poll(() => busy(page)).toBe(0);
       expect(await page.locator('page-invitations invitation-item').count()).toBeGreaterThan(0);
       expect(await offerRow(page, title).count()).toBe(0);
@@ -418,7 +429,7 @@ const ROWS: Record<string, Row> = {
     act: ({ page, title }) => offerRow(page, title).locator('h2 button').first().click(),
     async failed({ page, kind }) {
       await page.locator('page-invitation').waitFor();
-      await expectNotice(page, kind, 'Einladungen');
+      await expectNotice(page, kind, 'Die Einladung konnte nicht geladen werden.');
       await expect.poll(() => busy(page)).toBe(0);
     },
     async recovers({ page, title }) {
@@ -442,7 +453,7 @@ const ROWS: Record<string, Row> = {
       await page.locator('ion-alert button', { hasText: 'Bewerben' }).click();
     },
     async failed({ page, kind, title }) {
-      await expectNotice(page, kind, 'Bewerben');
+      await expectNotice(page, kind, 'Ihre Bewerbung wurde nicht gesendet.');
       await expect.poll(() => busy(page)).toBe(0);
       // Still open: the buttons stay for another try.
       await offerRow(page, title).locator('ion-button', { hasText: 'Bewerben' }).waitFor();
@@ -464,7 +475,7 @@ const ROWS: Record<string, Row> = {
     act: ({ page }) => reenter(page, 'dashboard', 'availabilities'),
     async failed({ page, kind, title }) {
       // The month stays as it was, without the new entry, and the day can still be chosen.
-      await expectNotice(page, kind, 'Verfügbarkeiten');
+      await expectNotice(page, kind, 'Die Verfügbarkeiten konnten nicht geladen werden.');
       await expect.poll(() => busy(page)).toBe(0);
       expect(await calendar(page).locator('month-grid button.day.marked').count()).toBeGreaterThan(0);
       expect(await entryTexts(page)).not.toContain(title);
@@ -483,7 +494,7 @@ const ROWS: Record<string, Row> = {
     async failed({ page, kind }) {
       // Without the shifts no availability is shown; the days can still be chosen, and tomorrow
       // (availability 501, 08:00 to 16:00) lists what else it holds.
-      await expectNotice(page, kind, 'Verfügbarkeiten');
+      await expectNotice(page, kind, 'Die Verfügbarkeiten konnten nicht geladen werden.');
       await expect.poll(() => busy(page)).toBe(0);
       const selected = calendar(page).locator('month-grid button[aria-pressed="true"]');
       const today = await selected.getAttribute('aria-label');
@@ -504,7 +515,7 @@ const ROWS: Record<string, Row> = {
     act: ({ page }) => page.locator('#tab-button-availabilities').click(),
     async failed({ page, kind }) {
       // The entries come without the types; only the templates, which need them, are missing.
-      await expectNotice(page, kind, 'Verfügbarkeiten');
+      await expectNotice(page, kind, 'Die Verfügbarkeiten konnten nicht geladen werden.');
       await expect.poll(() => busy(page)).toBe(0);
       await calendar(page).locator('month-grid button.day.marked').first().waitFor();
       expect(await calendar(page).locator('div.template').count()).toBe(0);
@@ -567,7 +578,7 @@ const ROWS: Record<string, Row> = {
     async failed({ page, kind }) {
       // The spinner ends, the dialog says there is nothing to show and keeps its close button.
       await page.locator('page-show-availability').waitFor();
-      await expectNotice(page, kind, 'Verfügbarkeit');
+      await expectNotice(page, kind, 'Die Verfügbarkeit konnte nicht geladen werden.');
       await expect.poll(() => busy(page)).toBe(0);
       await page.locator('page-show-availability .load-failure').waitFor();
       expect(
@@ -661,7 +672,7 @@ const ROWS: Record<string, Row> = {
     act: ({ page }) => page.locator('#tab-button-attachments').click(),
     async failed({ page, kind }) {
       // What was shown stays, the empty text does not appear, and the page says the list failed.
-      await expectNotice(page, kind, 'Dokumente');
+      await expectNotice(page, kind, 'Die Dokumente konnten nicht geladen werden.');
       await expect.poll(() => busy(page)).toBe(0);
       expect(await page.locator('page-attachments ion-item.attachment').count()).toBe(3);
       expect(await page.locator('page-attachments .empty').count()).toBe(0);
@@ -686,7 +697,7 @@ const ROWS: Record<string, Row> = {
     act: ({ page }) => page.locator('page-change-password ion-button.done').click(),
     async failed({ page, kind }) {
       // The dialog stays, its fields emptied at once, and says why.
-      await expectNotice(page, kind, 'Passwort ändern');
+      await expectNotice(page, kind, 'Das Passwort wurde nicht geändert.');
       await expect.poll(() => busy(page)).toBe(0);
       const dialog = page.locator('page-change-password');
       expect(await dialog.locator('ion-input.password input').inputValue()).toBe('');

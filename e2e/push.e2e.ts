@@ -170,7 +170,8 @@ describe('web push in the browser', () => {
       expect(await watched(page)).toEqual({ permissionAsked: 0, unhandled: [] });
       // No token came, so none is withdrawn; the failure is in the log.
       expect(withdrawn).toEqual([]);
-      expect(warnings).toContainEqual(expect.stringContaining('web push token unavailable'));
+      // The library gives up, or the logout gives up on it first (a push service that never answers).
+      expect(warnings).toContainEqual(expect.stringMatching(/web push token unavailable|push token withdraw given up/));
       expect(asked.length > 0).toBe(asksService);
 
       await page.reload();

@@ -82,13 +82,15 @@ describe('session and login', () => {
     await context.close();
   });
 
-  it('gives the English demo user the English titles', async () => {
+  it('gives the English demo user the English titles, and the page names its language', async () => {
     const { page, context } = await demo.newPage();
     await page.goto('/');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
     await signInThroughTheForm(page, 'punch@demo.test', PASSWORD);
     await expect
       .poll(() => tabTitles(page), { timeout: 10_000 })
       .toEqual(['Dashboard', 'Offers', 'Assignments', 'Calendar', 'Documents']);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
     await context.close();
   });
 
@@ -123,9 +125,24 @@ describe('session and login', () => {
 
   it('a sign-in address over the running session of the other user signs in the one it names', async () => {
     const { page, context, consoleErrors } = await demo.newPage();
+    let first: Record<string, string> = {};
+    const order: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/api/employee_auth/')) order.push(path.slice('/api/employee_auth/'.length));
+    });
     await page.goto('/');
     await signInThroughTheForm(page, 'employee@demo.test', PASSWORD);
     await expect.poll(() => tabTitles(page)).toEqual(['Dashboard', 'Angebote', 'Dienste', 'Kalender', 'Dokumente']);
+    await page.locator('page-dashboard assignment-item').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    // The first session as the client holds it now (its token turns with every answer).
+    first = await page.evaluate(() => ({
+      'access-token': JSON.parse(localStorage.getItem('api.access-token') ?? '""'),
+      client: JSON.parse(localStorage.getItem('api.client') ?? '""'),
+      uid: JSON.parse(localStorage.getItem('api.uid') ?? '""'),
+    }));
+    expect((await fetch(`${demo.baseURL}/api/employee_auth/validate_token`, { headers: first })).status).toBe(200);
 
     // Only the fragment changes: the page stays, the tabs of the first session go.
     await page.goto(`/#/login?email=${encodeURIComponent('punch@demo.test')}&password=${PASSWORD}`);
@@ -133,6 +150,9 @@ describe('session and login', () => {
     await expect.poll(() => tabTitles(page)).toEqual(['Dashboard', 'Offers', 'Assignments', 'Calendar', 'Documents']);
     expect(await page.locator('page-tabs').count()).toBe(1);
     expect(page.url()).not.toContain(PASSWORD);
+    // The first session was ended before the second sign-in: the server no longer takes it.
+    expect(order.filter((step) => step !== 'validate_token')).toEqual(['sign_in', 'sign_out', 'sign_in']);
+    expect((await fetch(`${demo.baseURL}/api/employee_auth/validate_token`, { headers: first })).status).toBe(401);
     expect(consoleErrors).toEqual([]);
     await context.close();
   });
@@ -152,7 +172,7 @@ describe('session and login', () => {
     await context.close();
   });
 
-  it('a session signed out elsewhere leads once to the welcome screen with the login error, and a new sign-in works', async () => {
+  it('a session signed out elsewhere leads once to the welcome screen that says so, and a new sign-in works', async () => {
     const { page, context, consoleErrors } = await demo.newPage();
     let session: Record<string, string> = {};
     page.on('request', (request) => {
@@ -176,13 +196,40 @@ describe('session and login', () => {
     await page.locator('page-welcome ion-button').waitFor();
     await expect
       .poll(() => page.locator('ion-toast').evaluateAll((t) => t.map((e) => (e as HTMLIonToastElement).message)))
-      .toEqual([expect.stringContaining('Anmeldung fehlgeschlagen.')]);
+      .toEqual([expect.stringContaining('Ihre Anmeldung ist nicht mehr gültig')]);
     expect(await page.locator('time-tracking-form').count()).toBe(0);
     expect(await page.locator('page-tabs').count()).toBe(0);
 
     await signInThroughTheForm(page, 'employee@demo.test', PASSWORD);
     await expect.poll(() => tabTitles(page)).toEqual(['Dashboard', 'Angebote', 'Dienste', 'Kalender', 'Dokumente']);
     expect(consoleErrors.filter((error) => !error.startsWith('Failed to load resource'))).toEqual([]);
+    await context.close();
+  });
+
+  it('a sign-in answer without data after another person left is a failed sign-in, and takes nothing of the one before', async () => {
+    const { page, context } = await demo.newPage();
+    await page.goto('/');
+    await signInThroughTheForm(page, 'punch@demo.test', PASSWORD);
+    await expect.poll(() => tabTitles(page)).toEqual(['Dashboard', 'Offers', 'Assignments', 'Calendar', 'Documents']);
+    await page.locator('page-dashboard ion-button.settings').click();
+    await page.locator('page-settings .logout').click();
+    await page.locator('page-welcome ion-button').waitFor();
+
+    await demo.testRoute('POST', '/__test__/faults', { route: 'POST /api/employee_auth/sign_in', kind: 'empty-data' });
+    try {
+      await signInThroughTheForm(page, 'employee@demo.test', PASSWORD);
+      await expect
+        .poll(() => page.locator('ion-toast').evaluateAll((t) => t.map((e) => (e as HTMLIonToastElement).message)))
+        .toEqual([expect.stringMatching(/^(Anmeldung fehlgeschlagen|Login failed)\./)]);
+      expect(await page.locator('page-tabs').count()).toBe(0);
+    } finally {
+      await demo.testRoute('DELETE', '/__test__/faults');
+    }
+    await page.locator('page-login ion-input[type=email] input').fill('employee@demo.test');
+    await page.locator('page-login ion-input[type=password] input').fill(PASSWORD);
+    await page.locator('page-login ion-button[type=submit]').click();
+    await expect.poll(() => tabTitles(page)).toEqual(['Dashboard', 'Angebote', 'Dienste', 'Kalender', 'Dokumente']);
+    await page.locator('page-dashboard assignment-item').first().waitFor();
     await context.close();
   });
 

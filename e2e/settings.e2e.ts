@@ -100,4 +100,24 @@ describe('settings, password and QR badge', () => {
     expect(consoleErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
     await context.close();
   });
+
+  it('a logout whose sign-out never answers still reaches the welcome screen within five seconds', async () => {
+    // The client's own request time-outs, as a user has them.
+    const { page, context } = await demo.newPage({ locale: 'de-DE' });
+    await signIn(page, 'employee@demo.test');
+    await page.locator('page-dashboard ion-button.settings').click();
+    await page.locator('page-settings .logout').waitFor();
+    await demo.testRoute('POST', '/__test__/faults', { route: 'GET /api/employee_auth/sign_out', kind: 'hang' });
+    try {
+      await page.locator('page-settings .logout').click();
+      await page.locator('page-welcome ion-button').waitFor({ timeout: 5000 });
+      await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+      await page.reload();
+      await page.locator('page-welcome ion-button').waitFor();
+      expect(await page.locator('page-tabs').count()).toBe(0);
+    } finally {
+      await demo.testRoute('DELETE', '/__test__/faults');
+    }
+    await context.close();
+  });
 });

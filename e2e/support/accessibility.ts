@@ -2,6 +2,14 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+/** Rules that are no WCAG criterion but that every screen of ours keeps too (named dialogs, one banner, …). */
+const BEST_PRACTICE = 'best-practice';
+/**
+ * Moderate findings that fail a journey all the same: a dialog's header that reads as a second
+ * banner of the page. Other moderate ones are known and accepted: the host page turns zoom off
+ * (meta-viewport), and the tab bar's labels stand outside a landmark (region).
+ */
+const HELD_MODERATE = new Set(['landmark-no-duplicate-banner', 'landmark-unique']);
 
 /**
  * Runs axe over the screen the page shows now and fails on any serious or critical violation,
@@ -40,11 +48,15 @@ export async function expectAccessible(
     undefined,
     { polling: 50 },
   );
-  const axe = new AxeBuilder({ page }).withTags(WCAG_TAGS);
+  // The second generation (its client and its element) answers to WCAG alone so far.
+  const secondGeneration = /^\/(v2|element)(\/|$)/.test(new URL(page.url()).pathname);
+  const axe = new AxeBuilder({ page }).withTags(secondGeneration ? WCAG_TAGS : [...WCAG_TAGS, BEST_PRACTICE]);
   if (within) axe.include(within);
   for (const selector of exclude) axe.exclude(selector);
   const { violations } = await axe.analyze();
-  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const grave = violations.filter(
+    (v) => v.impact === 'serious' || v.impact === 'critical' || (v.impact === 'moderate' && HELD_MODERATE.has(v.id)),
+  );
   if (grave.length === 0) return;
   const lines = grave.map(
     (v) =>

@@ -11,7 +11,9 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     // Modal and stack parameters go through setInput, so that screens can take them as signal inputs.
-    provideIonic({ animated: true, useSetInputAPI: true }),
+    // The hardware back button is heard in a browser too, where nothing presses it, so that it
+    // behaves in every setting as on a phone.
+    provideIonic({ animated: true, useSetInputAPI: true, hardwareBackButton: true }),
     provideRequestPipeline(),
     providePlatform(),
     provideTranslateService({

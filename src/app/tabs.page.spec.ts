@@ -152,4 +152,21 @@ describe('main tabs', () => {
     await settle();
     expect(pushed).toEqual([]);
   });
+
+  it.each([
+    ['the tab in view', true, ['popToRoot']],
+    ['another tab', false, []],
+  ])('tapping %s leads its stack back to its first screen or leaves it', async (_case, selected, expected) => {
+    const { fixture } = setUp({});
+    const calls: string[] = [];
+    const tab = Object.assign(document.createElement('ion-tab'), { tab: 'dashboard' });
+    const stack = document.createElement('ion-nav');
+    tab.append(stack);
+    fixture.nativeElement.append(tab);
+    // The tab's stack records what the tap asks of it.
+    Object.assign(stack, { canGoBack: async () => true, popToRoot: async () => calls.push('popToRoot') });
+    const view = fixture.componentInstance as unknown as { tabTapped(event: Event): Promise<void> };
+    await view.tabTapped(new CustomEvent('ionTabButtonClick', { detail: { tab: 'dashboard', selected } }));
+    expect(calls).toEqual(expected);
+  });
 });

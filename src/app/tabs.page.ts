@@ -93,7 +93,11 @@ function routeOf(action: string | undefined): ActionRoute | undefined {
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-tabs (ionTabsWillChange)="willChange($event.detail.tab)" (ionTabsDidChange)="didChange($event.detail.tab)">
+    <ion-tabs
+      (ionTabsWillChange)="willChange($event.detail.tab)"
+      (ionTabsDidChange)="didChange($event.detail.tab)"
+      (ionTabButtonClick)="tabTapped($event)"
+    >
       @for (entry of tabs; track entry.tab; let i = $index) {
         <ion-tab [tab]="entry.tab">
           <!-- A tab's stack is made when the tab is first shown, so its screen loads then. -->
@@ -181,16 +185,28 @@ export class TabsPage {
     void entry?.root().then((root) => this.roots.update((roots) => ({ ...roots, [tab]: root })));
   }
 
+  /** Tapping the tab in view leads back to its first screen. */
+  protected async tabTapped(event: Event): Promise<void> {
+    // Sent by the tab button, which the tabs element's own events do not type.
+    const { tab, selected } = (event as CustomEvent<{ tab: string; selected: boolean }>).detail;
+    if (!selected) return;
+    const nav = this.stackOf(tab);
+    if (nav && (await nav.canGoBack())) await nav.popToRoot();
+  }
+
   /** A tab entered again tells its current screen that it is entered, as a push would. */
   protected async didChange(tab: string): Promise<void> {
     if (!this.revisit) return;
+    const active = await this.stackOf(tab)?.getActive();
+    active?.element?.dispatchEvent(new CustomEvent('ionViewWillEnter', { bubbles: false }));
+  }
+
+  private stackOf(tab: string): HTMLIonNavElement | null | undefined {
     // The tab name is a property of the element, not an attribute.
     const host = Array.from(this.element.nativeElement.querySelectorAll<HTMLIonTabElement>('ion-tab')).find(
       (candidate) => candidate.tab === tab,
     );
-    const nav = host?.querySelector<HTMLIonNavElement>('ion-nav');
-    const active = await nav?.getActive();
-    active?.element?.dispatchEvent(new CustomEvent('ionViewWillEnter', { bubbles: false }));
+    return host?.querySelector<HTMLIonNavElement>('ion-nav');
   }
 
   private current: string | undefined;

@@ -7,6 +7,7 @@ import { AssignmentPage } from './assignment.page';
 import { at } from './testing/assignment-fixture';
 import { buttons, ScreenSetUp, settle, setUpScreens, textOf } from './testing/screen-testing';
 import { TimeSet } from './time-tracking/time-set';
+import { failedLater } from '../shell/ui/testing/failure-texts';
 
 const ONE = '/api/employee/:id/assignments/31';
 
@@ -137,7 +138,9 @@ describe('AssignmentPage', () => {
     expect(fixture.componentInstance.loading()).toBe(false);
     expect(textOf(fixture.nativeElement.querySelector('ion-title'))).toBe('Fair');
     await settle();
-    expect(screen.overlays.of('toast').map((toast) => toast.options['message'])).toEqual(['Assignments']);
+    expect(screen.overlays.of('toast').map((toast) => toast.options['message'])).toEqual([
+      failedLater('ASSIGNMENT_NOT_LOADED'),
+    ]);
   });
 
   it('ends its spinner when the first fetch fails', async () => {

@@ -112,7 +112,7 @@ export class AssignmentPage {
       error: (failure: unknown) => {
         this.loading.set(false);
         this.logger.failure('Assignment not loaded', failure);
-        void this.notice.show(failure, 'ASSIGNMENT_TITLE');
+        void this.notice.show(failure, 'ASSIGNMENT_NOT_LOADED');
       },
     });
   }

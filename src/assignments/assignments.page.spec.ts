@@ -6,6 +6,7 @@ import { AssignmentsPage } from './assignments.page';
 import { REFRESH_GIVE_UP_MS } from '../shell/ui/pull-to-refresh';
 import { at } from './testing/assignment-fixture';
 import { ScreenSetUp, settle, setUpScreens, textOf } from './testing/screen-testing';
+import { failedLater } from '../shell/ui/testing/failure-texts';
 
 const LIST = '/api/employee/:id/assignments';
 
@@ -140,23 +141,24 @@ describe('AssignmentsPage', () => {
   });
 
   it('says that a list it asked for failed, and nothing of a list another screen asked for', async () => {
+    const FAILED = failedLater('ASSIGNMENTS_NOT_LOADED');
     const { page } = mount();
     page.queryAssignments();
     screen.http.expectOne(LIST).flush('', { status: 500, statusText: 'Server Error' });
     await settle();
-    expect(toasts()).toEqual(['Assignments']);
+    expect(toasts()).toEqual([FAILED]);
     toastsShown().forEach((toast) => toast.close());
 
     TestBed.inject(AssignmentService).query();
     screen.http.expectOne(LIST).flush('', { status: 500, statusText: 'Server Error' });
     await settle();
-    expect(toasts()).toEqual(['Assignments']);
+    expect(toasts()).toEqual([FAILED]);
 
     // A refresh answered without a list says so too.
     page.doRefresh({ target: { complete: vi.fn() } } as unknown as Event);
     screen.http.expectOne(LIST).flush({ data: null });
     await settle();
-    expect(toasts()).toEqual(['Assignments', 'Assignments']);
+    expect(toasts()).toEqual([FAILED, FAILED]);
   });
 
   it('pull-to-refresh gives up on a request that never answers', () => {

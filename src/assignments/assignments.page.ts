@@ -93,7 +93,7 @@ export class AssignmentsPage {
       this.refresher.end();
       if (!this.asking) return;
       this.asking = false;
-      void this.notice.show(failure, 'ASSIGNMENT_TITLE');
+      void this.notice.show(failure, 'ASSIGNMENTS_NOT_LOADED');
     });
   }
 

@@ -13,12 +13,14 @@ import { CalendarEvent } from './calendar-event';
 import { AVAILABILITY_TEMPLATES, CALENDAR_ASSIGNMENTS } from './calendar-sources';
 import { CreateAvailabilityPage } from './create-availability.page';
 import { ShowAvailabilityPage } from './show-availability.page';
+import { FAILURE_TEXTS, failedLater } from '../shell/ui/testing/failure-texts';
 
 const LIST = '/api/employee/:id/availabilities';
 const SHIFTS = '/api/employee/:id/settings/shifts';
 const TYPES = '/api/employee/:id/settings/availability_types';
 
 const TEXTS = {
+  ...FAILURE_TEXTS,
   ALL_DAY: 'All day',
   NO_ENTRIES: 'No entries',
   AVAILABILITIES_TITLE: 'Availabilities',
@@ -241,7 +243,7 @@ describe('AvailabilitiesPage', () => {
     http.expectOne({ method: 'POST', url: LIST }).flush(null, { status: 500, statusText: 'Server Error' });
     await fixture.whenStable();
     await settle();
-    expect(toasts).toEqual(['Availability was not be created']);
+    expect(toasts).toEqual([failedLater('AVAILABILITIES_NOT_CREATED')]);
     expect(rows(root)).toHaveLength(3);
     expect(modals).toEqual([]);
   });

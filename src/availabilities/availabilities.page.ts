@@ -169,7 +169,7 @@ export class AvailabilitiesPage {
         error: (failure: unknown) => {
           this.loading.set(false);
           this.logger.failure('Availability list request failed', failure);
-          void this.notice.show(failure, 'AVAILABILITIES_TITLE');
+          void this.notice.show(failure, 'AVAILABILITIES_NOT_LOADED');
         },
       });
     const entries = this.assignments.entries();
@@ -186,7 +186,8 @@ export class AvailabilitiesPage {
         next: ([types, templates]) => this.templateGroups.set(groupTemplates(templates, types)),
         error: (failure: unknown) => {
           this.logger.failure('Availability templates not loaded', failure);
-          void this.notice.show(failure, 'AVAILABILITIES_TITLE');
+          // The same words as a failed list: both failing together give one notice.
+          void this.notice.show(failure, 'AVAILABILITIES_NOT_LOADED');
         },
       });
   }

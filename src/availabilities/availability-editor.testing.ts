@@ -9,6 +9,7 @@ import { AlertController } from '../shell/ui/ionic/alert-controller';
 import { LoadingController } from '../shell/ui/ionic/loading-controller';
 import { ModalController } from '../shell/ui/ionic/modal-controller';
 import { ToastController } from '../shell/ui/ionic/toast-controller';
+import { FAILURE_TEXTS } from '../shell/ui/testing/failure-texts';
 
 export const LIST = '/api/employee/:id/availabilities';
 export const SHIFTS = '/api/employee/:id/settings/shifts';
@@ -97,6 +98,7 @@ export function setUpEditor(): EditorSetUp {
 }
 
 const ENGLISH: Record<string, string> = {
+  ...FAILURE_TEXTS,
   CANCEL: 'Cancel',
   DONE: 'Done',
   SELECT: 'Select',

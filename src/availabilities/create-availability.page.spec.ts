@@ -17,6 +17,7 @@ import {
 } from './availability-editor.testing';
 import { localIso } from './availability-editor-rules';
 import { CreateAvailabilityPage } from './create-availability.page';
+import { failedLater } from '../shell/ui/testing/failure-texts';
 
 const TYPE_LIST = [
   { id: 1, title: 'Locked', employee_creatable: false },
@@ -215,7 +216,7 @@ describe('CreateAvailabilityPage', () => {
       422,
       'Overlaps another availability',
     ],
-    ['no words', null, 500, 'Availability was not be created'],
+    ['no words', null, 500, failedLater('AVAILABILITIES_NOT_CREATED')],
   ])('a refused create with %s stays open with what was entered', async (_name, answer, status, told) => {
     const o = await open(templateDraft());
     await choose(o.fixture, '.type-choice', '2');

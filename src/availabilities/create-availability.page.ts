@@ -57,6 +57,8 @@ export interface EditorOverlay {
   templateUrl: './create-availability.page.html',
 })
 export class CreateAvailabilityPage implements OnInit {
+  /** What screen readers call the dialog. */
+  static readonly dialogLabel = 'AVAILABILITIES_CREATE';
   readonly availability = input<AvailabilityDraft>();
   /** Set by the modal that shows the dialog. */
   modal?: EditorOverlay;
@@ -114,6 +116,6 @@ export class CreateAvailabilityPage implements OnInit {
 
   private loadFailed(failure: unknown): void {
     this.logger.failure('Availability choices not loaded', failure);
-    void this.notice.show(failure, 'AVAILABILITIES_CREATE');
+    void this.notice.show(failure, 'AVAILABILITY_CHOICES_NOT_LOADED');
   }
 }

@@ -14,6 +14,7 @@ import {
   textOf,
 } from './availability-editor.testing';
 import { ShowAvailabilityPage } from './show-availability.page';
+import { failedLater } from '../shell/ui/testing/failure-texts';
 
 const ONE = `${LIST}/7`;
 
@@ -209,7 +210,7 @@ describe('ShowAvailabilityPage', () => {
     expect(again.request.body['ends_at']).toBe('2018-05-14 18:30');
     again.flush(null, { status: 500, statusText: 'Server Error' });
     await settle(o.fixture);
-    expect(o.toasts()).toEqual(['Locked by the dispatcher', 'Availability was not updated']);
+    expect(o.toasts()).toEqual(['Locked by the dispatcher', failedLater('AVAILABILITIES_NOT_UPDATED')]);
   });
 
   it('asks in German before deleting; "Abbrechen" deletes nothing, "Löschen" deletes and closes', async () => {
@@ -246,7 +247,7 @@ describe('ShowAvailabilityPage', () => {
     await settle(o.fixture);
     o.http.expectOne({ method: 'DELETE', url: ONE }).flush(null, { status: 500, statusText: 'Server Error' });
     await settle(o.fixture);
-    expect(o.toasts()).toEqual(['Availability cannot be deleted']);
+    expect(o.toasts()).toEqual([failedLater('AVAILABILITIES_NOT_DELETED')]);
     expect(o.closed).toEqual([]);
     expect(buttons(o)).toEqual(['Save', 'Delete']);
   });

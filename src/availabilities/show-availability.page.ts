@@ -60,6 +60,8 @@ type ShownAvailability = AvailabilityDraft & { id: number | string };
   styleUrl: './show-availability.page.css',
 })
 export class ShowAvailabilityPage implements OnInit {
+  /** What screen readers call the dialog. */
+  static readonly dialogLabel = 'AVAILABILITIES_SINGLE';
   readonly availability = input<number | string>();
   /** Set by the modal that shows the dialog. */
   modal?: EditorOverlay;
@@ -150,6 +152,6 @@ export class ShowAvailabilityPage implements OnInit {
     this.logger.failure('Availability not loaded', failure);
     this.failure.set(serverMessage(failure));
     this.loading.set(false);
-    void this.notice.show(failure, 'AVAILABILITIES_SINGLE');
+    void this.notice.show(failure, 'AVAILABILITY_NOT_LOADED');
   }
 }

@@ -6,6 +6,7 @@ import { Invitation } from './invitation-record';
 import { InvitationService } from './invitation.service';
 import { InvitationPage } from './invitation.page';
 import { OfferScreens, at, buttonTexts, offer, setUpOfferScreens, settle, tap, textOf } from './testing/offer-screens';
+import { failedLater } from '../shell/ui/testing/failure-texts';
 
 const PATH = '/api/employee/:id/invitations';
 
@@ -122,7 +123,7 @@ describe('invitation-item', () => {
 
   it.each([
     ["the server's words", { errors: { full_messages: ['All places are taken.'] } }, 422, 'All places are taken.'],
-    ['the name of what failed, without words', 'Internal error', 500, 'Apply'],
+    ['what failed and what to do, without words', 'Internal error', 500, failedLater('INVITATION_NOT_ACCEPTED')],
   ])('a refused answer ends the wait, keeps the buttons and says why: %s', async (_case, body, status, told) => {
     const { fixture, root } = mount(offer({ id: 7 }));
     tap(root, 'Apply');

@@ -117,7 +117,7 @@ export class InvitationPage {
       error: (failure: unknown) => {
         this.loading.set(false);
         this.logger.failure('Job offer not loaded', failure);
-        void this.notice.show(failure, 'LIST_MASTER_TITLE');
+        void this.notice.show(failure, 'INVITATION_NOT_LOADED');
       },
     });
   }

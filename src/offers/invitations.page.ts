@@ -92,7 +92,7 @@ export class InvitationsPage {
     this.invitations.listFailures$.pipe(takeUntilDestroyed()).subscribe((failure) => {
       this.loading.set(false);
       this.refresher.end();
-      void this.notice.show(failure, 'LIST_MASTER_TITLE');
+      void this.notice.show(failure, 'INVITATIONS_NOT_LOADED');
     });
   }
 

@@ -5,6 +5,7 @@ import { AssignmentService } from '../assignment.service';
 import { ConfirmationItem } from './confirmation-item.component';
 import { at, assignment } from '../testing/assignment-fixture';
 import { ScreenSetUp, buttons, settle, setUpScreens, tap } from '../testing/screen-testing';
+import { failedLater } from '../../shell/ui/testing/failure-texts';
 
 const LIST = '/api/employee/:id/assignments';
 
@@ -99,7 +100,7 @@ describe('confirmation-item', () => {
 
   it.each([
     ['the server’s reason', { errors: { full_messages: ['nope'] } }, 'nope'],
-    ['the name of what failed when the server gives none', '', 'Read confirmation'],
+    ['what failed and what to do when the server gives no words', '', failedLater('ASSIGNMENT_NOT_CONFIRMED')],
   ])('a failed confirmation changes nothing, leaves the button and shows %s', async (_case, body, told) => {
     const item = due();
     const fixture = mount(item);

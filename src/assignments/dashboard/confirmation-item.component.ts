@@ -115,7 +115,7 @@ export class ConfirmationItem {
         // The button stays for another try, and the user reads why.
         error: (failure: unknown) => {
           this.logger.failure('Read confirmation not sent', failure);
-          void this.notice.show(failure, 'ASSIGNMENT_CONFIRM_INFO_TITLE');
+          void this.notice.show(failure, 'ASSIGNMENT_NOT_CONFIRMED');
         },
       });
   }

@@ -3,6 +3,7 @@ import { AssignmentService, AssignmentWire } from '../assignment.service';
 import { DashboardPage } from './dashboard.page';
 import { at } from '../testing/assignment-fixture';
 import { ScreenSetUp, settle, setUpScreens, textOf } from '../testing/screen-testing';
+import { failedLater } from '../../shell/ui/testing/failure-texts';
 
 const LIST = '/api/employee/:id/assignments';
 const FEED = '/api/employee/:id/notifications';
@@ -126,7 +127,7 @@ describe('DashboardPage', () => {
     expect(ids(page)).toEqual({ upcoming: [1], confirm: [], track: [1] });
     expect(page.currentMessages().length).toBe(1);
     await settle();
-    expect(toasts()).toEqual(['Dashboard']);
+    expect(toasts()).toEqual([failedLater('DASHBOARD_NOT_LOADED')]);
 
     // The first load failing shows no empty texts: nothing is known yet.
     TestBed.resetTestingModule();

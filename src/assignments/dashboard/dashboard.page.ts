@@ -180,6 +180,6 @@ export class DashboardPage {
     this.refresher.end();
     if (!this.asking) return;
     this.asking = false;
-    void this.notice.show(failure, 'DASHBOARD_TITLE');
+    void this.notice.show(failure, 'DASHBOARD_NOT_LOADED');
   }
 }

@@ -36,7 +36,8 @@ defineToolbar();
   imports: [ModalCloseButton, TranslatePipe, LocalDatePipe, ExternalLinkDirective, MarkupLayoutPipe, RichTextPipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
-    <ion-header>
+    <!-- A dialog's header is no second banner of the page below it. -->
+    <ion-header role="none">
       <ion-toolbar>
         <ion-buttons slot="start"><modal-close-button (closed)="dismiss()" /></ion-buttons>
         <ion-title>{{ message.subject }}</ion-title>
@@ -56,6 +57,8 @@ defineToolbar();
   `,
 })
 export class MessageModal {
+  /** What screen readers call the dialog. */
+  static readonly dialogLabel = 'DASHBOARD_FEED';
   /** The navigation parameter; the modal controller assigns it as a plain property, so it is no signal input. */
   @Input({ required: true }) message!: Message;
 

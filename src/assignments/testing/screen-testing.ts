@@ -12,6 +12,7 @@ import { AlertController } from '../../shell/ui/ionic/alert-controller';
 import { LoadingController } from '../../shell/ui/ionic/loading-controller';
 import { ModalController } from '../../shell/ui/ionic/modal-controller';
 import { ToastController } from '../../shell/ui/ionic/toast-controller';
+import { FAILURE_TEXTS } from '../../shell/ui/testing/failure-texts';
 
 interface OverlayButton {
   text: string;
@@ -136,6 +137,7 @@ export function setUpScreens(
 }
 
 const ENGLISH: Record<string, string> = {
+  ...FAILURE_TEXTS,
   CANCEL: 'Cancel',
   LOADING: 'Please wait...',
   CREATED_AT: 'Created at',

@@ -18,6 +18,7 @@ import { TimeSet } from './time-set';
 import { INTERMISSION_END_PICKER_DELAY_MS, TimeTrackingForm } from './time-tracking-form.component';
 import { TimeTrackingPicker } from './time-tracking-model';
 import { ToastController } from '../../shell/ui/ionic/toast-controller';
+import { FAILURE_TEXTS, failedLater, failedOffline } from '../../shell/ui/testing/failure-texts';
 
 const LIST = '/api/employee/:id/assignments';
 
@@ -105,6 +106,7 @@ async function open(
   TestBed.inject(TranslateService).setTranslation('en', {
     'terminal.assignments.track_time_help': 'Ask your lead.',
     ASSIGNMENT_TRACK_TIME: 'Track time',
+    ...FAILURE_TEXTS,
   });
   TestBed.inject(TranslateService).use('en');
 
@@ -545,8 +547,16 @@ describe('TimeTrackingForm', () => {
         (put) => put.flush({ errors: { full_messages: ['Locked'] } }, { status: 422, statusText: 'x' }),
         'Locked',
       ],
-      ['the server fails without words', (put) => put.flush('<html>', { status: 500, statusText: 'x' }), 'Track time'],
-      ['no answer comes (network, time-out)', (put) => put.error(new ProgressEvent('error')), 'Track time'],
+      [
+        'the server fails without words',
+        (put) => put.flush('<html>', { status: 500, statusText: 'x' }),
+        failedLater('ASSIGNMENT_TIME_NOT_SAVED'),
+      ],
+      [
+        'no answer comes (network, time-out)',
+        (put) => put.error(new ProgressEvent('error')),
+        failedOffline('ASSIGNMENT_TIME_NOT_SAVED'),
+      ],
     ])('keeps the form, its values and the punch clock state, and says so, when %s', async (_case, answer, told) => {
       const o = await open(['2018-03-05 08:00', '2018-03-05 16:00']);
       await tapSave(o);

@@ -151,6 +151,8 @@ export interface FormOverlay {
   styleUrl: './time-tracking-form.component.css',
 })
 export class TimeTrackingForm implements OnInit {
+  /** What screen readers call the dialog. */
+  static readonly dialogLabel = 'ASSIGNMENT_TRACK_TIME';
   readonly assignment = input.required<AssignmentRecord>();
   /** The times the form opens with; the form works on copies and leaves this one as it is. */
   readonly timeSet = input.required<TimeSet>();
@@ -299,13 +301,13 @@ export class TimeTrackingForm implements OnInit {
         error: (failure: unknown) => {
           this.saving.set(false);
           this.logger.failure('Tracked time not saved', failure);
-          void this.notice.show(failure, 'ASSIGNMENT_TRACK_TIME');
+          void this.notice.show(failure, 'ASSIGNMENT_TIME_NOT_SAVED');
         },
         complete: () => {
           if (saved) return;
           this.saving.set(false);
           this.logger.warn('Tracked time not saved: no answer');
-          void this.notice.show(undefined, 'ASSIGNMENT_TRACK_TIME');
+          void this.notice.show(undefined, 'ASSIGNMENT_TIME_NOT_SAVED');
         },
       });
   }

@@ -29,7 +29,8 @@ defineToolbar();
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-header>
+    <!-- A dialog's header is no second banner of the page below it. -->
+    <ion-header role="none">
       <ion-toolbar>
         <ion-buttons slot="start"><modal-close-button (closed)="dismiss()" /></ion-buttons>
         <ion-title>{{ assignment().relation.title }}</ion-title>
@@ -48,6 +49,8 @@ defineToolbar();
   `,
 })
 export class TrackedTimesModal {
+  /** What screen readers call the dialog. */
+  static readonly dialogLabel = 'ASSIGNMENT_TIME_TRACKED';
   readonly assignment = input.required<AssignmentRecord>();
 
   private readonly modals = inject(ModalController);

@@ -11,6 +11,7 @@ import { AlertController } from '../../shell/ui/ionic/alert-controller';
 import { LoadingController } from '../../shell/ui/ionic/loading-controller';
 import { ToastController } from '../../shell/ui/ionic/toast-controller';
 import { Invitation, InvitationRelation } from '../invitation-record';
+import { FAILURE_TEXTS } from '../../shell/ui/testing/failure-texts';
 
 interface OverlayButton {
   text: string;
@@ -102,6 +103,7 @@ export function setUpOfferScreens(
 }
 
 const ENGLISH: Record<string, string> = {
+  ...FAILURE_TEXTS,
   CANCEL: 'Cancel',
   LOADING: 'Please wait...',
   MORE: 'More Entries',

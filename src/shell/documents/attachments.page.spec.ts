@@ -5,6 +5,7 @@ import { FakeNativeShell } from '../platform/testing/fake-native-shell';
 import { ShellScreenSetUp, setUpShellScreen, settle } from '../settings/testing/screen-setup';
 import { AttachmentService } from './attachment.service';
 import { AttachmentsPage } from './attachments.page';
+import { failedLater } from '../ui/testing/failure-texts';
 
 const LIST = '/api/employee/:id/attachments';
 const WIRE = [
@@ -65,7 +66,9 @@ describe('AttachmentsPage', () => {
     await settle();
     expect(rows(root)).toHaveLength(2);
     expect(root.querySelector('.empty')).toBeNull();
-    expect(screen.overlays.filter((o) => o.kind === 'toast').map((o) => o.options['message'])).toEqual(['Attachments']);
+    expect(screen.overlays.filter((o) => o.kind === 'toast').map((o) => o.options['message'])).toEqual([
+      failedLater('ATTACHMENTS_NOT_LOADED'),
+    ]);
   });
 
   it('opens a document in a new window at the address relative to the page', async () => {

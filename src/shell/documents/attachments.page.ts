@@ -129,7 +129,7 @@ export class AttachmentsPage {
       error: (failure: unknown) => {
         this.logger.failure('documents not loaded', failure);
         settled();
-        void this.notice.show(failure, 'ATTACHMENTS_TITLE');
+        void this.notice.show(failure, 'ATTACHMENTS_NOT_LOADED');
       },
     });
   }

@@ -213,6 +213,45 @@ const CATALOGUE: [key: string, en: string, de: string][] = [
   ['DASHBOARD_FEED_EMPTY', 'No notifications received.', 'Keine Nachrichten vorhanden.'],
   ['ATTACHMENTS_TITLE', 'Attachments', 'Dokumente'],
   ['ATTACHMENTS_EMPTY', 'No attachments available.', 'Keine Dokumente freigegeben.'],
+  // What the failure notices say: what did not happen, and what to do.
+  [
+    'FAILURE_CHECK_CONNECTION',
+    'Please check your internet connection and try again.',
+    'Bitte prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.',
+  ],
+  ['FAILURE_TRY_LATER', 'Please try again later.', 'Bitte versuchen Sie es später erneut.'],
+  [
+    'SESSION_ENDED',
+    'Your session has ended, for example because your password was changed elsewhere. Please log in again.',
+    'Ihre Anmeldung ist nicht mehr gültig, zum Beispiel weil Ihr Passwort an anderer Stelle geändert wurde. Bitte melden Sie sich erneut an.',
+  ],
+  ['PASSWORD_NOT_CHANGED', 'Your password was not changed.', 'Das Passwort wurde nicht geändert.'],
+  ['INVITATIONS_NOT_LOADED', 'The job offers could not be loaded.', 'Die Einladungen konnten nicht geladen werden.'],
+  ['INVITATION_NOT_LOADED', 'The job offer could not be loaded.', 'Die Einladung konnte nicht geladen werden.'],
+  ['INVITATION_NOT_ACCEPTED', 'Your application was not sent.', 'Ihre Bewerbung wurde nicht gesendet.'],
+  ['INVITATION_NOT_REFUSED', 'Your refusal was not sent.', 'Ihre Absage wurde nicht gesendet.'],
+  ['DASHBOARD_NOT_LOADED', 'The dashboard could not be updated.', 'Das Dashboard konnte nicht aktualisiert werden.'],
+  ['ASSIGNMENTS_NOT_LOADED', 'The assignments could not be loaded.', 'Die Dienste konnten nicht geladen werden.'],
+  ['ASSIGNMENT_NOT_LOADED', 'The assignment could not be loaded.', 'Der Dienst konnte nicht geladen werden.'],
+  ['ASSIGNMENT_TIME_NOT_SAVED', 'Your times were not saved.', 'Die Zeiten wurden nicht gespeichert.'],
+  ['ASSIGNMENT_NOT_CONFIRMED', 'The read confirmation was not sent.', 'Die Lesebestätigung wurde nicht gesendet.'],
+  [
+    'AVAILABILITIES_NOT_LOADED',
+    'The availabilities could not be loaded.',
+    'Die Verfügbarkeiten konnten nicht geladen werden.',
+  ],
+  [
+    'AVAILABILITY_NOT_LOADED',
+    'The availability could not be loaded.',
+    'Die Verfügbarkeit konnte nicht geladen werden.',
+  ],
+  [
+    'AVAILABILITY_CHOICES_NOT_LOADED',
+    'The choices for a new availability could not be loaded.',
+    'Die Auswahl für eine neue Verfügbarkeit konnte nicht geladen werden.',
+  ],
+  ['ATTACHMENTS_NOT_LOADED', 'The documents could not be loaded.', 'Die Dokumente konnten nicht geladen werden.'],
+  ['QR_CODE_TITLE', 'Badge', 'Ausweis'],
 ];
 
 describe('shipped catalogues', () => {

@@ -1,6 +1,7 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, catchError, of, shareReplay, switchMap, take } from 'rxjs';
+import { Observable, catchError, of, shareReplay, switchMap, take, tap } from 'rxjs';
 import { DateLibraryLocale } from './locale';
 import { Logger } from '../platform/logger';
 
@@ -10,14 +11,19 @@ export class Language {
   private readonly translate = inject(TranslateService);
   private readonly dateLocale = inject(DateLibraryLocale);
   private readonly logger = inject(Logger);
+  private readonly document = inject(DOCUMENT);
   /** Finishes when the most recent switch has landed or failed. */
   private switching: Observable<unknown> = of(undefined);
 
-  /** An empty code changes nothing; a language without a catalogue keeps the texts in use. */
+  /**
+   * An empty code changes nothing; a language without a catalogue keeps the texts in use. The
+   * page names the language its texts are in, for screen readers and the browser's own tools.
+   */
   use(code: string | undefined): void {
     if (!code) return;
     const switching = this.translate.use(code).pipe(
       take(1),
+      tap(() => (this.document.documentElement.lang = code)),
       catchError(() => {
         this.logger.warn('no catalogue for language', { code });
         return of(undefined);

@@ -15,17 +15,16 @@ export function localeIdFor(locale: string | undefined): string {
 }
 
 /**
- * The locale of date and number formatting. It is derived once, when a screen first formats
- * a date; screens that format dates are reached only after validation or login set `locale`.
+ * The locale of date and number formatting, from the session's `locale`: screens that format
+ * dates are reached only after validation or login set it, and a later sign-in of another
+ * person formats in that person's language.
  */
 @Injectable({ providedIn: 'root' })
 export class DisplayLocale {
   private readonly config = inject(RuntimeConfig);
-  private derived: string | undefined;
 
   get id(): string {
-    this.derived ??= localeIdFor(this.config.get('locale'));
-    return this.derived;
+    return localeIdFor(this.config.get('locale'));
   }
 }
 

@@ -9,6 +9,17 @@ export interface RuntimeSettings {
   backButtonText: string | undefined;
 }
 
+/** The keys a sign-in or validation writes, and what they hold while no session stands. */
+export const SESSION_DEFAULTS: Pick<
+  RuntimeSettings,
+  'punchClockEnabled' | 'locale' | 'trackableAfterBeginMinutes' | 'trackStepMinutes'
+> = {
+  punchClockEnabled: undefined,
+  locale: undefined,
+  trackableAfterBeginMinutes: 0,
+  trackStepMinutes: 0,
+};
+
 /** In-memory key-value configuration for the run; nothing of it is stored. */
 @Injectable({ providedIn: 'root' })
 export class RuntimeConfig {
@@ -20,5 +31,10 @@ export class RuntimeConfig {
 
   set<K extends keyof RuntimeSettings>(key: K, value: RuntimeSettings[K]): void {
     this.values.set(key, value);
+  }
+
+  /** The session's keys back to their defaults: nothing of one person's company settings reaches the next. */
+  resetSession(): void {
+    for (const [key, value] of Object.entries(SESSION_DEFAULTS)) this.values.set(key as keyof RuntimeSettings, value);
   }
 }

@@ -21,6 +21,11 @@ export class SessionExpiry {
   /** The server no longer accepts the standing session (a sign-out elsewhere, an expired token). */
   readonly ended$: Observable<void> = this.ends.asObservable();
 
+  /** Whether a session stands: signed in or validated, and neither left nor refused since. */
+  get stands(): boolean {
+    return this.standing;
+  }
+
   began(): void {
     this.standing = true;
   }

@@ -1,13 +1,14 @@
 import { HttpClient, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { of, throwError } from 'rxjs';
+import { NEVER, of, throwError } from 'rxjs';
 import { AuthData } from './auth-data';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
 import { PushNotificationService } from '../push/push-notification.service';
 import { RuntimeConfig } from '../platform/runtime-config';
 import { SessionScope } from './session-scope';
-import { UserService } from './user.service';
+import { LOGOUT_SIGN_OUT_MS, LOGOUT_WITHDRAW_MS, SessionAnswerWithoutData, UserService } from './user.service';
+import { Logger } from '../platform/logger';
 import { EmployeeService } from '../settings/employee.service';
 import { SessionExpiry } from './session-expiry';
 import { PAGE_LOCATION } from '../api/api-endpoint';
@@ -74,15 +75,77 @@ describe('UserService', () => {
     expect(await store.get('api.token')).toBe('portal');
   });
 
-  it('a sign-in answer without data changes nothing stored and reaches the caller', () => {
+  it.each([
+    ['no data at all', {}, undefined],
+    ['empty data', { data: {} }, undefined],
+    ['data without an employee id', { data: { locale: 'de' } }, undefined],
+    ['no data, with a message', { message: 'Konto gesperrt.' }, 'Konto gesperrt.'],
+    ['no data, with error texts', { errors: { full_messages: ['Bitte später erneut.'] } }, 'Bitte später erneut.'],
+  ])(
+    'a sign-in answer with %s after another person left fails with its words and keeps no company setting',
+    async (_case, answer, words) => {
+      const { users, backend, config } = setUp();
+      users.login({ email: 'punch@b.test', password: 'p' }).subscribe();
+      backend.expectOne('/api/employee_auth/sign_in').flush({
+        data: { id: 2, locale: 'en', config: { punch_clock_enabled: true, track_step_minutes: 15 } },
+      });
+      users.logout().subscribe();
+      backend.expectOne('/api/employee_auth/sign_out').flush({ success: true });
+
+      let failure: unknown;
+      let answered = false;
+      users.login({ email: 'employee@b.test', password: 'p' }).subscribe({
+        next: () => (answered = true),
+        error: (e: unknown) => (failure = e),
+      });
+      backend.expectOne('/api/employee_auth/sign_in').flush(answer);
+      await vi.waitFor(() => expect(failure).toBeInstanceOf(SessionAnswerWithoutData));
+      expect(answered).toBe(false);
+      expect((failure as SessionAnswerWithoutData).words).toBe(words);
+      expect([
+        config.get('punchClockEnabled'),
+        config.get('locale'),
+        config.get('trackableAfterBeginMinutes'),
+        config.get('trackStepMinutes'),
+      ]).toEqual([undefined, undefined, 0, 0]);
+    },
+  );
+
+  it.each([
+    ['no data', {}],
+    ['empty data', { data: {} }],
+  ])('a validation answer with %s is a failed validation, in defaults', async (_case, answer) => {
+    const { users, backend, config } = setUp({ 'api.employeeID': 5 });
+    config.set('locale', 'en');
+    config.set('trackStepMinutes', 15);
+    let failure: unknown;
+    users.validate().subscribe({ error: (e: unknown) => (failure = e) });
+    await new Promise((resolve) => setTimeout(resolve));
+    backend.expectOne('/api/employee_auth/validate_token').flush(answer);
+    expect(failure).toBeInstanceOf(SessionAnswerWithoutData);
+    expect([config.get('locale'), config.get('trackStepMinutes')]).toEqual([undefined, 0]);
+  });
+
+  it.each([
+    [true, true],
+    ['true', true],
+    [1, true],
+    [false, false],
+    ['false', false],
+    [0, false],
+    [undefined, undefined],
+    ['yes', undefined],
+    [2, undefined],
+    ['TRUE ', undefined],
+  ])('punch_clock_enabled %j gives the punch clock %s', (flag, enabled) => {
     const { users, backend, config } = setUp();
-    AuthData.employeeID = 3;
-    let answered = false;
-    users.login({ email: '', password: '' }).subscribe(() => (answered = true));
-    backend.expectOne('/api/employee_auth/sign_in').flush({});
-    expect(answered).toBe(true);
-    expect(AuthData.employeeID).toBe(3);
-    expect(config.get('locale')).toBeUndefined();
+    const warnings: string[] = [];
+    TestBed.inject(Logger).useSinks((entry) => void (entry.level === 'warn' && warnings.push(entry.message)));
+    users.login({ email: '', password: '' }).subscribe();
+    backend.expectOne('/api/employee_auth/sign_in').flush({ data: { id: 1, config: { punch_clock_enabled: flag } } });
+    expect(config.get('punchClockEnabled')).toBe(enabled);
+    // What is neither absent nor understood is logged; the default stays.
+    expect(warnings).toEqual(enabled === undefined && flag !== undefined ? ['punch_clock_enabled not understood'] : []);
   });
 
   it('validate restores the stored session before asking the server', async () => {
@@ -124,8 +187,13 @@ describe('UserService', () => {
     expect(dropped).toBe(drops);
   });
 
-  it('logout withdraws the push token first, then signs out, and clears nothing', async () => {
-    const { users, backend, calls, store } = setUp({ account: 'acme.solvik.example', 'api.access-token': 'tok' });
+  it('logout withdraws the push token first, then signs out, and clears nothing but the company settings', async () => {
+    const { users, backend, calls, store, config } = setUp({
+      account: 'acme.solvik.example',
+      'api.access-token': 'tok',
+    });
+    config.set('punchClockEnabled', true);
+    config.set('trackableAfterBeginMinutes', 30);
     let done = false;
     users.logout().subscribe(() => (done = true));
     expect(calls).toEqual(['disable']);
@@ -133,6 +201,7 @@ describe('UserService', () => {
     expect(done).toBe(true);
     expect(await store.get('account')).toBe('acme.solvik.example');
     expect(await store.get('api.access-token')).toBe('tok');
+    expect([config.get('punchClockEnabled'), config.get('trackableAfterBeginMinutes')]).toEqual([undefined, 0]);
   });
 
   it('logout still signs out when the withdraw fails, and forgets the profile', () => {
@@ -171,6 +240,40 @@ describe('UserService', () => {
     expect(await store.get('api.expiry')).toBe(0);
     expect(await store.get('account')).toBe('acme.solvik.example');
     expect(await store.get('api.employeeID')).toBe(5);
+  });
+
+  it('a logout whose withdraw and sign-out never answer keeps their order and finishes within seconds', async () => {
+    vi.useFakeTimers();
+    try {
+      const steps: string[] = [];
+      TestBed.configureTestingModule({
+        providers: [
+          provideHttpClient(),
+          provideHttpClientTesting(),
+          { provide: KeyValueStore, useValue: new MemoryKeyValueStore({ 'api.access-token': 'tok' }) },
+          { provide: PushNotificationService, useValue: { disable: () => (steps.push('withdraw'), NEVER) } },
+        ],
+      });
+      TestBed.inject(Logger).useSinks();
+      const backend = TestBed.inject(HttpTestingController);
+      TestBed.inject(UserService)
+        .logout()
+        .subscribe({ complete: () => steps.push('finished') });
+      await vi.advanceTimersByTimeAsync(LOGOUT_WITHDRAW_MS - 1);
+      backend.expectNone('/api/employee_auth/sign_out');
+      await vi.advanceTimersByTimeAsync(1);
+      const signOut = backend.expectOne('/api/employee_auth/sign_out');
+      steps.push('sign-out sent');
+      await vi.advanceTimersByTimeAsync(LOGOUT_SIGN_OUT_MS);
+      expect(signOut.cancelled).toBe(true);
+      expect(steps).toEqual(['withdraw', 'sign-out sent', 'finished']);
+      // The welcome screen follows at once: well within five seconds of the tap.
+      expect(LOGOUT_WITHDRAW_MS + LOGOUT_SIGN_OUT_MS).toBeLessThanOrEqual(4000);
+      // A sign-out that did not happen leaves no session to resume at the next start.
+      expect(AuthData.accessToken).toBe('');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('changePassword sends one request whose answer all listeners share', () => {

@@ -1,6 +1,6 @@
 import { HttpClient, HttpContext } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, defer, from, map, of, share, switchMap, tap } from 'rxjs';
+import { Observable, catchError, defer, from, map, of, share, switchMap, tap, throwError, timeout } from 'rxjs';
 import { AuthData } from './auth-data';
 import { Envelope } from '../api/envelope';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -18,7 +18,7 @@ const AUTH = '/api/employee_auth';
 const WAITED_SESSION_REQUEST = () => new HttpContext().set(ASKS_FOR_SESSION, true).set(PERSON_WAITS, true);
 
 export interface CompanyConfigAnswer {
-  punch_clock_enabled?: boolean;
+  punch_clock_enabled?: boolean | string | number;
   trackable_after_begin_minutes?: number;
   track_step_minutes?: number;
 }
@@ -36,7 +36,51 @@ export interface Credentials {
   password: string;
 }
 
+/**
+ * How long each step of a logout may take: the user reaches the welcome screen within a few
+ * seconds whatever the server does. A withdraw that does not finish in time is given up (the
+ * server sends nothing to a signed-out session's device anyway); a sign-out that does not is a
+ * failed one.
+ */
+export const LOGOUT_WITHDRAW_MS = 1500;
+export const LOGOUT_SIGN_OUT_MS = 2000;
+
 const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object';
+
+/**
+ * A sign-in or validation answer that carries no session data: the sign-in or validation
+ * failed. `words` holds the answer's own words, when it has any.
+ */
+export class SessionAnswerWithoutData extends Error {
+  override readonly name = 'SessionAnswerWithoutData';
+  constructor(readonly words: string | undefined) {
+    super('session answer without data');
+  }
+}
+
+/** The first readable text an answer carries: its errors, its message, its meta messages. */
+function answerWords(answer: unknown): string | undefined {
+  if (!isObject(answer)) return undefined;
+  const errors = isObject(answer['errors']) ? answer['errors']['full_messages'] : undefined;
+  const meta = isObject(answer['meta']) ? answer['meta']['messages'] : undefined;
+  const candidates = [
+    ...(Array.isArray(errors) ? errors : []),
+    answer['message'],
+    ...(Array.isArray(meta) ? meta.map((m: unknown) => (isObject(m) ? m['detail'] : undefined)) : []),
+  ];
+  const first = candidates.find((text): text is string => typeof text === 'string' && text.trim() !== '');
+  return first?.trim();
+}
+
+/** The forms of yes and no a company's settings come in. */
+const PUNCH_CLOCK_FLAGS = new Map<unknown, boolean>([
+  [true, true],
+  ['true', true],
+  [1, true],
+  [false, false],
+  ['false', false],
+  [0, false],
+]);
 
 /** Wire numbers may come as numbers or decimal text; anything else is no value. */
 function asNumber(value: unknown): number | undefined {
@@ -58,23 +102,32 @@ export class UserService {
   private readonly store = inject(KeyValueStore);
   private readonly employees = inject(EmployeeService);
 
+  /**
+   * Signs in. The company settings start from their defaults; an answer without the session's
+   * data (no employee id) is a failed sign-in, and the token values it brought are not kept.
+   */
   login(credentials: Credentials): Observable<Envelope<SessionData>> {
     const context = WAITED_SESSION_REQUEST();
-    return this.http.post<Envelope<SessionData>>(`${AUTH}/sign_in`, credentials, { context }).pipe(
-      tap({
-        next: (answer) => {
-          this.expiry.began();
-          // An answer without data carries no values: what is stored stays as it was.
-          if (!isObject(answer?.data)) return;
-          const data = answer.data;
-          this.auth.updateEmployee(asNumber(data.id));
-          this.auth.updateToken(typeof data.token === 'string' ? data.token : undefined);
-          this.auth.updateUser(asNumber(data.user_id));
-          this.writeRuntimeConfig(data);
-          this.session.signedIn(asNumber(data.id));
-        },
-        error: (error: unknown) => this.logger.failure('sign-in failed', error),
+    return defer(() => {
+      this.config.resetSession();
+      return this.http.post<Envelope<SessionData>>(`${AUTH}/sign_in`, credentials, { context });
+    }).pipe(
+      switchMap((answer) => {
+        const data = answer?.data;
+        if (!isObject(data) || asNumber(data.id) === undefined) {
+          return from(this.forgetTokens()).pipe(
+            switchMap(() => throwError(() => new SessionAnswerWithoutData(answerWords(answer)))),
+          );
+        }
+        this.expiry.began();
+        this.auth.updateEmployee(asNumber(data.id));
+        this.auth.updateToken(typeof data.token === 'string' ? data.token : undefined);
+        this.auth.updateUser(asNumber(data.user_id));
+        this.writeRuntimeConfig(data);
+        this.session.signedIn(asNumber(data.id));
+        return of(answer);
       }),
+      tap({ error: (error: unknown) => this.logger.failure('sign-in failed', error) }),
     );
   }
 
@@ -83,15 +136,22 @@ export class UserService {
    * session that is already under way (the start begins one early); without it one starts now.
    */
   validate(restored: Promise<void> = this.auth.updateFromStorage()): Observable<Envelope<SessionData>> {
-    return from(restored).pipe(
+    return defer(() => {
+      this.config.resetSession();
+      return from(restored);
+    }).pipe(
       switchMap(() =>
         this.http.get<Envelope<SessionData>>(`${AUTH}/validate_token`, { context: WAITED_SESSION_REQUEST() }),
       ),
-      tap((answer) => {
+      switchMap((answer) => {
+        // Without the session's data the tabs would open in defaults: the validation failed.
+        if (!isObject(answer?.data) || Object.keys(answer.data).length === 0) {
+          return throwError(() => new SessionAnswerWithoutData(answerWords(answer)));
+        }
         this.expiry.began();
-        if (!isObject(answer?.data)) return;
         this.writeRuntimeConfig(answer.data);
         this.session.signedIn(AuthData.employeeID);
+        return of(answer);
       }),
     );
   }
@@ -105,11 +165,20 @@ export class UserService {
   logout(): Observable<unknown> {
     return defer(() => {
       this.expiry.left();
+      this.config.resetSession();
       this.employees.forget();
-      return this.push.disable().pipe(catchError(() => of(null)));
+      return this.push.disable().pipe(
+        timeout({ first: LOGOUT_WITHDRAW_MS }),
+        catchError(() => {
+          // A withdraw that failed has logged why; one that took too long is left behind.
+          this.logger.warn('push token withdraw given up', { afterMs: LOGOUT_WITHDRAW_MS });
+          return of(null);
+        }),
+      );
     }).pipe(
       switchMap(() =>
         this.http.get(`${AUTH}/sign_out`, { context: new HttpContext().set(ASKS_FOR_SESSION, true) }).pipe(
+          timeout({ first: LOGOUT_SIGN_OUT_MS }),
           catchError((failure: unknown) => {
             this.logger.failure('sign-out failed', failure);
             return from(this.forgetTokens()).pipe(map(() => null));
@@ -141,7 +210,11 @@ export class UserService {
   private writeRuntimeConfig(data: Record<string, unknown>): void {
     const config = isObject(data['config']) ? data['config'] : {};
     const punchClock = config['punch_clock_enabled'];
-    this.config.set('punchClockEnabled', typeof punchClock === 'boolean' ? punchClock : undefined);
+    if (PUNCH_CLOCK_FLAGS.has(punchClock)) this.config.set('punchClockEnabled', PUNCH_CLOCK_FLAGS.get(punchClock));
+    else if (punchClock !== undefined && punchClock !== null) {
+      // The default (no punch clock) stays; the log tells what the company sent.
+      this.logger.warn('punch_clock_enabled not understood', { value: String(punchClock).slice(0, 40) });
+    }
     this.config.set('locale', typeof data['locale'] === 'string' ? data['locale'] : undefined);
     this.config.set('trackableAfterBeginMinutes', asNumber(config['trackable_after_begin_minutes']) || 0);
     this.config.set('trackStepMinutes', asNumber(config['track_step_minutes']) || 0);

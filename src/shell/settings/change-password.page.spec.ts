@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ChangePasswordPage } from './change-password.page';
 import { setUpShellScreen, settle } from './testing/screen-setup';
+import { failedLater } from '../ui/testing/failure-texts';
 
 const PASSWORD = '/api/employee_auth/password';
 
@@ -41,7 +42,7 @@ describe('ChangePasswordPage', () => {
       { errors: { full_messages: ['Password is too short', 'x'] } },
       'Password is too short',
     ],
-    ['the name of the change without one', 'down', 'Change password'],
+    ['what failed and what to do without words', 'down', failedLater('PASSWORD_NOT_CHANGED')],
   ])('stays open and shows %s on failure', async (_case, body, text) => {
     const { page, http, toasts, overlays } = mount();
     overlays.push({ kind: 'modal', options: {}, dismissed: false });

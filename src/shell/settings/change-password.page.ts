@@ -35,7 +35,8 @@ defineToolbar();
   imports: [FormsModule, IonInput, ModalCloseButton, TranslatePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
-    <ion-header>
+    <!-- A dialog's header is no second banner of the page below it. -->
+    <ion-header role="none">
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <modal-close-button (closed)="dismiss()"></modal-close-button>
@@ -73,6 +74,8 @@ defineToolbar();
   `,
 })
 export class ChangePasswordPage {
+  /** What screen readers call the dialog. */
+  static readonly dialogLabel = 'SETTINGS_PASSWORD_CHANGE';
   readonly password = signal('');
   readonly passwordConfirmation = signal('');
 
@@ -93,7 +96,7 @@ export class ChangePasswordPage {
       // The dialog stays open; the server's words, or the name of what did not happen.
       error: (failure: unknown) => {
         this.logger.failure('password not changed', failure);
-        void this.notice.show(failure, 'SETTINGS_PASSWORD_CHANGE');
+        void this.notice.show(failure, 'PASSWORD_NOT_CHANGED');
       },
     });
   }

@@ -44,7 +44,8 @@ defineToolbar();
     }
   `,
   template: `
-    <ion-header>
+    <!-- A dialog's header is no second banner of the page below it. -->
+    <ion-header role="none">
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <modal-close-button (closed)="dismiss()"></modal-close-button>
@@ -62,6 +63,8 @@ defineToolbar();
   `,
 })
 export class QrCodePage {
+  /** What screen readers call the dialog. */
+  static readonly dialogLabel = 'QR_CODE_TITLE';
   private readonly profile = signal<EmployeeProfile | undefined>(undefined);
   protected readonly name = computed(() => {
     const profile = this.profile();

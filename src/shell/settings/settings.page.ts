@@ -1,4 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
@@ -18,6 +20,8 @@ import { ModalController } from '../ui/ionic/modal-controller';
 import { RootNav } from '../ui/navigation';
 import { ChangePasswordPage } from './change-password.page';
 
+defineBackButton();
+defineButtons();
 defineContent();
 defineHeader();
 defineInput();

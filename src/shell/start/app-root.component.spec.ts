@@ -69,7 +69,14 @@ function start(options: StartOptions): Run {
   const validate = (restored?: Promise<void>): Observable<unknown> => {
     calls.push('validate');
     restores.push(restored);
-    return options.validation === 'ok' ? of({ data: { locale: 'en' } }) : throwError(() => new Error('401'));
+    if (options.validation !== 'ok') return throwError(() => new Error('401'));
+    TestBed.inject(SessionExpiry).began();
+    return of({ data: { locale: 'en' } });
+  };
+  const logout = (): Observable<unknown> => {
+    calls.push('logout');
+    TestBed.inject(SessionExpiry).left();
+    return of(null);
   };
   TestBed.configureTestingModule({
     providers: [
@@ -82,7 +89,7 @@ function start(options: StartOptions): Run {
           ...(options.account ? { account: options.account } : {}),
         }),
       },
-      { provide: UserService, useValue: { validate } },
+      { provide: UserService, useValue: { validate, logout } },
       {
         provide: PushNotificationService,
         useValue: { onAppStart: () => calls.push('onAppStart'), onNativeStart: () => calls.push('onNativeStart') },
@@ -116,8 +123,11 @@ function start(options: StartOptions): Run {
   });
   TestBed.overrideComponent(AppRoot, { set: { imports: [], template: '<div #nav></div>' } });
   const translate = TestBed.inject(TranslateService);
-  translate.setTranslation('de', { BACK_BUTTON_TEXT: 'Zurück', LOGIN_ERROR: 'Anmeldung fehlgeschlagen.' });
-  translate.setTranslation('en', { BACK_BUTTON_TEXT: 'Back', LOGIN_ERROR: 'Login failed.' });
+  translate.setTranslation('de', {
+    BACK_BUTTON_TEXT: 'Zurück',
+    SESSION_ENDED: 'Ihre Anmeldung ist nicht mehr gültig.',
+  });
+  translate.setTranslation('en', { BACK_BUTTON_TEXT: 'Back', SESSION_ENDED: 'Your session has ended.' });
   const language = TestBed.inject(Language);
   const use = language.use.bind(language);
   vi.spyOn(language, 'use').mockImplementation((code) => {
@@ -269,11 +279,18 @@ describe('AppRoot first screen', () => {
       expect(location.pathname + location.search + location.hash).toBe(address);
     });
 
-    it('over a session the named user signs in, so the server language of the old one is not taken', async () => {
+    it('over a session the named user signs in once that session has ended, and the old language is not taken', async () => {
       history.replaceState(null, '', signIn);
       const run = start({ device: true, account: 'acme.solvik.example', validation: 'ok' });
       await vi.waitFor(() => expect(run.pushed).toEqual([LoginPage]));
-      expect(run.calls).toEqual(['language de', 'validate', 'root welcome', 'push login']);
+      expect(run.calls).toEqual(['language de', 'validate', 'logout', 'root welcome', 'push login']);
+    });
+
+    it('without a session there is none to end', async () => {
+      history.replaceState(null, '', signIn);
+      const run = start({ device: false, validation: 'refused' });
+      await vi.waitFor(() => expect(run.pushed).toEqual([LoginPage]));
+      expect(run.calls).not.toContain('logout');
     });
   });
 
@@ -283,12 +300,17 @@ describe('AppRoot first screen', () => {
       window.dispatchEvent(new HashChangeEvent('hashchange'));
     };
 
-    it('takes down the tabs and puts the login screen over the welcome screen', async () => {
+    it('ends the standing session, takes down the tabs and puts the login screen over the welcome screen', async () => {
       const run = start({ device: false, validation: 'ok' });
       await vi.waitFor(() => expect(run.roots.map((root) => root.page)).toEqual([Tabs]));
       open('/#/login?email=b%40b.example&password=other');
       await vi.waitFor(() => expect(run.pushed).toEqual([LoginPage]));
-      expect(run.roots.map((root) => root.page)).toEqual([Tabs, WelcomePage]);
+      expect(run.calls.slice(-3)).toEqual(['logout', 'root welcome', 'push login']);
+
+      // A second address over the login screen: no session stands, none is ended.
+      open('/#/login?email=c%40b.example&password=third');
+      await vi.waitFor(() => expect(run.pushed).toEqual([LoginPage, LoginPage]));
+      expect(run.calls.filter((call) => call === 'logout')).toHaveLength(1);
     });
 
     it.each([
@@ -314,7 +336,7 @@ describe('AppRoot first screen', () => {
     });
   });
 
-  it('a session the server ends leads once to the welcome screen with the login error, closing what was open', async () => {
+  it('a session the server ends leads once to the welcome screen that says so, closing what was open', async () => {
     const run = start({ device: false, validation: 'ok' });
     await vi.waitFor(() => expect(run.calls.at(-1)).toBe('root tabs'));
     const form = Object.assign(document.createElement('ion-modal'), { dismiss: vi.fn(async () => true) });
@@ -324,7 +346,7 @@ describe('AppRoot first screen', () => {
       expiry.began();
       expiry.refused(new Error('401'));
       expiry.refused(new Error('401'));
-      await vi.waitFor(() => expect(run.toasts).toEqual(['Login failed.']));
+      await vi.waitFor(() => expect(run.toasts).toEqual(['Your session has ended.']));
       expect(form.dismiss).toHaveBeenCalledTimes(1);
       expect(run.calls.filter((call) => call.startsWith('root'))).toEqual(['root tabs', 'root welcome']);
     } finally {

@@ -42,6 +42,9 @@ defineSpinner();
 /** The overlays a screen may have open over the stack. */
 const OVERLAYS = 'ion-modal, ion-alert, ion-loading, ion-popover, ion-action-sheet';
 
+/** Below the UI kit's overlays (100) and menus (99): going back in a stack comes last. */
+const NAVIGATION_BACK_PRIORITY = 0;
+
 /** The root: one top-level navigation stack, and the start that chooses its first screen. */
 @Component({
   selector: 'app-root',
@@ -92,10 +95,10 @@ export class AppRoot implements AfterViewInit {
    */
   private storedReads?: { account: Promise<string | undefined>; session: Promise<void> };
 
+  private readonly expiry = inject(SessionExpiry);
+
   constructor() {
-    inject(SessionExpiry)
-      .ended$.pipe(takeUntilDestroyed())
-      .subscribe(() => void this.sessionEnded());
+    this.expiry.ended$.pipe(takeUntilDestroyed()).subscribe(() => void this.sessionEnded());
     this.storedReads = {
       account: this.shell.hasBridge
         ? this.store.get<string>('account').catch(() => undefined)
@@ -166,6 +169,16 @@ export class AppRoot implements AfterViewInit {
   }
 
   /**
+   * The hardware back button (Android), as the UI kit announces it: overlays have the higher
+   * priority and close first; then the stack on top goes back.
+   */
+  @HostListener('document:ionBackButton', ['$event'])
+  protected hardwareBack(event: Event): void {
+    const { detail } = event as CustomEvent<{ register?(priority: number, handler: () => Promise<void>): void }>;
+    detail?.register?.(NAVIGATION_BACK_PRIORITY, () => this.rootNav.back());
+  }
+
+  /**
    * A sign-in address opened while the client runs signs in the person it names: whatever the
    * previous session shows is taken down, as at a start with that address.
    */
@@ -174,7 +187,19 @@ export class AppRoot implements AfterViewInit {
     // Before the start has decided, the start itself reads the address; without a company
     // there is nobody to sign in with.
     if (!this.rootPage || this.rootPage === IntroPage || !isSignInAddress(location.hash)) return;
-    void this.show(WelcomePage, true);
+    void this.endStandingSession().then(() => this.show(WelcomePage, true));
+  }
+
+  /**
+   * Before another person signs in, the session that stands ends as a logout ends it: its push
+   * token withdrawn, signed out at the server. Otherwise it would stay valid, and its device
+   * would still receive the first person's notifications.
+   */
+  private async endStandingSession(): Promise<void> {
+    if (!this.expiry.stands) return;
+    await firstValueFrom(this.users.logout(), { defaultValue: null }).catch((failure: unknown) =>
+      this.logger.failure('standing session not ended', failure),
+    );
   }
 
   /**
@@ -185,7 +210,7 @@ export class AppRoot implements AfterViewInit {
     const open = Array.from(this.document.querySelectorAll(OVERLAYS));
     await Promise.all(open.map((overlay) => (overlay as HTMLIonModalElement).dismiss().catch(() => false)));
     await this.show(WelcomePage, true);
-    await this.notice.tell('LOGIN_ERROR');
+    await this.notice.tell('SESSION_ENDED');
   }
 
   /** A splash the platform cannot hide must not keep the first screen from showing. */
@@ -218,6 +243,7 @@ export class AppRoot implements AfterViewInit {
   /** The validated session begins, unless the address names someone to sign in instead. */
   private async sessionStands(answer: Envelope<SessionData>, animated: boolean): Promise<void> {
     if (isSignInAddress(location.hash)) {
+      await this.endStandingSession();
       await this.show(WelcomePage, animated);
       return;
     }

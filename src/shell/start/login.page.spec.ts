@@ -11,7 +11,7 @@ import { RemoteTranslationService } from '../i18n/remote-translation.service';
 import { RootNav } from '../ui/navigation';
 import { TABS_PAGE } from './session-start';
 import { FakeNativeShell } from '../platform/testing/fake-native-shell';
-import { Credentials, UserService } from '../session/user.service';
+import { Credentials, SessionAnswerWithoutData, UserService } from '../session/user.service';
 
 class Tabs {}
 
@@ -117,13 +117,17 @@ describe('login screen', () => {
     expect(calls).not.toContain('tabs pushed');
   });
 
-  it('empties both fields and shows the error text when the sign-in fails', async () => {
-    const { page, toasts, calls } = setUp({ answer: () => throwError(() => new Error('401')) });
+  it.each([
+    ['a refusal', new Error('401'), 'Anmeldung fehlgeschlagen'],
+    ['an answer without data', new SessionAnswerWithoutData(undefined), 'Anmeldung fehlgeschlagen'],
+    ['an answer without data but with words', new SessionAnswerWithoutData('Konto gesperrt.'), 'Konto gesperrt.'],
+  ])('empties both fields and tells of %s', async (_case, failure, message) => {
+    const { page, toasts, calls } = setUp({ answer: () => throwError(() => failure) });
     page.account = { email: 'e@demo.test', password: 'wrong' };
     await page.doLogin();
     expect(page.account).toEqual({ email: '', password: '' });
     expect(page.loading()).toBe(false);
-    expect(toasts).toEqual([{ message: 'Anmeldung fehlgeschlagen', position: 'top', duration: 3000 }]);
+    expect(toasts).toEqual([{ message, position: 'top', duration: 3000 }]);
     expect(calls).toEqual([]);
   });
 

@@ -26,7 +26,7 @@ import { IonInput } from '../ui/ionic/ion-input';
 import { ToastController } from '../ui/ionic/toast-controller';
 import { Logger } from '../platform/logger';
 import { NativeShell } from '../platform/native-shell';
-import { Credentials, UserService } from '../session/user.service';
+import { Credentials, SessionAnswerWithoutData, UserService } from '../session/user.service';
 import { forgetFragmentQuery, fragmentCredentials } from './login-address';
 import { SessionStart } from './session-start';
 
@@ -102,10 +102,12 @@ export class LoginPage implements AfterViewInit {
     try {
       const answer = await firstValueFrom(this.users.login({ ...this.account }));
       locale = answer?.data?.locale;
-    } catch {
+    } catch (failure) {
       this.account = { email: '', password: '' };
       this.loading.set(false);
-      const toast = await this.toasts.create({ message: this.errorText, position: 'top', duration: 3000 });
+      // An answer without the session's data may say why; its words come before the general text.
+      const words = failure instanceof SessionAnswerWithoutData ? failure.words : undefined;
+      const toast = await this.toasts.create({ message: words ?? this.errorText, position: 'top', duration: 3000 });
       await toast.present();
       return;
     }

@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { alertCircleOutline } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
+import { TimeoutError, firstValueFrom } from 'rxjs';
 import { Language } from '../i18n/language';
 import { Logger } from '../platform/logger';
 import { SessionExpiry } from '../session/session-expiry';
@@ -18,11 +18,17 @@ export function serverMessage(failure: unknown): string | undefined {
   return first?.trim();
 }
 
+/** Whether the server was not reached at all (no network, no answer in time). */
+function unreached(failure: unknown): boolean {
+  return (failure instanceof HttpErrorResponse && failure.status === 0) || failure instanceof TimeoutError;
+}
+
 /**
  * Tells the user that something they asked for did not happen, as a short toast at the top
- * with an alert icon: the server's own words where its answer has them, a catalogue text
- * otherwise (the name of what did not happen). The same text already on screen is not shown
- * twice (a screen's requests often fail together).
+ * with an alert icon: the server's own words where its answer has them; otherwise what did not
+ * happen (a catalogue text) and what to do: check the connection when the server was not
+ * reached, try again later when it answered with a fault. The same text already on screen is
+ * not shown twice (a screen's requests often fail together).
  */
 @Injectable({ providedIn: 'root' })
 export class FailureNotice {
@@ -33,17 +39,29 @@ export class FailureNotice {
   /** The text of the notice on screen, if any. */
   private shown: string | undefined;
 
-  /** `fallbackKey` names the catalogue text for a failure whose answer has no words of its own. */
-  async show(failure: unknown, fallbackKey: string): Promise<void> {
+  /**
+   * `whatKey` names the catalogue text that says what did not happen ("Das Passwort wurde nicht
+   * geändert."), for a failure whose answer has no words of its own.
+   */
+  async show(failure: unknown, whatKey: string): Promise<void> {
     // A session the server ended is told once, by the welcome screen, not by every request it failed.
     if (this.expiry.isRefusal(failure)) return;
-    const text = serverMessage(failure) ?? (await this.text(fallbackKey));
+    const text = serverMessage(failure) ?? (await this.advice(failure, whatKey));
     await this.present(text);
   }
 
   /** A catalogue text, whatever the failure was. */
   async tell(key: string): Promise<void> {
     await this.present(await this.text(key));
+  }
+
+  private async advice(failure: unknown, whatKey: string): Promise<string> {
+    const hintKey = unreached(failure) ? 'FAILURE_CHECK_CONNECTION' : 'FAILURE_TRY_LATER';
+    const texts = await firstValueFrom(this.language.texts([whatKey, hintKey]));
+    const what = (texts[whatKey] ?? '').trim();
+    if (!what) return '';
+    // Some texts that say what failed are no full sentence of their own.
+    return `${/[.!?]$/.test(what) ? what : `${what}.`} ${texts[hintKey] ?? ''}`.trim();
   }
 
   private async text(key: string): Promise<string> {

@@ -9,6 +9,7 @@ import { NativeShell } from '../../platform/native-shell';
 import { FakeNativeShell } from '../../platform/testing/fake-native-shell';
 import { ModalController } from '../../ui/ionic/modal-controller';
 import { ToastController } from '../../ui/ionic/toast-controller';
+import { FAILURE_TEXTS } from '../../ui/testing/failure-texts';
 
 /** A toast or dialog a screen asked for, recorded instead of drawn. */
 export interface RecordedOverlay {
@@ -72,6 +73,7 @@ export function setUpShellScreen(
 }
 
 const ENGLISH: Record<string, string> = {
+  ...FAILURE_TEXTS,
   CANCEL: 'Cancel',
   DONE: 'Done',
   LOGOUT: 'Logout',

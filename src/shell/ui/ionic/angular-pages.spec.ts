@@ -1,5 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, Input, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { IonNav } from './ion-nav';
 import { ModalController } from './modal-controller';
 import { PopoverController } from './popover-controller';
@@ -15,6 +16,11 @@ class GreetingPage {
   constructor() {
     GreetingPage.last = this;
   }
+}
+
+@Component({ selector: 'test-named', template: '<p>Named</p>' })
+class NamedPage {
+  static readonly dialogLabel = 'SETTINGS_PASSWORD_CHANGE';
 }
 
 @Component({ selector: 'test-signal-greeting', template: '<p>Hi {{ name() }}</p>' })
@@ -79,5 +85,16 @@ describe('Angular components as Ionic pages and overlays', () => {
     await settled(() => overlay.querySelector('test-greeting'));
     expect(overlay.querySelector('test-greeting')?.textContent).toBe('Hello Berta');
     expect(GreetingPage.last?.[key]).toBe(overlay);
+  });
+
+  it('a dialog is called by the catalogue text its component names, for screen readers', async () => {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [provideIonic({ animated: false }), provideTranslateService()] });
+    TestBed.inject(TranslateService).setTranslation('de', { SETTINGS_PASSWORD_CHANGE: 'Passwort ändern' });
+    TestBed.inject(TranslateService).use('de');
+    const modal = await TestBed.inject(ModalController).create({ component: NamedPage });
+    void modal.present();
+    await settled(() => modal.shadowRoot?.querySelector('[role="dialog"]'));
+    expect(modal.shadowRoot?.querySelector('[role="dialog"]')?.getAttribute('aria-label')).toBe('Passwort ändern');
   });
 });

@@ -2,6 +2,17 @@ import { EnvironmentInjector, Injectable, Injector, inject } from '@angular/core
 import { AngularDelegate, OverlayBaseController, type ModalOptions } from '@ionic/angular/common';
 import { modalController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
+import { firstValueFrom } from 'rxjs';
+import { Language } from '../../i18n/language';
+
+/**
+ * A dialog component names the catalogue text its dialog is called by (its `dialogLabel`), as
+ * a static member: screen readers announce the dialog by it. The title in the dialog's own
+ * header may change while it is open, or be empty until its record arrives.
+ */
+export interface NamedDialog {
+  readonly dialogLabel?: string;
+}
 
 /** Presents an Angular component in an `ion-modal`; the component gets the `modal` element. */
 @Injectable({ providedIn: 'root' })
@@ -15,11 +26,22 @@ export class ModalController extends OverlayBaseController<ModalOptions, HTMLIon
     defineCustomElement();
   }
 
-  override create(options: ModalOptions): Promise<HTMLIonModalElement> {
+  override async create(options: ModalOptions): Promise<HTMLIonModalElement> {
     const { injector, ...rest } = options;
+    const label = await this.labelOf(options.component);
     return super.create({
       ...rest,
+      // The dialog element takes its name from the modal's own attributes, read when it is made.
+      htmlAttributes: { ...(label ? { 'aria-label': label } : {}), ...rest.htmlAttributes },
       delegate: this.delegate.create(this.environmentInjector, this.injector, 'modal', injector),
     });
+  }
+
+  private async labelOf(component: unknown): Promise<string | undefined> {
+    const key = typeof component === 'function' ? (component as NamedDialog).dialogLabel : undefined;
+    if (!key) return undefined;
+    // Asked for only here: a dialog without a name needs no texts.
+    const texts = await firstValueFrom(this.injector.get(Language).texts([key]));
+    return texts[key] || undefined;
   }
 }
