@@ -46,6 +46,7 @@ import {
 import { DatetimeControl } from '../timeset/form-group-interval.service';
 import { FormGroupTimeSetService, TimeSetFormGroup } from '../timeset/form-group-time-set.service';
 import { DurationPipe } from './duration.pipe';
+import { SHADOW_PALETTE } from './shadow-palette';
 
 type IntervalName = 'mainInterval' | 'breakInterval';
 type PickerField = 'date' | 'mainStart' | 'mainEnd' | 'breakStart' | 'breakEnd';
@@ -89,6 +90,8 @@ export class V2TimeTrackingFormComponent implements OnInit {
   private readonly changes = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  /** As the embeddable element, the form brings the dark palette into its shadow root. */
+  private readonly palette = inject(SHADOW_PALETTE, { optional: true });
 
   constructor() {
     addIcons({ alertCircleOutline, checkmarkCircleOutline });
@@ -109,6 +112,7 @@ export class V2TimeTrackingFormComponent implements OnInit {
   }
 
   ngOnInit(): void {
+    this.palette?.(this.host.nativeElement.shadowRoot);
     // Fetched now, so a tapped row opens its picker at once; a failure is met again on the tap.
     loadPickers().catch(() => undefined);
     const defaults = this.defaultValues();
