@@ -141,7 +141,9 @@ async function walk(page: Page, stops: Stop[], check: (stop: Stop) => Promise<vo
     } catch (failure) {
       if (!(failure instanceof Error)) throw failure;
       // The accessibility check leaves its own screenshots.
-      const shots = failure.message.includes('screenshots:') ? [] : await shootBothSchemes(page, stop.name).catch(() => []);
+      const shots = failure.message.includes('screenshots:')
+        ? []
+        : await shootBothSchemes(page, stop.name).catch(() => []);
       failure.message = `${stop.name}: ${failure.message}${shots.length ? `\n  screenshots: ${shots.join(', ')}` : ''}`;
       throw failure;
     }
@@ -171,7 +173,7 @@ describe('light and dark, large text', () => {
       const page = await options.context.newPage();
       await page.emulateMedia({ colorScheme: options.colorScheme });
       await page.setViewportSize(PHONE);
-      return { page, context: options.context };
+      return { page, context: options.context, consoleErrors: [] as string[] };
     }
     const opened = await demo.newPage({ colorScheme: options.colorScheme });
     await opened.page.setViewportSize(PHONE);
@@ -212,9 +214,12 @@ describe('light and dark, large text', () => {
       }
     });
     // The text did grow: the screens were measured at the large size.
-    expect(await page.locator('page-settings ion-item ion-label').first().evaluate((l) => getComputedStyle(l).fontSize)).toBe(
-      '32px',
-    );
+    expect(
+      await page
+        .locator('page-settings ion-item ion-label')
+        .first()
+        .evaluate((l) => getComputedStyle(l).fontSize),
+    ).toBe('32px');
     await context.close();
 
     const signedOut = await open({ colorScheme: 'light' });
@@ -234,12 +239,20 @@ describe('light and dark, large text', () => {
     const choose = async (text: string) => {
       await settings.locator('ion-radio', { hasText: text }).click();
       await expect
-        .poll(() => settings.locator('ion-radio', { hasText: text }).evaluate((radio) => radio.classList.contains('radio-checked')))
+        .poll(() =>
+          settings
+            .locator('ion-radio', { hasText: text })
+            .evaluate((radio) => radio.classList.contains('radio-checked')),
+        )
         .toBe(true);
     };
-    await walk(page, MAIN_WALK.filter((stop) => stop.name === 'dashboard' || stop.name === 'settings'), async () => {
-      expect(await backgroundLuminance(page)).toBeLessThan(0.2);
-    });
+    await walk(
+      page,
+      MAIN_WALK.filter((stop) => stop.name === 'dashboard' || stop.name === 'settings'),
+      async () => {
+        expect(await backgroundLuminance(page)).toBeLessThan(0.2);
+      },
+    );
     await expectAccessible(page, 'settings with the appearance choice');
 
     await choose('Hell');

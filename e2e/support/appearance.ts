@@ -144,7 +144,9 @@ export function layoutFaults(page: Page): Promise<string[]> {
       element.getAttribute('role') === 'button';
     /** Where the element's own text is laid out (also the part an ellipsis hides), if it has any. */
     const textRect = (element: Element): DOMRect | undefined => {
-      const texts = [...element.childNodes].filter((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
+      const texts = [...element.childNodes].filter(
+        (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+      );
       if (texts.length === 0) return undefined;
       const range = document.createRange();
       range.setStartBefore(texts[0]);

@@ -62,6 +62,7 @@ defineToolbar();
     }
     .answers {
       display: flex;
+      flex-wrap: wrap;
       gap: 8px;
       padding: 8px 16px;
     }

@@ -23,8 +23,7 @@ const PALETTE_MEDIA: Record<AppearanceChoice, string> = {
 /** What the browser draws itself (scroll bars, the canvas) follows the same choice. */
 const COLOR_SCHEME: Record<AppearanceChoice, string> = { system: 'light dark', light: 'light', dark: 'dark' };
 
-const isChoice = (value: unknown): value is AppearanceChoice =>
-  APPEARANCE_CHOICES.includes(value as AppearanceChoice);
+const isChoice = (value: unknown): value is AppearanceChoice => APPEARANCE_CHOICES.includes(value as AppearanceChoice);
 
 /**
  * Light or dark: the dark palette's media follows the stored choice, so that the system's

@@ -38,7 +38,7 @@ export function darkPaletteFrom(address: URL, document: Document): (root: Shadow
       .then((css) => sheet.replace(shadowPalette(css, mode)))
       .catch((failure: unknown) => {
         fetched = false;
-        console.warn('The dark palette could not be loaded:', failure);
+        console.error('The dark palette could not be loaded; the element stays light:', failure);
       });
   };
   const dark = view.matchMedia?.('(prefers-color-scheme: dark)');
