@@ -158,7 +158,8 @@ const darkAndAccessible = (page: Page) => async (stop: Stop) => {
 
 /** At twice the text size nothing scrolls sideways, nothing is cut off, every control is in reach. */
 const usableAtLargeText = (page: Page) => async (stop: Stop) => {
-  expect(await layoutFaults(page), stop.name).toEqual([]);
+  // Asked until the screen has settled: a page sliding in is not yet where it will stay.
+  await expect.poll(() => layoutFaults(page), { message: stop.name }).toEqual([]);
 };
 
 describe('light and dark, large text', () => {
