@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
+import { inBothSchemes } from './appearance';
 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 /** Rules that are no WCAG criterion but that every screen of ours keeps too (named dialogs, one banner, …). */
@@ -17,7 +18,7 @@ const HELD_MODERATE = new Set(['landmark-no-duplicate-banner', 'landmark-unique'
  * `within` checks only the part it selects; `exclude` leaves out elements (CSS selectors) that a
  * journey does not answer for.
  */
-export async function expectAccessible(
+async function expectAccessibleNow(
   page: Page,
   screen: string,
   { within, exclude = [] }: { within?: string; exclude?: readonly string[] } = {},
@@ -66,4 +67,13 @@ export async function expectAccessible(
         .join(' | ')}`,
   );
   throw new Error(`accessibility of ${screen}:\n  ${lines.join('\n  ')}`);
+}
+
+/** Every screen a journey checks is checked in the light and in the dark scheme. */
+export async function expectAccessible(
+  page: Page,
+  screen: string,
+  options: { within?: string; exclude?: readonly string[] } = {},
+): Promise<void> {
+  await inBothSchemes(page, screen, (shown) => expectAccessibleNow(page, shown, options));
 }

@@ -11,6 +11,8 @@ export interface PageOptions {
   timezoneId?: string;
   /** Time-outs of the client's requests in this context, as the page setting `solvikRequestTimeouts`. */
   requestTimeouts?: { standard?: number; waited?: number };
+  /** The system's colour scheme; light unless said. */
+  colorScheme?: 'light' | 'dark';
 }
 
 export interface SignIn {
@@ -119,6 +121,7 @@ export async function startDemo(options: { staticRoots?: StaticRoots } = {}): Pr
         locale: options.locale ?? 'de-DE',
         timezoneId: options.timezoneId ?? process.env.TZ ?? 'Europe/Berlin',
         viewport: { width: 420, height: 860 },
+        colorScheme: options.colorScheme ?? 'light',
       });
       await watchPolicyViolations(context, policyViolations);
       if (options.requestTimeouts) {

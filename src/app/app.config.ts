@@ -1,6 +1,7 @@
-import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { ApplicationConfig, inject, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { MissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { Appearance } from '../shell/platform/appearance';
 import { providePlatform } from '../shell/platform/platform.providers';
 import { RemoteTranslationService } from '../shell/i18n/remote-translation.service';
 import { provideRequestPipeline } from '../shell/api/request-pipeline';
@@ -21,6 +22,8 @@ export const appConfig: ApplicationConfig = {
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
       missingTranslationHandler: { provide: MissingTranslationHandler, useExisting: RemoteTranslationService },
     }),
+    // The user's light or dark choice, read beside the start rather than before it.
+    provideAppInitializer(() => void inject(Appearance).restore()),
     // The tabs and every screen behind them are a chunk of their own, loaded once a session stands.
     { provide: TABS_PAGE, useValue: () => import('./tabs.page').then((m) => m.TabsPage) },
   ],

@@ -66,6 +66,7 @@ export const ROW_WAIT_TEXT = 'Please wait...';
     }
     .answers {
       display: flex;
+      flex-wrap: wrap;
       gap: 8px;
       padding: 0 16px 8px;
     }

@@ -64,6 +64,7 @@ defineToolbar();
     }
     .answers {
       display: flex;
+      flex-wrap: wrap;
       gap: 8px;
       padding: 8px 16px;
     }

@@ -1,5 +1,8 @@
 import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
+import en from '../../assets/i18n/en.json';
+import { APPEARANCE_KEY, Appearance } from '../platform/appearance';
 import { FakeNativeShell } from '../platform/testing/fake-native-shell';
 import { PushNotificationService } from '../push/push-notification.service';
 import { WelcomePage } from '../start/welcome.page';
@@ -64,5 +67,23 @@ describe('SettingsPage', () => {
     if (status === 200) signOut.flush({ success: true });
     else signOut.flush('', { status, statusText: 'Server Error' });
     await vi.waitFor(() => expect(roots).toEqual([WelcomePage]));
+  });
+
+  it('offers System, Light and Dark with the current choice checked, and keeps the one chosen', async () => {
+    const { fixture, root, store } = mount();
+    TestBed.inject(TranslateService).setTranslation('en', en, true);
+    await TestBed.inject(Appearance).choose('light');
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const group = root.querySelector('ion-radio-group.appearance') as HTMLElement & { value?: unknown };
+    expect([...group.querySelectorAll('ion-radio')].map((radio) => radio.textContent?.trim())).toEqual([
+      'System',
+      'Light',
+      'Dark',
+    ]);
+    expect(group.value).toBe('light');
+    group.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'dark' } }));
+    await vi.waitFor(async () => expect(await store.get(APPEARANCE_KEY)).toBe('dark'));
+    expect(TestBed.inject(Appearance).choice()).toBe('dark');
   });
 });

@@ -7,9 +7,13 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
+import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
+import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { TranslatePipe } from '@ngx-translate/core';
+import { APPEARANCE_CHOICES, Appearance, AppearanceChoice } from '../platform/appearance';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Logger } from '../platform/logger';
 import { NativeShell } from '../platform/native-shell';
@@ -28,10 +32,13 @@ defineInput();
 defineItem();
 defineLabel();
 defineList();
+defineListHeader();
+defineRadio();
+defineRadioGroup();
 defineTitle();
 defineToolbar();
 
-/** Options: password change, on a device the app version and company, and the logout. */
+/** Options: password change, light or dark, on a device the app version and company, and the logout. */
 @Component({
   selector: 'page-settings',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -43,6 +50,13 @@ export class SettingsPage {
   protected readonly onDevice: boolean;
   readonly version = signal('');
   readonly account = signal('');
+  protected readonly appearances = APPEARANCE_CHOICES;
+  protected readonly appearanceTexts: Record<AppearanceChoice, string> = {
+    system: 'SETTINGS_APPEARANCE_SYSTEM',
+    light: 'SETTINGS_APPEARANCE_LIGHT',
+    dark: 'SETTINGS_APPEARANCE_DARK',
+  };
+  protected readonly appearance = inject(Appearance);
   /** A logout is under way: a second tap starts no second one. */
   private leaving = false;
 
@@ -69,6 +83,11 @@ export class SettingsPage {
       .get('account')
       .then((account) => this.account.set(typeof account === 'string' ? account : ''))
       .catch((failure: unknown) => this.logger.failure('company not read', failure));
+  }
+
+  /** The choice shows at once; one that could not be kept still holds for this run. */
+  chooseAppearance(choice: AppearanceChoice): void {
+    this.appearance.choose(choice).catch((failure: unknown) => this.logger.failure('appearance not kept', failure));
   }
 
   async showChangePasswordModal(): Promise<void> {

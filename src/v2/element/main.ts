@@ -5,6 +5,7 @@ import { initialize } from '@ionic/core/components';
 import { provideV2Core } from '../core/v2-core.providers';
 import { AssignmentsPage } from '../screens/assignments/assignments.page';
 import { SCREEN_NAVIGATION } from '../screens/screen-navigation';
+import { SHADOW_PALETTE, darkPaletteFrom } from '../time-tracking/shadow-palette';
 import { V2TimeTrackingFormComponent } from '../time-tracking/v2-time-tracking-form.component';
 import { HostPageStrategyFactory } from './element-strategy';
 
@@ -22,7 +23,15 @@ const openInV2Client = (path: string) => location.assign(new URL(`../v2/${path.r
 enableProdMode();
 document.documentElement.classList.add('ion-ce');
 initialize();
-createApplication({ providers: [provideV2Core(), { provide: SCREEN_NAVIGATION, useValue: openInV2Client }] })
+// Ionic's dark palette lies beside this bundle (a stylesheet of the build's own).
+const darkPalette = darkPaletteFrom(new URL('./dark-palette.css', import.meta.url), document);
+createApplication({
+  providers: [
+    provideV2Core(),
+    { provide: SCREEN_NAVIGATION, useValue: openInV2Client },
+    { provide: SHADOW_PALETTE, useValue: darkPalette },
+  ],
+})
   .then((application) => {
     const define = (name: string, component: Parameters<typeof createCustomElement>[0]) => {
       if (customElements.get(name)) return;

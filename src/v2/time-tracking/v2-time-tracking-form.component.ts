@@ -48,6 +48,7 @@ import { DatetimeControl } from '../timeset/form-group-interval.service';
 import { FormGroupTimeSetService, TimeSetFormGroup } from '../timeset/form-group-time-set.service';
 import { DatetimeAccessibility } from './datetime-accessibility.directive';
 import { DurationPipe } from './duration.pipe';
+import { SHADOW_PALETTE } from './shadow-palette';
 
 type IntervalName = 'mainInterval' | 'breakInterval';
 type PickerField = 'date' | 'mainStart' | 'mainEnd' | 'breakStart' | 'breakEnd';
@@ -104,6 +105,8 @@ export class V2TimeTrackingFormComponent implements OnInit {
   private readonly changes = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  /** As the embeddable element, the form brings the dark palette into its shadow root. */
+  private readonly palette = inject(SHADOW_PALETTE, { optional: true });
 
   constructor() {
     addIcons({ alertCircleOutline, checkmarkCircleOutline });
@@ -124,6 +127,7 @@ export class V2TimeTrackingFormComponent implements OnInit {
   }
 
   ngOnInit(): void {
+    this.palette?.(this.host.nativeElement.shadowRoot);
     const defaults = this.defaultValues();
     this.form = new FormGroup({
       timeSet: this.timeSets.getTimeSetFormGroup({
