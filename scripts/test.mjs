@@ -42,54 +42,38 @@ function count(label, reportFile, exitCode) {
 
 const json = (/** @type {string} */ name) => join(reports, `${name}.json`);
 
-// Lint counts as one check, so a lint error can never hide behind "0 failed".
-const lint = await run(ngBin, ['lint']);
-totals[lint === 0 ? 'passed' : 'failed'] += 1;
-if (lint !== 0) problems.push('lint');
-
-// Formatting, likewise one check.
-const format = await run(join(root, 'node_modules', '.bin', 'prettier'), ['--check', '--log-level=warn', '.']);
-totals[format === 0 ? 'passed' : 'failed'] += 1;
-if (format !== 0) problems.push('formatting');
-
-// Types of the code no build checks (tsx and Vitest strip types): the demo server, the journeys,
-// the benchmarks and these scripts. Each project counts as one check.
-for (const [label, project] of [
-  ['types: demo server', 'server/tsconfig.json'],
-  ['types: journeys, benchmarks, scripts', 'tsconfig.tools.json'],
-]) {
-  const code = await run(join(root, 'node_modules', '.bin', 'tsc'), ['-p', project]);
+/** A command whose exit code is one check, so an error can never hide behind "0 failed". */
+async function check(/** @type {string} */ label, /** @type {string} */ command, /** @type {string[]} */ args) {
+  const code = await run(command, args);
   totals[code === 0 ? 'passed' : 'failed'] += 1;
   if (code !== 0) problems.push(label);
 }
 
-// The start and test scripts themselves: a fresh clone, a changed lock file, a taken port.
-{
-  const file = json('scripts');
+/** A Vitest run of one configuration, counted by its tests. */
+async function vitestRun(/** @type {string} */ label, /** @type {string} */ name, /** @type {string} */ config) {
+  const file = json(name);
   const code = await run(vitestBin, [
     'run',
     '--config',
-    'scripts/vitest.config.mts',
+    config,
     '--reporter=json',
     '--reporter=default',
     `--outputFile.json=${file}`,
   ]);
-  count('scripts', file, code);
+  count(label, file, code);
 }
 
+await check('lint', ngBin, ['lint']);
+await check('formatting', join(root, 'node_modules', '.bin', 'prettier'), ['--check', '--log-level=warn', '.']);
+// Types of the code no build checks (tsx and Vitest strip types): the demo server, the journeys,
+// the benchmarks and these scripts.
+const tsc = join(root, 'node_modules', '.bin', 'tsc');
+await check('types: demo server', tsc, ['-p', 'server/tsconfig.json']);
+await check('types: journeys, benchmarks, scripts', tsc, ['-p', 'tsconfig.tools.json']);
+// The start and test scripts themselves: a fresh clone, a changed lock file, a taken port.
+await vitestRun('scripts', 'scripts', 'scripts/vitest.config.mts');
 // The lint configuration itself: the layer rules fire on planted violations.
-{
-  const file = json('lint-rules');
-  const code = await run(vitestBin, [
-    'run',
-    '--config',
-    'lint/vitest.config.mts',
-    '--reporter=json',
-    '--reporter=default',
-    `--outputFile.json=${file}`,
-  ]);
-  count('lint rules', file, code);
-}
+await vitestRun('lint rules', 'lint-rules', 'lint/vitest.config.mts');
 
 // Date rules run in a zone east and a zone west of UTC, in both client generations.
 for (const project of ['main', 'v2']) {
