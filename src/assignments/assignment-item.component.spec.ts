@@ -141,8 +141,10 @@ describe('assignment-item', () => {
     const fixture = mount(assignment({ relation: { starts_at: at(2018, 3, 5, 8), requested_at: at(2018, 3, 4) } }));
     tap(fixture.nativeElement, 'Confirm');
     tap(fixture.nativeElement, 'Track time');
-    await settle();
-    expect(screen.overlays.all.map((o) => o.kind)).toContain('alert');
+    // The form's code is fetched with the first tap on "Track time".
+    await vi.waitFor(() =>
+      expect(screen.overlays.all.map((o) => o.kind)).toEqual(expect.arrayContaining(['alert', 'modal'])),
+    );
     expect(pushed).toEqual([]);
   });
 });

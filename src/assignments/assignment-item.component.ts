@@ -21,6 +21,7 @@ import { RootNav } from '../shell/ui/navigation';
 import { AssignmentActions } from './assignment-actions.component';
 import { AssignmentRecord } from './assignment-record';
 import { AssignmentService } from './assignment.service';
+import { SanitizedHtmlPipe } from '../shell/ui/sanitized-html.pipe';
 
 defineIcon();
 defineItem();
@@ -37,7 +38,7 @@ defineRippleEffect();
 @Component({
   selector: 'assignment-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, LocalDatePipe, ExternalLinkDirective, AssignmentActions],
+  imports: [TranslatePipe, LocalDatePipe, ExternalLinkDirective, AssignmentActions, SanitizedHtmlPipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   styles: `
     :host {
@@ -68,7 +69,7 @@ defineRippleEffect();
             <button type="button" class="item-open">{{ a.relation.title }}</button>
           </h2>
           <h3>{{ a.relation.venue }}</h3>
-          <p class="description" capture [innerHTML]="a.relation.description"></p>
+          <p class="description" capture [innerHTML]="a.relation.description | sanitizedHtml"></p>
         </ion-label>
         <ion-note slot="end">
           {{ a.relation.starts_at | localDate: 'HH:mm' }} - {{ 'terminal.assignments.ca' | translate }}

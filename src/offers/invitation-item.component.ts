@@ -23,6 +23,7 @@ import { InvitationAnswers } from './invitation-answers';
 import { Invitation } from './invitation-record';
 import { InvitationService } from './invitation.service';
 import { InvitationPage } from './invitation.page';
+import { SanitizedHtmlPipe } from '../shell/ui/sanitized-html.pipe';
 
 defineButton();
 defineIcon();
@@ -43,7 +44,7 @@ export const ROW_WAIT_TEXT = 'Please wait...';
 @Component({
   selector: 'invitation-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, LocalDatePipe, ExternalLinkDirective],
+  imports: [TranslatePipe, LocalDatePipe, ExternalLinkDirective, SanitizedHtmlPipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   styles: `
     :host {
@@ -82,7 +83,7 @@ export const ROW_WAIT_TEXT = 'Please wait...';
             <button type="button" class="item-open">{{ o.relation.title }}</button>
           </h2>
           <h3>{{ o.relation.venue }}</h3>
-          <div class="description" capture [innerHTML]="o.relation.description"></div>
+          <div class="description" capture [innerHTML]="o.relation.description | sanitizedHtml"></div>
         </ion-label>
         <ion-note slot="end">
           {{ o.relation.starts_at | localDate: 'HH:mm' }} - {{ o.relation.ends_at | localDate: 'HH:mm' }}

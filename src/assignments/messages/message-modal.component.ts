@@ -13,6 +13,7 @@ import { LocalDatePipe } from '../../shell/i18n/locale';
 import { Message } from './message.service';
 import { ModalCloseButton } from '../../shell/ui/modal-close-button.component';
 import { ModalController } from '../../shell/ui/ionic/modal-controller';
+import { SanitizedHtmlPipe } from '../../shell/ui/sanitized-html.pipe';
 
 defineButtons();
 defineContent();
@@ -30,7 +31,7 @@ defineToolbar();
 @Component({
   selector: 'message-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ModalCloseButton, TranslatePipe, LocalDatePipe, ExternalLinkDirective],
+  imports: [ModalCloseButton, TranslatePipe, LocalDatePipe, ExternalLinkDirective, SanitizedHtmlPipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-header>
@@ -40,7 +41,7 @@ defineToolbar();
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <p class="ion-padding selectable pre-line" capture [innerHTML]="message.message"></p>
+      <p class="ion-padding selectable pre-line" capture [innerHTML]="message.message | sanitizedHtml"></p>
       <ion-item lines="none">
         <ion-label>{{ 'CREATED_AT' | translate }}</ion-label>
         <ion-note slot="end">{{ message.createdAt | localDate: 'dd.MM.y HH:mm' }}</ion-note>
