@@ -99,6 +99,16 @@ describe('virtual-list', () => {
     expect(drawn()).toHaveLength(15);
   });
 
+  it.each([
+    [40, 40],
+    [41, 24],
+  ])('draws a short list whole: %i rows draw %i', async (count, drawnCount) => {
+    const { fixture, drawn } = await mount();
+    fixture.componentInstance.rows.set(rowsOf(count));
+    await fixture.whenStable();
+    expect(drawn()).toHaveLength(drawnCount);
+  });
+
   it('draws nothing and keeps no room for an empty list', async () => {
     const { fixture, drawn, list } = await mount();
     fixture.componentInstance.rows.set([]);

@@ -45,6 +45,11 @@ export class RowOutlet<T> {
 
 /** How far beyond the visible part rows are kept drawn, in heights of the visible part. */
 const OVERSCAN = 1;
+/**
+ * Lists of at most this many rows are drawn whole: they cost little, and whatever searches the
+ * page (the browser's find, a test) finds every row. Only longer lists are windowed.
+ */
+const DRAW_ALL_UP_TO = 40;
 /** What is drawn where nothing can be measured (no layout yet, or none at all). */
 const UNMEASURED_VIEW_PX = 2400;
 
@@ -121,8 +126,9 @@ export class VirtualList<T> {
     const estimate = this.estimate();
     this.measured();
     const { top, height } = this.view();
-    const from = height > 0 ? top - OVERSCAN * height : 0;
-    const to = height > 0 ? top + (1 + OVERSCAN) * height : UNMEASURED_VIEW_PX;
+    const whole = rows.length <= DRAW_ALL_UP_TO;
+    const from = whole ? -Infinity : height > 0 ? top - OVERSCAN * height : 0;
+    const to = whole ? Infinity : height > 0 ? top + (1 + OVERSCAN) * height : UNMEASURED_VIEW_PX;
     const drawn: RowWindow<T>['rows'] = [];
     let y = 0;
     let before = 0;
