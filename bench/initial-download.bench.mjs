@@ -2,8 +2,8 @@
  * What a browser downloads before the first screen: for each built client, the scripts and
  * stylesheets its index.html loads (with its modulepreloads), followed through their static
  * imports (an `import()` chunk is lazy and not counted), each compressed with brotli at
- * quality 11 as the server sends it. Budgets: main client 190 kB, v2 client 160 kB, embeddable
- * element 150 kB.
+ * quality 11 as the server sends it. Budgets: main client 128 kB (a bare Ionic tabs page is about
+ * 129 kB), v2 client 160 kB, embeddable element 150 kB.
  *
  * Angular's build budgets count raw bytes; this is the figure users wait for.
  * Run after `node scripts/build.mjs main v2 element`: node bench/initial-download.bench.mjs
@@ -14,7 +14,7 @@ import { brotliCompressSync, constants } from 'node:zlib';
 import { eagerFiles } from '../scripts/build-steps.mjs';
 
 const CLIENTS = [
-  { name: 'main client', dist: 'dist/main/browser', budgetKb: 190 },
+  { name: 'main client', dist: 'dist/main/browser', budgetKb: 128 },
   { name: 'v2 client', dist: 'dist/v2/browser', budgetKb: 160 },
   { name: 'embeddable element', dist: 'dist/element/browser', budgetKb: 150 },
 ];

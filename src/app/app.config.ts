@@ -24,7 +24,14 @@ export const appConfig: ApplicationConfig = {
     }),
     // The user's light or dark choice, read beside the start rather than before it.
     provideAppInitializer(() => void inject(Appearance).restore()),
-    // The tabs and every screen behind them are a chunk of their own, loaded once a session stands.
-    { provide: TABS_PAGE, useValue: () => import('./tabs.page').then((m) => m.TabsPage) },
+    // The tabs and every screen behind them are a chunk of their own, loaded once a session
+    // stands; the dashboard, their first tab, is fetched beside them rather than after.
+    {
+      provide: TABS_PAGE,
+      useValue: () => {
+        void import('../assignments/dashboard/dashboard.page').catch(() => undefined);
+        return import('./tabs.page').then((m) => m.TabsPage);
+      },
+    },
   ],
 };

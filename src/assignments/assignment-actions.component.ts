@@ -10,7 +10,6 @@ import { AssignmentService } from './assignment.service';
 import { ConfirmationItem } from './dashboard/confirmation-item.component';
 import { PunchClockEnabledItem } from './punch-clock/punch-clock-enabled-item.component';
 import { TrackTimeItem } from './time-tracking/track-time-item.component';
-import { TrackedTimesModal } from './time-tracking/tracked-times-modal.component';
 import { ModalController } from '../shell/ui/ionic/modal-controller';
 
 defineButton();
@@ -88,6 +87,8 @@ export class AssignmentActions {
   }
 
   protected async openShowModal(): Promise<void> {
+    // The dialog's code comes when it is first opened, not with every list that shows an item.
+    const { TrackedTimesModal } = await import('./time-tracking/tracked-times-modal.component');
     const modal = await this.modals.create({
       component: TrackedTimesModal,
       componentProps: { assignment: this.record() },

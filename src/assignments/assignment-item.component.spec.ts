@@ -101,10 +101,12 @@ describe('assignment-item', () => {
     const actions = fixture.nativeElement.querySelector('.actions') as HTMLElement;
     expect(buttons(actions).map((b) => b.text)).toEqual(['Time tracked']);
     (actions.querySelector('ion-button') as HTMLElement).click();
-    await settle();
-    expect(screen.overlays.of('modal').map((m) => m.options)).toEqual([
-      { component: TrackedTimesModal, componentProps: { assignment: item } },
-    ]);
+    // The dialog's code is fetched on the first tap.
+    await vi.waitFor(() =>
+      expect(screen.overlays.of('modal').map((m) => m.options)).toEqual([
+        { component: TrackedTimesModal, componentProps: { assignment: item } },
+      ]),
+    );
     expect(pushed).toEqual([]);
   });
 
@@ -130,34 +132,39 @@ describe('assignment-item', () => {
     expect(nested.map((control) => control.outerHTML)).toEqual([]);
   });
 
-  it('opens the detail page from the button of its heading, once, as a key press on it does', () => {
+  it('opens the detail page from the button of its heading, once, as a key press on it does', async () => {
     const fixture = mount(assignment({ id: 12, relation: { title: 'Fair' } }));
     const heading = fixture.nativeElement.querySelector('h2 button') as HTMLButtonElement;
     expect(heading.type).toBe('button');
     expect(textOf(heading)).toBe('Fair');
     // Enter and Space on a focused button reach the page as its click.
     heading.click();
-    expect(pushed).toEqual([[AssignmentPage, { id: 12 }]]);
+    await vi.waitFor(() => expect(pushed).toEqual([[AssignmentPage, { id: 12 }]]));
+    await settle();
+    expect(pushed).toHaveLength(1);
   });
 
-  it('a tap on the row opens the detail page with the id; a tap on a link in it opens only the link', () => {
+  it('a tap on the row opens the detail page with the id; a tap on a link in it opens only the link', async () => {
     const fixture = mount(
       assignment({ id: 77, relation: { description: '<p>See <a href="https://example.com/plan">the plan</a></p>' } }),
     );
     (fixture.nativeElement.querySelector('.description a') as HTMLElement).click();
+    await settle();
     expect(opened).toEqual(['https://example.com/plan']);
     expect(pushed).toEqual([]);
 
     (fixture.nativeElement.querySelector('h3') as HTMLElement).click();
-    expect(pushed).toEqual([[AssignmentPage, { id: 77 }]]);
+    await vi.waitFor(() => expect(pushed).toEqual([[AssignmentPage, { id: 77 }]]));
   });
 
   it('a tap on an action does not open the detail page', async () => {
     const fixture = mount(assignment({ relation: { starts_at: at(2018, 3, 5, 8), requested_at: at(2018, 3, 4) } }));
     tap(fixture.nativeElement, 'Confirm');
     tap(fixture.nativeElement, 'Track time');
-    await settle();
-    expect(screen.overlays.all.map((o) => o.kind)).toContain('alert');
+    // The form's code is fetched with the first tap on "Track time".
+    await vi.waitFor(() =>
+      expect(screen.overlays.all.map((o) => o.kind)).toEqual(expect.arrayContaining(['alert', 'modal'])),
+    );
     expect(pushed).toEqual([]);
   });
 });

@@ -22,7 +22,6 @@ import { RootNav } from '../shell/ui/navigation';
 import { AssignmentActions } from './assignment-actions.component';
 import { AssignmentRecord } from './assignment-record';
 import { AssignmentService } from './assignment.service';
-import { AssignmentPage } from './assignment.page';
 
 defineIcon();
 defineItem();
@@ -97,9 +96,11 @@ export class AssignmentItem {
   }
 
   /** Opens the detail page on the stack of the tab this item is shown in. */
-  protected viewItem(item: AssignmentRecord, event?: Event): void {
+  protected async viewItem(item: AssignmentRecord, event?: Event): Promise<void> {
     // A link in the description opens outside the client; the tap is not meant for the row.
     if (event?.target instanceof Element && event.target.closest('a[href]')) return;
-    void this.rootNav.pushFrom(this.host.nativeElement, AssignmentPage, { id: item.id });
+    // The detail page comes with its own chunk: a list of items does not carry it.
+    const { AssignmentPage } = await import('./assignment.page');
+    await this.rootNav.pushFrom(this.host.nativeElement, AssignmentPage, { id: item.id });
   }
 }

@@ -28,12 +28,13 @@ import { Subscription } from 'rxjs';
 import { NativeShell } from '../shell/platform/native-shell';
 import { stackOf } from '../shell/ui/navigation';
 import { PortalLinkDirective } from '../shell/ui/portal-link.directive';
-import { TimeGroups, groupByTime } from './assignment-grouping';
+import { AssignmentGroup, TimeGroups, groupByTime } from './assignment-grouping';
 import { AssignmentItemGroup } from './assignment-item-group.component';
 import { AssignmentRecord } from './assignment-record';
 import { AssignmentService } from './assignment.service';
 import { AssignmentPage } from './assignment.page';
 import { PullToRefresh } from '../shell/ui/pull-to-refresh';
+import { VirtualList } from '../shell/ui/virtual-list.component';
 import { IonSegment } from '../shell/ui/ionic/ion-segment';
 import { WorkedHours } from './worked-hours/worked-hours.component';
 
@@ -57,7 +58,7 @@ export type AssignmentsTab = 'upcomming' | 'past';
 @Component({
   selector: 'page-assignments',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, PortalLinkDirective, AssignmentItemGroup, IonSegment, WorkedHours],
+  imports: [TranslatePipe, PortalLinkDirective, AssignmentItemGroup, IonSegment, VirtualList, WorkedHours],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './assignments.page.html',
 })
@@ -71,6 +72,10 @@ export class AssignmentsPage {
   readonly currentAssignments = computed<TimeGroups>(() =>
     this.groupByTime(this.delivered().map((a) => this.assignments.latest(a))),
   );
+
+  protected readonly dayOf = (group: AssignmentGroup) => group.date.getTime();
+  /** A day's divider and its items, before they are measured. */
+  protected readonly heightOf = (group: AssignmentGroup) => 48 + 150 * group.entries.length;
 
   private readonly assignments = inject(AssignmentService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);

@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { DateLibraryLocale } from '../shell/i18n/locale';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject, of } from 'rxjs';
 import { NativeShell } from '../shell/platform/native-shell';
@@ -131,6 +132,8 @@ describe('AvailabilitiesPage', () => {
   });
 
   async function mount() {
+    // The date library's locale is fetched with its first use.
+    await TestBed.inject(DateLibraryLocale).ready();
     const fixture = TestBed.createComponent(AvailabilitiesPage);
     const page = fixture.componentInstance;
     const root = fixture.nativeElement as HTMLElement;

@@ -1,10 +1,8 @@
-import { CalendarEntries } from './calendar-event';
+import { CalendarEntries, NO_SHIFT } from './calendar-event';
 import { AvailabilityWire, Shift } from './availability-record';
 import { localInstant } from './wall-clock-rules';
 
 const DAY_MS = 86_400_000;
-/** Days per block of the day table. */
-const BLOCK = 512;
 const MINUTE_MS = 60_000;
 const LAST_MINUTE = 23 * 60 + 59;
 
@@ -12,7 +10,10 @@ const LAST_MINUTE = 23 * 60 + 59;
 interface Piece {
   start: number;
   end: number;
-  shift?: number;
+  /** The same times in milliseconds, for days without a clock change. */
+  startMs: number;
+  endMs: number;
+  shift: number;
   allDay: boolean;
 }
 
@@ -25,13 +26,36 @@ export function expandAvailabilities(list: readonly AvailabilityWire[], shifts: 
   const events = new CalendarEntries();
   const byId = new Map<string, KnownShift>();
   for (const shift of shifts) byId.set(String(shift.id), { ...shift, entryShift: events.addShift(shift.title) });
-  const days = new DayTable();
+  // Dates are read once; the sizes they give let the entries and the day table be made in
+  // one piece instead of growing while a year of shifts is written.
+  const read: { availability: AvailabilityWire; start: Date; end: Date; pieces?: Piece[][] }[] = [];
+  let capacity = 0;
+  let firstDay = Infinity;
+  let lastDay = -Infinity;
   for (const availability of list) {
     const start = readLocal(availability?.starts_at);
     const end = readLocal(availability?.ends_at);
     if (!start || !end) continue;
+    if (availability.interval_type === 'interval') {
+      const pieces = weekdayPieces(availability, byId);
+      const from = dayNumber(start);
+      const to = dayNumber(end);
+      if (to >= from) {
+        firstDay = Math.min(firstDay, from);
+        lastDay = Math.max(lastDay, to);
+        capacity += (to - from + 1) * Math.max(...pieces.map((day) => day.length));
+      }
+      read.push({ availability, start, end, pieces });
+    } else {
+      capacity += 3;
+      read.push({ availability, start, end });
+    }
+  }
+  events.reserve(capacity);
+  const days = new DayTable(firstDay, lastDay);
+  for (const { availability, start, end, pieces } of read) {
     const owner = events.addOwner({ id: availability.id, type: 'availability', title: availability.type?.title ?? '' });
-    if (availability.interval_type === 'interval') expandInterval(events, owner, start, end, availability, byId, days);
+    if (pieces) expandInterval(events, owner, start, end, pieces, days);
     else expandRange(events, owner, start, end);
   }
   return events;
@@ -87,72 +111,67 @@ function expandInterval(
   owner: number,
   i: Date,
   e: Date,
-  availability: AvailabilityWire,
-  shifts: ReadonlyMap<string, KnownShift>,
+  piecesByWeekday: readonly Piece[][],
   days: DayTable,
 ): void {
-  const piecesByWeekday = weekdayPieces(availability, shifts);
   const from = i.getTime();
   const until = e.getTime();
   // Days are counted on the UTC calendar, which has no clock changes; the table gives each
-  // one's local start.
-  const first = Math.round(Date.UTC(i.getFullYear(), i.getMonth(), i.getDate()) / DAY_MS);
-  for (let day = first; ; day++) {
-    const start = days.start(day);
-    const even = !days.uneven;
-    if (start > until) break;
+  // one's local start. Only the first and the last day can hold a piece outside the period.
+  const first = dayNumber(i);
+  const last = dayNumber(e);
+  for (let day = first; day <= last; day++) {
     const pieces = piecesByWeekday[(((day + 4) % 7) + 7) % 7];
+    if (pieces.length === 0) continue;
+    const start = days.start(day);
+    const even = days.even(day);
+    const edge = day === first || day === last;
     for (let n = 0; n < pieces.length; n++) {
       const piece = pieces[n];
-      const s = even ? start + piece.start * MINUTE_MS : days.wallClock(day, piece.start);
-      if (s < from || s >= until) continue;
+      const s = even ? start + piece.startMs : days.wallClock(day, piece.start);
+      if (edge && (s < from || s >= until)) continue;
       if (piece.allDay) {
         const utcDay = day * DAY_MS;
         events.append(owner, utcDay, utcDay + LAST_MINUTE * MINUTE_MS, true, piece.shift);
       } else {
-        const t = even ? start + piece.end * MINUTE_MS : days.wallClock(day, piece.end);
-        events.append(owner, s, t, false, piece.shift);
+        events.append(owner, s, even ? start + piece.endMs : days.wallClock(day, piece.end), false, piece.shift);
       }
     }
   }
 }
 
+/** The UTC day number (days since 1970) of a local date's calendar day. */
+function dayNumber(value: Date): number {
+  return Math.round(Date.UTC(value.getFullYear(), value.getMonth(), value.getDate()) / DAY_MS);
+}
+
 /**
- * Local starts of days by their day number (UTC days since 1970), worked out once per
- * expansion and kept in blocks of numbers: every availability walks the same few hundred days.
+ * Local starts of the days from `first` to `last` (UTC day numbers), worked out once per
+ * expansion: every availability walks the same few hundred days.
  */
 class DayTable {
-  private readonly blocks = new Map<number, { starts: Float64Array; uneven: Uint8Array }>();
-  private starts: Float64Array = new Float64Array(0);
-  private flags: Uint8Array = new Uint8Array(0);
-  private blockNumber = Number.NaN;
-  private index = 0;
+  private readonly starts: Float64Array;
+  private readonly uneven: Uint8Array;
 
-  /** The local start of the day in milliseconds; `uneven` tells afterwards whether its clocks change. */
-  start(day: number): number {
-    const number = Math.floor(day / BLOCK);
-    if (number !== this.blockNumber) {
-      this.blockNumber = number;
-      let block = this.blocks.get(number);
-      if (!block) {
-        block = { starts: new Float64Array(BLOCK).fill(Number.NaN), uneven: new Uint8Array(BLOCK) };
-        this.blocks.set(number, block);
-      }
-      this.starts = block.starts;
-      this.flags = block.uneven;
-    }
-    const index = (this.index = day - number * BLOCK);
-    let start = this.starts[index];
-    if (Number.isNaN(start)) {
-      start = this.starts[index] = this.wallClock(day, 0);
-      this.flags[index] = this.wallClock(day + 1, 0) - start === DAY_MS ? 0 : 1;
-    }
-    return start;
+  constructor(
+    private readonly first: number,
+    last: number,
+  ) {
+    const count = last >= first ? last - first + 1 : 0;
+    this.starts = new Float64Array(count + 1);
+    this.uneven = new Uint8Array(count);
+    for (let n = 0; n <= count; n++) this.starts[n] = this.wallClock(first + n, 0);
+    for (let n = 0; n < count; n++) this.uneven[n] = this.starts[n + 1] - this.starts[n] === DAY_MS ? 0 : 1;
   }
 
-  /** Whether the clocks change on the day last asked for: its wall-clock times are then built one by one. */
-  get uneven(): boolean {
-    return this.flags[this.index] === 1;
+  /** The local start of the day in milliseconds. */
+  start(day: number): number {
+    return this.starts[day - this.first];
+  }
+
+  /** Whether the clocks keep still that day: otherwise its wall-clock times are built one by one. */
+  even(day: number): boolean {
+    return this.uneven[day - this.first] === 0;
   }
 
   /** The local instant of a time of day (minutes) on a day; a skipped time gives the first valid one after it. */
@@ -176,17 +195,25 @@ function weekdayPieces(availability: AvailabilityWire, shifts: ReadonlyMap<strin
   const weekdays = new Set(chosen.length > 0 ? chosen : [0, 1, 2, 3, 4, 5, 6]);
 
   const overnight = selected.filter((shift) => shift.start > shift.end);
+  const piece = (start: number, end: number, shift = NO_SHIFT): Piece => ({
+    start,
+    end,
+    startMs: start * MINUTE_MS,
+    endMs: end * MINUTE_MS,
+    shift,
+    allDay: start === 0 && end === LAST_MINUTE,
+  });
   let pieces: Piece[];
   if (overnight.length > 0) {
     // An overnight shift is cut at the end of its day, never continued on the next.
     pieces = [
       ...selected.filter((shift) => shift.start <= shift.end),
       ...overnight.map((shift) => ({ ...shift, end: LAST_MINUTE })),
-    ].map((piece) => ({ ...piece, allDay: piece.start === 0 && piece.end === LAST_MINUTE }));
+    ].map((shift) => piece(shift.start, shift.end, shift.shift));
   } else if (selected.length > 0) {
-    pieces = selected.map((piece) => ({ ...piece, allDay: piece.start === 0 && piece.end === LAST_MINUTE }));
+    pieces = selected.map((shift) => piece(shift.start, shift.end, shift.shift));
   } else {
-    pieces = [{ start: 0, end: LAST_MINUTE, allDay: true }];
+    pieces = [piece(0, LAST_MINUTE)];
   }
   return [0, 1, 2, 3, 4, 5, 6].map((weekday) => (weekdays.has(weekday) ? pieces : []));
 }

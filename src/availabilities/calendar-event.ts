@@ -20,7 +20,8 @@ export interface EntryOwner {
   title: string;
 }
 
-const NO_SHIFT = -1;
+/** The shift number of an entry that stands for no shift. */
+export const NO_SHIFT = -1;
 
 /**
  * The entries of an expansion, in order. A year of shifts gives hundreds of thousands of
@@ -49,6 +50,11 @@ export class CalendarEntries implements Iterable<CalendarEvent> {
   /** Registers a shift title; gives the number to append entries with. */
   addShift(title: string): number {
     return this.shiftTitles.push(title) - 1;
+  }
+
+  /** Makes room for `count` more entries at once. */
+  reserve(count: number): void {
+    if (this.size + count > this.starts.length) this.grow(this.size + count);
   }
 
   append(owner: number, start: number, end: number, allDay: boolean, shift = NO_SHIFT): void {
@@ -121,8 +127,8 @@ export class CalendarEntries implements Iterable<CalendarEvent> {
     return [...this];
   }
 
-  private grow(): void {
-    const capacity = this.starts.length * 2;
+  private grow(least = 0): void {
+    const capacity = Math.max(this.starts.length * 2, least);
     const widen = <T extends Float64Array | Int32Array | Uint8Array>(from: T, to: T): T => {
       to.set(from);
       return to;

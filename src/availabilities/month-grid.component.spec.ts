@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { DateLibraryLocale } from '../shell/i18n/locale';
 import { CalendarEvent } from './calendar-event';
 import { monthDays } from './month-grid';
 import { DayCell, MonthGrid, keyTarget } from './month-grid.component';
@@ -12,6 +13,9 @@ const entry: CalendarEvent = {
 };
 
 describe('MonthGrid', () => {
+  // The date library's locale is fetched with its first use.
+  beforeEach(() => TestBed.inject(DateLibraryLocale).ready());
+
   function mount(selected: Date) {
     const fixture = TestBed.createComponent(MonthGrid);
     const cells: DayCell[] = monthDays(new Date(2018, 2, 1)).map((date) => ({

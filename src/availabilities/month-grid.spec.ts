@@ -216,3 +216,62 @@ describe.each(CALENDAR_ZONES)('an availability on the calendar in %s', (zone) =>
     expect(shownOn(wire)).toEqual(once(expected));
   });
 });
+
+describe('placeEvents over a year of entries', () => {
+  // Entries of every kind spread over a year: short and overnight timed ones, all-day ones of
+  // one or several days, zero-length ones, ones ending before they start, and a few that span
+  // months (kept apart from the day index).
+  function year(): CalendarEvent[] {
+    let seed = 11;
+    const random = (n: number) => {
+      seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+      return Math.floor((seed / 2_147_483_648) * n);
+    };
+    const list: CalendarEvent[] = [];
+    for (let i = 0; i < 3000; i++) {
+      const day = random(365);
+      const kind = i % 6;
+      const start = new Date(2018, 0, 1 + day, random(24), 30 * random(2));
+      if (kind === 0) list.push(entry(start, new Date(start.getTime() + (1 + random(10)) * 3_600_000)));
+      else if (kind === 1) list.push(entry(start, new Date(2018, 0, 2 + day)));
+      else if (kind === 2) {
+        const from = new Date(Date.UTC(2018, 0, 1 + day));
+        list.push(entry(from, new Date(Date.UTC(2018, 0, 1 + day + random(4), 23, 59)), true));
+      } else if (kind === 3) list.push(entry(start, start));
+      else if (kind === 4) list.push(entry(start, new Date(start.getTime() - 3_600_000)));
+      else if (i % 60 === 5) list.push(entry(start, new Date(2018, 0, 1 + day + 70 + random(200))));
+      else list.push(entry(start, new Date(start.getTime() + 8 * 3_600_000)));
+    }
+    return list.map((event, n) => ({ ...event, id: n }));
+  }
+
+  it('gives every month the entries a scan of the whole list gives, in the list order', () => {
+    const plain = year();
+    const columns = new CalendarEntries();
+    columns.appendEvents(plain);
+    const ids = (placed: CalendarEvent[][]) => placed.map((list) => list.map((e) => e.id).join(','));
+    for (let month = -1; month <= 12; month++) {
+      const days = monthDays(new Date(2018, month, 1));
+      expect(ids(placeEvents(columns, days))).toEqual(ids(placeEvents(plain, days)));
+    }
+  });
+
+  it('looks only at the entries near the month once the list is indexed', () => {
+    const columns = new CalendarEntries();
+    columns.appendEvents(year());
+    placeEvents(columns, monthDays(new Date(2018, 0, 1)));
+    const looked = vi.spyOn(columns, 'isAllDay');
+    placeEvents(columns, monthDays(new Date(2018, 5, 1)));
+    // Five weeks of a year's 3,000 entries, and the few long ones.
+    expect(looked.mock.calls.length).toBeLessThan(600);
+  });
+
+  it('sees entries added after a month was placed', () => {
+    const columns = new CalendarEntries();
+    columns.appendEvents([entry(local(5, 8), local(5, 9))]);
+    const days = [4, 5, 6].map((d) => local(d));
+    expect(placeEvents(columns, days).map((list) => list.length)).toEqual([0, 1, 0]);
+    columns.appendEvents([entry(local(6, 8), local(6, 9))]);
+    expect(placeEvents(columns, days).map((list) => list.length)).toEqual([0, 1, 1]);
+  });
+});

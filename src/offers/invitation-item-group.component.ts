@@ -24,6 +24,8 @@ defineItemGroup();
 defineLabel();
 defineIcon();
 
+const EXPANDED = new WeakSet<InvitationGroup>();
+
 /** The offers of one day: the first one, and the others once the employee asks for them. */
 @Component({
   selector: 'invitation-item-group',
@@ -62,14 +64,18 @@ export class InvitationItemGroup {
   protected readonly collapsedInvitations = computed(() => this.group().entries[0]);
   protected readonly expandedInvitations = computed(() => this.group().entries.slice(1));
   protected readonly expandable = computed(() => this.expandedInvitations().length > 0);
-  /** A new group (every regrouping makes new ones) starts collapsed. */
-  readonly expanded = linkedSignal({ source: this.group, computation: () => false });
+  /**
+   * A new group (every regrouping makes new ones) starts collapsed; the same group drawn anew
+   * (scrolled out of a long list and back) stays as the employee left it.
+   */
+  readonly expanded = linkedSignal({ source: this.group, computation: (group) => EXPANDED.has(group) });
 
   constructor() {
     addIcons({ arrowDown });
   }
 
   expand(): void {
+    EXPANDED.add(this.group());
     this.expanded.set(true);
   }
 }

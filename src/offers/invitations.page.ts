@@ -25,9 +25,10 @@ import { IonSegment } from '../shell/ui/ionic/ion-segment';
 import { stackOf } from '../shell/ui/navigation';
 import { FailureNotice } from '../shell/ui/failure-notice';
 import { PullToRefresh } from '../shell/ui/pull-to-refresh';
+import { VirtualList } from '../shell/ui/virtual-list.component';
 import { InvitationItemGroup } from './invitation-item-group.component';
 import { Invitation, InvitationState } from './invitation-record';
-import { StateGroups, groupByState, isInvitationState } from './invitation-rules';
+import { InvitationGroup, StateGroups, groupByState, isInvitationState } from './invitation-rules';
 import { InvitationService } from './invitation.service';
 import { InvitationPage } from './invitation.page';
 
@@ -51,7 +52,7 @@ const EMPTY_TEXT: Record<InvitationState, string> = {
 @Component({
   selector: 'page-invitations',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, InvitationItemGroup, IonSegment],
+  imports: [TranslatePipe, InvitationItemGroup, IonSegment, VirtualList],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   styles: `
     .centered {
@@ -75,6 +76,10 @@ export class InvitationsPage {
     this.groupByState(this.delivered().map((offer) => this.invitations.latest(offer))),
   );
   protected readonly emptyText = computed(() => EMPTY_TEXT[this.state()]);
+
+  protected readonly dayOf = (group: InvitationGroup) => group.date?.getTime() ?? 'undated';
+  /** A day's divider, its first offer and the "more" row, before they are measured. */
+  protected readonly heightOf = (group: InvitationGroup) => (group.entries.length > 1 ? 250 : 200);
 
   private readonly invitations = inject(InvitationService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);

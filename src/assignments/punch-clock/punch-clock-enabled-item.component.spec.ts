@@ -229,7 +229,8 @@ describe('punch-clock-enabled-item', () => {
     vi.setSystemTime(at(2018, 3, 5, 16, 20));
     await press(fixture, 'Punch out');
     screen.overlays.of('alert')[1].tap('Punch out');
-    await settle();
+    // The form's code is fetched when it is first opened.
+    await vi.waitFor(() => expect(screen.overlays.of('modal')).toHaveLength(1));
     const [form] = screen.overlays.of('modal');
     expect(form.options.component).toBe(TimeTrackingForm);
     expect(form.options.componentProps).toEqual({

@@ -20,7 +20,6 @@ import { AssignmentService } from '../assignment.service';
 import { PunchClockRegistry } from './punch-clock-registry';
 import { PunchAction } from './punch-clock.service';
 import { TimeSet } from '../time-tracking/time-set';
-import { TimeTrackingForm } from '../time-tracking/time-tracking-form.component';
 import { AlertController } from '../../shell/ui/ionic/alert-controller';
 import { ModalController } from '../../shell/ui/ionic/modal-controller';
 
@@ -143,6 +142,8 @@ export class PunchClockEnabledItem {
   }
 
   private async openForm(timeSet: TimeSet): Promise<void> {
+    // The form, its pickers and the resource form come when it is first opened.
+    const { TimeTrackingForm } = await import('../time-tracking/time-tracking-form.component');
     const modal = await this.modals.create({
       component: TimeTrackingForm,
       componentProps: { assignment: this.record(), timeSet },

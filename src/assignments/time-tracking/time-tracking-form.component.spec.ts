@@ -563,7 +563,8 @@ describe('TimeTrackingForm', () => {
       answer(o.http.expectOne(`${LIST}/42`));
       await o.fixture.whenStable();
 
-      expect(o.toasts).toEqual([told]);
+      // The notice's toast code comes with the first notice.
+      await vi.waitFor(() => expect(o.toasts).toEqual([told]));
       expect(o.store.entries.has('punchClockObject.42')).toBe(true);
       expect(o.closed).toEqual([]);
       expect(o.spinner).toEqual(['shown', 'gone']);

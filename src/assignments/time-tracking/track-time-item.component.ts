@@ -18,7 +18,6 @@ import { RuntimeConfig } from '../../shell/platform/runtime-config';
 import { AssignmentCommonService } from '../assignment-common.service';
 import { AssignmentRecord } from '../assignment-record';
 import { TimeSet } from './time-set';
-import { openTimeTrackingForm } from './time-tracking-form.component';
 import { ModalController } from '../../shell/ui/ionic/modal-controller';
 
 defineButton();
@@ -90,6 +89,8 @@ export class TrackTimeItem {
   protected async openTrackModal(): Promise<void> {
     const item = this.item();
     const { starts_at, ends_at, intermission_starts_at, intermission_ends_at } = item.relation;
+    // The form, its pickers and the resource form come when it is first opened.
+    const { openTimeTrackingForm } = await import('./time-tracking-form.component');
     await openTimeTrackingForm(
       this.modals,
       item,

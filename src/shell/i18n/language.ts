@@ -2,7 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, catchError, of, shareReplay, switchMap, take, tap } from 'rxjs';
-import { DateLibraryLocale } from './locale';
+import { DateLibraryLocale } from './date-library-locale';
 import { Logger } from '../platform/logger';
 
 /** Switches the texts and the date-time library to a language named by the server. */

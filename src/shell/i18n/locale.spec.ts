@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { RuntimeConfig } from '../platform/runtime-config';
-import { DisplayLocale, localeIdFor } from './locale';
+import { DateLibraryLocale, DisplayLocale, localeIdFor } from './locale';
 
 describe('locale id', () => {
   it.each([
@@ -19,5 +19,22 @@ describe('DisplayLocale', () => {
     config.resetSession();
     config.set('locale', 'en');
     expect(locale.id).toBe('en-EN');
+  });
+});
+
+describe('the date library locale', () => {
+  it('fetches the locale in use, and the last switch wins when an earlier one arrives after it', async () => {
+    const locale = TestBed.inject(DateLibraryLocale);
+    await locale.ready();
+    expect(locale.locale?.code).toBe('de');
+    locale.set('en');
+    locale.set('fr');
+    await locale.ready();
+    // A language without a locale of its own writes English.
+    expect(locale.locale?.code).toBe('en-US');
+    locale.set('en');
+    locale.set('de');
+    await locale.ready();
+    expect(locale.locale?.code).toBe('de');
   });
 });

@@ -2,8 +2,6 @@ import { formatDate, registerLocaleData } from '@angular/common';
 import localeDe from '@angular/common/locales/de';
 import localeEn from '@angular/common/locales/en';
 import { Injectable, Pipe, PipeTransform, inject } from '@angular/core';
-import type { Locale } from 'date-fns';
-import { de, enUS } from 'date-fns/locale';
 import { RuntimeConfig } from '../platform/runtime-config';
 
 registerLocaleData(localeDe, 'de-DE');
@@ -44,16 +42,4 @@ export class LocalDatePipe implements PipeTransform {
   }
 }
 
-/** The date-time library's locale, switched with the language. */
-@Injectable({ providedIn: 'root' })
-export class DateLibraryLocale {
-  code = 'de';
-
-  set(code: string): void {
-    this.code = code;
-  }
-
-  get locale(): Locale {
-    return this.code === 'de' ? de : enUS;
-  }
-}
+export { DateLibraryLocale } from './date-library-locale';

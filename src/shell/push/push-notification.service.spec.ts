@@ -133,7 +133,8 @@ describe('PushNotificationService on a device', () => {
     shell.deliver({ id: 5, body: 'Neuer Dienst', action: 'NEW_ASSIGNMENT', wasTapped: false });
     await settle();
     expect(published).toHaveLength(1);
-    expect(toasts).toHaveLength(1);
+    // The toast's code comes with the first toast.
+    await vi.waitFor(() => expect(toasts).toHaveLength(1));
     backend.verify();
   });
 

@@ -1,9 +1,10 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, InjectionToken, inject } from '@angular/core';
-import { ToastController } from '../ui/ionic/toast-controller';
+import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
+import { lazyToasts } from '../ui/ionic/lazy-toast';
 import { Observable, Subscription, catchError, from, of, switchMap } from 'rxjs';
 import { PushProjectConfig } from '../../environments/environment';
 import { EventBus } from '../platform/event-bus';
+import { whenIdle } from '../platform/idle';
 import { Logger, describeFailure } from '../platform/logger';
 import { NativePushNotification, NativeShell } from '../platform/native-shell';
 import { NotificationRecord } from '../platform/notification-record';
@@ -65,7 +66,7 @@ export class PushNotificationService {
   private readonly http = inject(HttpClient);
   private readonly shell = inject(NativeShell);
   private readonly events = inject(EventBus);
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
   private readonly logger = inject(Logger);
   private readonly loadWebPush = inject(WEB_PUSH_LIBRARY);
   private nativeListeners: Subscription | undefined;
@@ -79,12 +80,13 @@ export class PushNotificationService {
     const project = selectPushProject(location.hostname);
     this.project = project;
     if (this.webPush || !canTakeWebPush(globalThis.window)) return;
-    this.webPush = within(PUSH_LIBRARY_TIMEOUT_MS, async () => (await this.loadWebPush()).setUp(project)).catch(
-      (failure: unknown) => {
+    // The library is fetched once the first screen has settled, not while it draws.
+    this.webPush = whenIdle()
+      .then(() => within(PUSH_LIBRARY_TIMEOUT_MS, async () => (await this.loadWebPush()).setUp(project)))
+      .catch((failure: unknown) => {
         this.logger.warn('web push not set up', libraryFailure(failure));
         return undefined;
-      },
-    );
+      });
   }
 
   onNativeStart(): void {
@@ -108,7 +110,8 @@ export class PushNotificationService {
 
   async showNotification(record: NotificationRecord): Promise<void> {
     this.events.publish('notification:received', record);
-    const toast = await this.toasts.create({
+    const toasts = await lazyToasts(this.injector);
+    const toast = await toasts.create({
       message: record.subject,
       duration: 3000,
       position: 'top',

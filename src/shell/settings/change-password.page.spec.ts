@@ -48,8 +48,8 @@ describe('ChangePasswordPage', () => {
     overlays.push({ kind: 'modal', options: {}, dismissed: false });
     page.save();
     http.expectOne(PASSWORD).flush(body, { status: 422, statusText: 'Unprocessable Entity' });
-    await settle();
-    expect(toasts()).toEqual([text]);
+    // The notice's toast code comes with the first notice.
+    await vi.waitFor(() => expect(toasts()).toEqual([text]));
     expect(overlays[0].dismissed).toBe(false);
   });
 });

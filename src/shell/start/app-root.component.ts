@@ -28,10 +28,9 @@ import { RuntimeConfig } from '../platform/runtime-config';
 import { AuthData } from '../session/auth-data';
 import { SessionData, UserService } from '../session/user.service';
 import { IonNav } from '../ui/ionic/ion-nav';
-import { IntroPage } from './intro.page';
-import { LoginPage } from './login.page';
 import { fragmentNamesLogin, isSignInAddress } from './login-address';
 import { SessionStart } from './session-start';
+import { loadIntroScreen, loadLoginScreen } from './start-screens';
 import { WelcomePage } from './welcome.page';
 import { FailureNotice } from '../ui/failure-notice';
 import { SessionExpiry } from '../session/session-expiry';
@@ -70,6 +69,8 @@ const NAVIGATION_BACK_PRIORITY = 0;
 export class AppRoot implements AfterViewInit {
   /** The first screen, once the start has decided. */
   rootPage: Type<unknown> | undefined;
+  /** The company screen, once it was needed (its code is a chunk of its own). */
+  private introPage: Type<unknown> | undefined;
   nav: HTMLIonNavElement | undefined;
   /** Until the start has chosen the first screen (the validation may take a while). */
   protected readonly starting = signal(true);
@@ -152,7 +153,8 @@ export class AppRoot implements AfterViewInit {
     const account = await (early?.account ?? this.store.get<string>('account').catch(() => undefined));
     if (!account) {
       await this.hideSplash();
-      await this.show(IntroPage, false);
+      this.introPage = await loadIntroScreen();
+      await this.show(this.introPage, false);
       return;
     }
     this.endpoint.account = account;
@@ -186,7 +188,7 @@ export class AppRoot implements AfterViewInit {
   protected addressChanged(): void {
     // Before the start has decided, the start itself reads the address; without a company
     // there is nobody to sign in with.
-    if (!this.rootPage || this.rootPage === IntroPage || !isSignInAddress(location.hash)) return;
+    if (!this.rootPage || this.rootPage === this.introPage || !isSignInAddress(location.hash)) return;
     void this.endStandingSession().then(() => this.show(WelcomePage, true));
   }
 
@@ -262,6 +264,6 @@ export class AppRoot implements AfterViewInit {
     this.rootPage = page;
     this.starting.set(false);
     await this.rootNav.setRoot(page, undefined, animated);
-    if (fragmentNamesLogin(location.hash)) await this.rootNav.push(LoginPage);
+    if (fragmentNamesLogin(location.hash)) await this.rootNav.push(await loadLoginScreen());
   }
 }

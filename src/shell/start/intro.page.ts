@@ -15,7 +15,7 @@ import { DEFAULT_COMPANY_DOMAIN } from '../../environments/environment';
 import { ApiEndpoint } from '../api/api-endpoint';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Logger } from '../platform/logger';
-import { LoginPage } from './login.page';
+import { loadLoginScreen, prefetchLoginScreen } from './start-screens';
 import { stackOf } from '../ui/navigation';
 import { PlainHttpClient } from '../api/plain-http-client';
 import { IonInput } from '../ui/ionic/ion-input';
@@ -112,6 +112,10 @@ export class IntroPage {
   // The check passes no request stage, so it keeps the time-out a person waits for by itself.
   private readonly timeoutMs = inject(REQUEST_TIMEOUTS).waited;
 
+  constructor() {
+    prefetchLoginScreen();
+  }
+
   protected async saveAccount(typed: string): Promise<void> {
     this.loading.set(true);
     const host = companyHost(typed);
@@ -136,6 +140,7 @@ export class IntroPage {
     // A store that cannot write still lets this run go on; the next start asks again.
     await this.store.set('account', host).catch((error: unknown) => this.logger.failure('company not stored', error));
     this.loading.set(false);
-    await stackOf(this.element.nativeElement)?.push(LoginPage);
+    const stack = stackOf(this.element.nativeElement);
+    await stack?.push(await loadLoginScreen());
   }
 }

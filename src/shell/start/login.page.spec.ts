@@ -95,6 +95,43 @@ describe('login screen', () => {
     expect(page.loading()).toBe(false);
   });
 
+  it('fetches the tabs code as soon as the sign-in is answered, once, and shows it after the wait', async () => {
+    vi.useFakeTimers();
+    let fetched = 0;
+    const { page, calls } = setUp({
+      answer: () => of({ data: { locale: 'de' } }),
+      loadTabs: async () => {
+        fetched++;
+        return Tabs;
+      },
+    });
+    const done = page.doLogin();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetched).toBe(1);
+    expect(calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(LOGIN_SETTLE_MS);
+    await done;
+    expect(fetched).toBe(1);
+    expect(calls).toEqual(['language de', 'remote texts', 'tabs pushed']);
+  });
+
+  it('asks for the tabs code again after the wait when the early fetch failed', async () => {
+    vi.useFakeTimers();
+    let fetched = 0;
+    const { page, calls } = setUp({
+      answer: () => of({ data: { locale: 'de' } }),
+      loadTabs: async () => {
+        if (fetched++ === 0) throw new Error('offline for a moment');
+        return Tabs;
+      },
+    });
+    const done = page.doLogin();
+    await vi.advanceTimersByTimeAsync(LOGIN_SETTLE_MS);
+    await done;
+    expect(fetched).toBe(2);
+    expect(calls).toContain('tabs pushed');
+  });
+
   it('in a browser does not start the device push', async () => {
     vi.useFakeTimers();
     const { page, calls } = setUp({ answer: () => of({ data: { locale: '' } }) });

@@ -111,6 +111,7 @@ export class LoginPage implements AfterViewInit {
       await toast.present();
       return;
     }
+    this.session.prefetch();
     await new Promise((resolve) => setTimeout(resolve, LOGIN_SETTLE_MS));
     try {
       // The tabs go above this screen, which stays below them.

@@ -27,6 +27,18 @@ export class SessionStart {
   private readonly shell = inject(NativeShell);
   private readonly rootNav = inject(RootNav);
   private readonly loadTabs = inject(TABS_PAGE);
+  /** The tabs' code asked for ahead of `begin`; taken by it. */
+  private early?: Promise<Type<unknown>>;
+
+  /**
+   * Starts fetching the tabs' code (and the first tab's), so that it has arrived when `begin`
+   * wants it: the login's wait after a sign-in is spent downloading rather than idle.
+   */
+  prefetch(): void {
+    const early = (this.early ??= this.loadTabs());
+    // A failure is `begin`'s to report, when it asks again.
+    early.catch(() => undefined);
+  }
 
   /** Gives the tabs screen once it shows; fails only when the tabs cannot be loaded or shown. */
   async begin(locale: string | undefined, placement: TabsPlacement): Promise<Type<unknown>> {
@@ -34,7 +46,9 @@ export class SessionStart {
     this.remoteTexts.load();
     // In a browser the web push library was set up when the client started.
     if (this.shell.hasBridge) this.push.onNativeStart();
-    const tabs = await this.loadTabs();
+    const early = this.early;
+    this.early = undefined;
+    const tabs = await (early ?? this.loadTabs()).catch(() => this.loadTabs());
     if (placement.root) await this.rootNav.setRoot(tabs, undefined, placement.animated);
     else await this.rootNav.push(tabs);
     return tabs;

@@ -3,9 +3,9 @@ import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef,
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { TranslatePipe } from '@ngx-translate/core';
-import { LoginPage } from './login.page';
 import { stackOf } from '../ui/navigation';
 import { BrandingTemplate, TemplateService } from './template.service';
+import { loadLoginScreen, prefetchLoginScreen } from './start-screens';
 
 defineButton();
 defineContent();
@@ -70,6 +70,10 @@ export class WelcomePage {
   private readonly document = inject(DOCUMENT);
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
 
+  constructor() {
+    prefetchLoginScreen();
+  }
+
   ionViewWillEnter(): void {
     this.templates.query().subscribe({
       next: (template) => {
@@ -86,8 +90,9 @@ export class WelcomePage {
     return address ? `url(${JSON.stringify(address)})` : null;
   }
 
-  protected login(): Promise<boolean> | undefined {
-    return stackOf(this.element.nativeElement)?.push(LoginPage);
+  protected async login(): Promise<boolean | undefined> {
+    const stack = stackOf(this.element.nativeElement);
+    return stack?.push(await loadLoginScreen());
   }
 
   /** Points the page's home-screen icons and title at the company's branding. */

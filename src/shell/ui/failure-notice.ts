@@ -1,11 +1,10 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
-import { alertCircleOutline } from 'ionicons/icons';
+import { Injectable, Injector, inject } from '@angular/core';
 import { TimeoutError, firstValueFrom } from 'rxjs';
 import { Language } from '../i18n/language';
 import { Logger } from '../platform/logger';
 import { SessionExpiry } from '../session/session-expiry';
-import { ToastController } from './ionic/toast-controller';
+import { lazyToasts } from './ionic/lazy-toast';
 
 /** The first readable error text of a refused request's envelope (`errors.full_messages`). */
 export function serverMessage(failure: unknown): string | undefined {
@@ -32,7 +31,7 @@ function unreached(failure: unknown): boolean {
  */
 @Injectable({ providedIn: 'root' })
 export class FailureNotice {
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
   private readonly language = inject(Language);
   private readonly logger = inject(Logger);
   private readonly expiry = inject(SessionExpiry);
@@ -76,7 +75,9 @@ export class FailureNotice {
       if (this.shown === text) this.shown = undefined;
     };
     try {
-      const toast = await this.toasts.create({
+      // The toast and its icon come with the first notice, not with the first screen.
+      const [toasts, { alertCircleOutline }] = await Promise.all([lazyToasts(this.injector), import('ionicons/icons')]);
+      const toast = await toasts.create({
         message: text,
         icon: alertCircleOutline,
         position: 'top',

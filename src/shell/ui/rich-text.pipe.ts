@@ -1,19 +1,16 @@
-import { DOCUMENT } from '@angular/common';
-import { Pipe, PipeTransform, SecurityContext, inject } from '@angular/core';
-import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
-import { withSafeAddresses } from './safe-address-rules';
+import { Pipe, PipeTransform, inject } from '@angular/core';
+import { SafeHtml } from '@angular/platform-browser';
+import { SanitizedHtml } from './sanitized-html.pipe';
 
 /**
- * Formatted text from the server, for `[innerHTML]`: sanitised first, then a pass that keeps
- * only web and relative addresses in links and pictures (the sanitiser lets other schemes by).
+ * `[innerHTML]="text | richText"`: formatted text from the server, sanitised and with only safe
+ * addresses left (see `SanitizedHtml`), worked out once per text.
  */
 @Pipe({ name: 'richText' })
 export class RichTextPipe implements PipeTransform {
-  private readonly sanitizer = inject(DomSanitizer);
-  private readonly document = inject(DOCUMENT);
+  private readonly html = inject(SanitizedHtml);
 
-  transform(html: string | null | undefined): SafeHtml {
-    const sanitised = this.sanitizer.sanitize(SecurityContext.HTML, html ?? '') ?? '';
-    return this.sanitizer.bypassSecurityTrustHtml(withSafeAddresses(sanitised, this.document));
+  transform(html: string | null | undefined): SafeHtml | string {
+    return this.html.of(html);
   }
 }

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, Input, input } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, Input, OnDestroy, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { IonNav } from './ion-nav';
@@ -26,6 +26,28 @@ class NamedPage {
 @Component({ selector: 'test-signal-greeting', template: '<p>Hi {{ name() }}</p>' })
 class SignalGreetingPage {
   readonly name = input('');
+}
+
+/** Records the page events it hears and its end. */
+@Component({ selector: 'test-lifecycle', template: '<p>Life</p>' })
+class LifecyclePage implements OnDestroy {
+  static heard: string[] = [];
+
+  ionViewWillEnter(): void {
+    LifecyclePage.heard.push('will enter');
+  }
+
+  ionViewDidEnter(): void {
+    LifecyclePage.heard.push('did enter');
+  }
+
+  ionViewWillLeave(): void {
+    LifecyclePage.heard.push('will leave');
+  }
+
+  ngOnDestroy(): void {
+    LifecyclePage.heard.push('destroyed');
+  }
 }
 
 @Component({
@@ -60,6 +82,18 @@ describe('Angular components as Ionic pages and overlays', () => {
     const nav = await navOf(TestBed.createComponent(NavHost));
     await nav.setRoot(GreetingPage as never, { name: 'Anna' });
     expect(nav.querySelector('test-greeting')?.textContent).toBe('Hello Anna');
+  }, 20_000);
+
+  it('a page hears its page events, and is destroyed when the nav takes it down', async () => {
+    LifecyclePage.heard = [];
+    const nav = await navOf(TestBed.createComponent(NavHost));
+    await nav.setRoot(LifecyclePage as never);
+    await settled(() => LifecyclePage.heard.includes('did enter'));
+    expect(LifecyclePage.heard).toEqual(['will enter', 'did enter']);
+    await nav.setRoot(GreetingPage as never, { name: 'Dora' });
+    await settled(() => LifecyclePage.heard.includes('destroyed'));
+    expect(LifecyclePage.heard).toEqual(['will enter', 'did enter', 'will leave', 'destroyed']);
+    expect(nav.querySelector('test-lifecycle')).toBeNull();
   }, 20_000);
 
   it('with useSetInputAPI hands the parameters to signal inputs', async () => {

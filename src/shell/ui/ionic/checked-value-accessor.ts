@@ -1,5 +1,5 @@
-import { Directive, ElementRef, Injector, inject } from '@angular/core';
-import { ValueAccessor, setIonicClasses } from '@ionic/angular/common';
+import { Directive } from '@angular/core';
+import { ValueAccessor, setIonicClasses } from './value-accessor';
 
 /**
  * The model of a checkbox or toggle is whether it is checked. Anything but `true` (an empty
@@ -8,10 +8,6 @@ import { ValueAccessor, setIonicClasses } from '@ionic/angular/common';
  */
 @Directive()
 export abstract class CheckedValueAccessor extends ValueAccessor {
-  constructor() {
-    super(inject(Injector), inject(ElementRef));
-  }
-
   override writeValue(value: unknown): void {
     this.elementRef.nativeElement.checked = this.lastValue = value === true;
     setIonicClasses(this.elementRef);

@@ -1,28 +1,25 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
-// The first download holds what the screens before the login need, and no Ionic element
-// beyond that: every other screen brings its own elements with its chunk. This reads the
-// static imports from src/main.ts (import() is where the lazy chunks begin).
+// The first download holds the welcome screen and the app frame, and no Ionic element beyond
+// theirs: the company and login screens, toasts and every screen behind the login bring their
+// own elements with their chunks. This reads the static imports from src/main.ts (import() is
+// where the lazy chunks begin).
 
-/** The Ionic elements of the start: app frame, company, login and welcome screens, toasts. */
-const BEFORE_LOGIN = new Set([
-  'ion-app',
-  'ion-nav',
-  'ion-header',
-  'ion-toolbar',
-  'ion-title',
-  'ion-buttons',
-  'ion-back-button',
-  'ion-content',
-  'ion-list',
-  'ion-item',
-  'ion-input',
-  'ion-text',
-  'ion-button',
-  'ion-spinner',
-  'ion-toast',
-]);
+/** The Ionic elements of the start: the app frame with its spinner, the welcome screen. */
+const FIRST_SCREEN = new Set(['ion-app', 'ion-nav', 'ion-content', 'ion-button', 'ion-spinner']);
+
+/** Modules the first screen does not use, which would each bring kilobytes along. */
+const NOT_EAGER = [
+  '@angular/forms',
+  'ionicons/icons',
+  'date-fns/locale',
+  'date-fns/locale/de',
+  'date-fns/locale/en-US',
+  './ionic/toast-controller',
+  '../ui/ionic/toast-controller',
+  './toast-controller',
+];
 
 const SRC = resolve(process.cwd(), 'src');
 const STATIC_IMPORT = /^\s*(?:import|export)\s+(?!type\b)(?:[\w$*{},\s]+?\s+from\s+)?['"]([^'"]+)['"]/gm;
@@ -78,17 +75,27 @@ describe('the first download', () => {
   const files = eagerFiles();
   const eager = (path: string) => files.has(join(SRC, path));
 
-  it('is read from the start screens, not from the screens behind the login', () => {
-    expect(['shell/start/app-root.component.ts', 'shell/start/login.page.ts', 'app/tabs.page.ts'].map(eager)).toEqual([
-      true,
-      true,
-      false,
-    ]);
+  it('is read from the root and the welcome screen, not from the other screens', () => {
+    const screens = [
+      'shell/start/app-root.component.ts',
+      'shell/start/welcome.page.ts',
+      'shell/start/login.page.ts',
+      'shell/start/intro.page.ts',
+      'app/tabs.page.ts',
+    ];
+    expect(screens.map(eager)).toEqual([true, true, false, false, false]);
   });
 
-  it('defines no Ionic element that only screens behind the login use', () => {
-    const extra = eagerElements(files).filter((entry) => !BEFORE_LOGIN.has(entry.split(': ')[1]));
+  it('defines no Ionic element that the first screen does not use', () => {
+    const extra = eagerElements(files).filter((entry) => !FIRST_SCREEN.has(entry.split(': ')[1]));
     expect(extra).toEqual([]);
+  });
+
+  it('imports no forms, icon data, date locales or toasts', () => {
+    const found = [...files].flatMap(([file, imports]) =>
+      imports.filter((i) => NOT_EAGER.includes(i.specifier)).map((i) => `${relative(SRC, file)}: ${i.specifier}`),
+    );
+    expect(found).toEqual([]);
   });
 
   // The standalone wrappers are one module: importing any of them from eager code puts every

@@ -1,6 +1,6 @@
 import { Directive, ElementRef, EnvironmentInjector, Injector, inject } from '@angular/core';
-import { AngularDelegate } from '@ionic/angular/common';
 import { defineCustomElement } from '@ionic/core/components/ion-nav.js';
+import { AngularDelegate } from './angular-delegate';
 
 defineCustomElement();
 

@@ -1,6 +1,6 @@
-import { Directive, ElementRef, Injector, forwardRef, inject } from '@angular/core';
+import { Directive, forwardRef } from '@angular/core';
 import { NG_VALUE_ACCESSOR } from '@angular/forms';
-import { ValueAccessor } from '@ionic/angular/common';
+import { ValueAccessor } from './value-accessor';
 import { defineCustomElement } from '@ionic/core/components/ion-range.js';
 
 defineCustomElement();
@@ -12,10 +12,6 @@ defineCustomElement();
   host: { '(ionInput)': 'changed($event)' },
 })
 export class IonRange extends ValueAccessor {
-  constructor() {
-    super(inject(Injector), inject(ElementRef));
-  }
-
   changed(event: Event): void {
     const el = event.target as HTMLElement & { value?: unknown };
     this.handleValueChange(el, el.value);

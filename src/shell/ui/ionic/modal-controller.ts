@@ -1,9 +1,13 @@
 import { EnvironmentInjector, Injectable, Injector, inject } from '@angular/core';
-import { AngularDelegate, OverlayBaseController, type ModalOptions } from '@ionic/angular/common';
-import { modalController } from '@ionic/core/components';
+import { modalController, type ModalOptions as IonicModalOptions } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
 import { firstValueFrom } from 'rxjs';
 import { Language } from '../../i18n/language';
+import { AngularDelegate } from './angular-delegate';
+import { OverlayController } from './overlay-controller';
+
+/** Ionic's options, and the injector the shown component's own injector descends from. */
+export type ModalOptions = IonicModalOptions & { injector?: Injector };
 
 /**
  * A dialog component names the catalogue text its dialog is called by (its `dialogLabel`), as
@@ -16,7 +20,7 @@ export interface NamedDialog {
 
 /** Presents an Angular component in an `ion-modal`; the component gets the `modal` element. */
 @Injectable({ providedIn: 'root' })
-export class ModalController extends OverlayBaseController<ModalOptions, HTMLIonModalElement> {
+export class ModalController extends OverlayController<ModalOptions, HTMLIonModalElement> {
   private readonly delegate = inject(AngularDelegate);
   private readonly injector = inject(Injector);
   private readonly environmentInjector = inject(EnvironmentInjector);

@@ -1,11 +1,15 @@
 import { EnvironmentInjector, Injectable, Injector, inject } from '@angular/core';
-import { AngularDelegate, OverlayBaseController, type PopoverOptions } from '@ionic/angular/common';
-import { popoverController } from '@ionic/core/components';
+import { popoverController, type PopoverOptions as IonicPopoverOptions } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-popover.js';
+import { AngularDelegate } from './angular-delegate';
+import { OverlayController } from './overlay-controller';
+
+/** Ionic's options, and the injector the shown component's own injector descends from. */
+export type PopoverOptions = IonicPopoverOptions & { injector?: Injector };
 
 /** Presents an Angular component in an `ion-popover`; the component gets the `popover` element. */
 @Injectable({ providedIn: 'root' })
-export class PopoverController extends OverlayBaseController<PopoverOptions, HTMLIonPopoverElement> {
+export class PopoverController extends OverlayController<PopoverOptions, HTMLIonPopoverElement> {
   private readonly delegate = inject(AngularDelegate);
   private readonly injector = inject(Injector);
   private readonly environmentInjector = inject(EnvironmentInjector);

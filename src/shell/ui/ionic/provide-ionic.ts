@@ -1,9 +1,8 @@
 import { DOCUMENT, EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
-import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
-import { initialize, type IonicConfig } from '@ionic/core/components';
+import { initialize } from '@ionic/core/components';
+import { AngularDelegate, IONIC_CONFIG, IonicAngularConfig } from './angular-delegate';
 
-/** Ionic's configuration, and whether navs and modals hand parameters to Angular inputs by `setInput` (signal inputs). */
-export type IonicAngularConfig = IonicConfig & { useSetInputAPI?: boolean };
+export type { IonicAngularConfig } from './angular-delegate';
 
 /**
  * Ionic for a client whose screens bring their own elements: the configuration and the
@@ -12,7 +11,7 @@ export type IonicAngularConfig = IonicConfig & { useSetInputAPI?: boolean };
  */
 export function provideIonic(config: IonicAngularConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: config },
+    { provide: IONIC_CONFIG, useValue: config },
     AngularDelegate,
     provideAppInitializer(() => {
       // Elements are defined by hand (no hydration), so nothing may wait to be shown as hydrated.

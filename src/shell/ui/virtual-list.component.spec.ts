@@ -1,0 +1,119 @@
+import { CUSTOM_ELEMENTS_SCHEMA, Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { VirtualList } from './virtual-list.component';
+
+interface Row {
+  id: number;
+  text: string;
+}
+
+const rowsOf = (count: number): Row[] => Array.from({ length: count }, (_, id) => ({ id, text: `Row ${id}` }));
+
+@Component({
+  imports: [VirtualList],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: `<ion-content>
+    @if (ready()) {
+      <virtual-list [rows]="rows()" [key]="key" [estimate]="estimate">
+        <ng-template let-row
+          ><button type="button" class="row">{{ row.text }}</button></ng-template
+        >
+      </virtual-list>
+    }
+  </ion-content>`,
+})
+class Host {
+  readonly rows = signal<Row[]>(rowsOf(1000));
+  readonly ready = signal(false);
+  readonly key = (row: Row) => row.id;
+  readonly estimate = () => 100;
+}
+
+/** A scroll element of a 500 px window over the list, scrolled by `scrollTo`. */
+function fakeScroller(list: () => HTMLElement | null) {
+  const scroller = document.createElement('div');
+  let top = 0;
+  Object.defineProperty(scroller, 'clientHeight', { value: 500 });
+  scroller.getBoundingClientRect = () => ({ top: 0 }) as DOMRect;
+  const originalRect = HTMLElement.prototype.getBoundingClientRect;
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    return this === list() ? ({ top: -top } as DOMRect) : originalRect.call(this);
+  });
+  return {
+    scroller,
+    scrollTo(y: number) {
+      top = y;
+      scroller.dispatchEvent(new Event('scroll'));
+    },
+  };
+}
+
+const frame = () => new Promise((resolve) => setTimeout(resolve, 40));
+
+describe('virtual-list', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  async function mount(scroller?: HTMLElement) {
+    const fixture = TestBed.createComponent(Host);
+    const root = fixture.nativeElement as HTMLElement;
+    const content = root.querySelector('ion-content') as HTMLElement & {
+      getScrollElement?: () => Promise<HTMLElement>;
+    };
+    if (scroller) content.getScrollElement = async () => scroller;
+    fixture.componentInstance.ready.set(true);
+    await fixture.whenStable();
+    const list = () => root.querySelector('virtual-list') as HTMLElement;
+    const drawn = () => [...list().querySelectorAll('[role="listitem"]')] as HTMLElement[];
+    return { fixture, root, list, drawn };
+  }
+
+  it('without a layout draws the first rows, keeps the room of the others, and tells each row its place', async () => {
+    const { list, drawn } = await mount();
+    expect(list().getAttribute('role')).toBe('list');
+    expect(drawn()).toHaveLength(24);
+    expect(drawn()[0].textContent?.trim()).toBe('Row 0');
+    expect(drawn()[3].getAttribute('aria-posinset')).toBe('4');
+    expect(drawn()[3].getAttribute('aria-setsize')).toBe('1000');
+    expect(list().style.paddingTop).toBe('0px');
+    expect(list().style.paddingBottom).toBe(`${(1000 - 24) * 100}px`);
+  });
+
+  it('draws the rows near the visible part wherever it is scrolled, a screenful either side', async () => {
+    let listElement: HTMLElement | null = null;
+    const fake = fakeScroller(() => listElement);
+    const { list, drawn, fixture } = await mount(fake.scroller);
+    listElement = list();
+    await frame();
+    fake.scrollTo(50_000);
+    await frame();
+    await fixture.whenStable();
+    const places = drawn().map((row) => Number(row.getAttribute('aria-posinset')));
+    // 500 px seen from row 500 on, and 500 px before and after it: rows 495 to 509.
+    expect([places[0], places.at(-1)]).toEqual([496, 510]);
+    expect(list().style.paddingTop).toBe(`${495 * 100}px`);
+    expect(drawn()[0].textContent?.trim()).toBe('Row 495');
+    // A new list keeps the place and draws the new rows' values.
+    fixture.componentInstance.rows.set(rowsOf(1000).map((row) => ({ ...row, text: `New ${row.id}` })));
+    await fixture.whenStable();
+    expect(drawn()[0].textContent?.trim()).toBe('New 495');
+    expect(drawn()).toHaveLength(15);
+  });
+
+  it.each([
+    [40, 40],
+    [41, 24],
+  ])('draws a short list whole: %i rows draw %i', async (count, drawnCount) => {
+    const { fixture, drawn } = await mount();
+    fixture.componentInstance.rows.set(rowsOf(count));
+    await fixture.whenStable();
+    expect(drawn()).toHaveLength(drawnCount);
+  });
+
+  it('draws nothing and keeps no room for an empty list', async () => {
+    const { fixture, drawn, list } = await mount();
+    fixture.componentInstance.rows.set([]);
+    await fixture.whenStable();
+    expect(drawn()).toEqual([]);
+    expect(list().style.paddingBottom).toBe('0px');
+  });
+});
