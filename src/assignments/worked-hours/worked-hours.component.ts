@@ -165,9 +165,10 @@ export class WorkedHours {
   readonly monthOffset = signal(0);
   protected readonly exporting = signal(false);
 
-  // The week starts on the day the user's locale names (Monday in German, Sunday in US English).
+  // The week starts on the day the user's locale names (Monday in German, Sunday in US English);
+  // until the locale has arrived, by its language.
   private get weekStartsOn(): WeekStart {
-    return (this.dateLocale.locale.options?.weekStartsOn ?? 1) as WeekStart;
+    return (this.dateLocale.locale?.options?.weekStartsOn ?? (this.dateLocale.code === 'de' ? 1 : 0)) as WeekStart;
   }
 
   readonly month = computed(() => monthAfter(this.now(), this.monthOffset()));
