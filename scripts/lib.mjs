@@ -3,7 +3,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync } from 'node:fs';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { finishBuild } from './build-steps.mjs';
+import { SHELL_WORKERS, finishBuild } from './build-steps.mjs';
 import { buildPushWorker } from './push-worker.mjs';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -48,7 +48,7 @@ export async function buildClients(projects = CLIENTS) {
     try {
       const dist = join(root, 'dist', project, 'browser');
       if (project === 'main') await buildPushWorker(dist);
-      finishBuild(dist);
+      finishBuild(dist, SHELL_WORKERS[project]);
     } catch (error) {
       console.error(`finishing the ${project} build: ${error.message}`);
       return 1;

@@ -11,6 +11,7 @@ import { SessionScope } from './session-scope';
 import { EmployeeService } from '../settings/employee.service';
 import { ASKS_FOR_SESSION, SessionExpiry } from './session-expiry';
 import { PERSON_WAITS } from '../api/request-timeout';
+import { KeptAnswers } from '../offline/kept-answers';
 
 const AUTH = '/api/employee_auth';
 
@@ -57,6 +58,7 @@ export class UserService {
   private readonly expiry = inject(SessionExpiry);
   private readonly store = inject(KeyValueStore);
   private readonly employees = inject(EmployeeService);
+  private readonly keptAnswers = inject(KeptAnswers);
 
   login(credentials: Credentials): Observable<Envelope<SessionData>> {
     const context = WAITED_SESSION_REQUEST();
@@ -100,12 +102,13 @@ export class UserService {
    * Withdraws the push token first, then signs out; gives one result and finishes, whatever the
    * server says, so that the user always leaves. When the sign-out fails the stored token values
    * are overwritten with empty ones: the next start cannot resume the session the user left.
-   * The employee id and the company stay.
+   * The employee id and the company stay; the answers kept for a start without the server go.
    */
   logout(): Observable<unknown> {
     return defer(() => {
       this.expiry.left();
       this.employees.forget();
+      void this.keptAnswers.forget();
       return this.push.disable().pipe(catchError(() => of(null)));
     }).pipe(
       switchMap(() =>
