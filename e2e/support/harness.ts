@@ -9,6 +9,8 @@ export interface PageOptions {
   locale?: string;
   /** Time-outs of the client's requests in this context, as the page setting `solvikRequestTimeouts`. */
   requestTimeouts?: { standard?: number; waited?: number };
+  /** "block" keeps the app-shell worker out, to see the client as it is without one. */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export interface SignIn {
@@ -117,6 +119,7 @@ export async function startDemo(options: { staticRoots?: StaticRoots } = {}): Pr
         locale: options.locale ?? 'de-DE',
         timezoneId: process.env.TZ ?? 'Europe/Berlin',
         viewport: { width: 420, height: 860 },
+        serviceWorkers: options.serviceWorkers ?? 'allow',
       });
       await watchPolicyViolations(context, policyViolations);
       if (options.requestTimeouts) {

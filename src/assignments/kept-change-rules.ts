@@ -44,8 +44,7 @@ export function withKeptChanges(record: AssignmentRecord, entries: readonly Kept
   let result: AssignmentRecord = plain;
   const mine = entries.filter((entry) => entry.subject === String(record.id));
   const tracked = mine.filter((entry) => entry.kind === TRACKED_TIME).at(-1);
-  // Tracked on the server already (by another device): a refused copy here has nothing to add.
-  if (tracked && !(tracked.refusal !== undefined && record.tracked_time)) {
+  if (tracked) {
     const kept = keptTimes(tracked.body);
     if (tracked.refusal === undefined) {
       const { store, ...times } = kept;
@@ -58,7 +57,11 @@ export function withKeptChanges(record: AssignmentRecord, entries: readonly Kept
   if (read) {
     if (read.refusal === undefined) {
       const at = new Date(read.queuedAt);
-      result = { ...result, read_at: result.read_at && result.read_at > at ? result.read_at : at, keptReadConfirmation: {} };
+      result = {
+        ...result,
+        read_at: result.read_at && result.read_at > at ? result.read_at : at,
+        keptReadConfirmation: {},
+      };
     } else {
       result = { ...result, keptReadConfirmation: { refusal: read.refusal } };
     }

@@ -71,7 +71,10 @@ describe('the company’s public pages', () => {
       expect(again.headers.etag).toBe(etag);
     }
     // Another host names other icon addresses: another manifest.
-    const elsewhere = await app.inject({ url: '/api/accounts/templates/manifest.json', headers: { host: 'b.example' } });
+    const elsewhere = await app.inject({
+      url: '/api/accounts/templates/manifest.json',
+      headers: { host: 'b.example' },
+    });
     expect(elsewhere.headers.etag).not.toBe(etag);
   });
 

@@ -7,6 +7,8 @@ import { addIcons } from 'ionicons';
 import { cloudUploadOutline, create } from 'ionicons/icons';
 import { AssignmentRecord } from '../assignment-record';
 import { ModalController } from '../../shell/ui/ionic/modal-controller';
+import { Outbox } from '../../shell/offline/outbox';
+import { READ_CONFIRMATION, TRACKED_TIME } from '../kept-change-rules';
 import { TimeSet } from './time-set';
 import { openTimeTrackingForm } from './time-tracking-form.component';
 
@@ -17,7 +19,7 @@ defineText();
 /**
  * What the device keeps of an assignment for the server: a tracked time or read confirmation
  * that waits for the network, or one the server refused when it was sent, in its own words;
- * refused times lead back into the form with what was entered.
+ * refused times lead back into the form with what was entered; a refused change can be let go.
  */
 @Component({
   selector: 'kept-change-item',
@@ -61,6 +63,9 @@ defineText();
           <ion-icon slot="start" name="create" aria-hidden="true"></ion-icon>
           {{ 'KEPT_TRACKED_TIME_REVIEW' | translate }}
         </ion-button>
+        <ion-button class="kept-discard" size="small" fill="clear" (click)="discard('tracked-time')">
+          {{ 'KEPT_DISCARD' | translate }}
+        </ion-button>
       }
     }
     @if (read) {
@@ -75,6 +80,9 @@ defineText();
             {{ 'KEPT_READ_CONFIRMATION_REFUSED' | translate }} {{ read.refusal }}
           </p>
         </ion-text>
+        <ion-button class="kept-discard" size="small" fill="clear" (click)="discard('read-confirmation')">
+          {{ 'KEPT_DISCARD' | translate }}
+        </ion-button>
       }
     }
   `,
@@ -83,10 +91,16 @@ export class KeptChangeItem {
   readonly item = input.required<AssignmentRecord>();
 
   private readonly modals = inject(ModalController);
+  private readonly outbox = inject(Outbox);
   protected readonly shown = computed(() => !!(this.item().keptTrackedTime || this.item().keptReadConfirmation));
 
   constructor() {
     addIcons({ cloudUploadOutline, create });
+  }
+
+  /** The user lets a refused change go: the record shows as the server has it. */
+  protected discard(kind: typeof TRACKED_TIME | typeof READ_CONFIRMATION): void {
+    void this.outbox.discardRefused(kind, String(this.item().id));
   }
 
   /** The form again, with the times and extra fields as they were saved, and the server's words. */

@@ -7,9 +7,11 @@ import { NativeShell } from '../platform/native-shell';
 /**
  * A request that never reached the server: the browser had no network, the server could not
  * be reached, or no answer came in time (the time-out stage fails those with status 0 too).
+ * A gateway between the page and the server says the same with 504, the app-shell worker
+ * among them when the network is gone.
  */
 export function isUnreachable(failure: unknown): boolean {
-  return failure instanceof HttpErrorResponse && failure.status === 0;
+  return failure instanceof HttpErrorResponse && (failure.status === 0 || failure.status === 504);
 }
 
 /**

@@ -13,6 +13,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { Logger } from '../platform/logger';
 import { AuthData } from '../session/auth-data';
 import { SessionScope } from '../session/session-scope';
+import { SessionExpiry } from '../session/session-expiry';
 import { Connectivity, isUnreachable } from './connectivity';
 
 /** Where the kept answers lie: one value, owned by one employee. */
@@ -62,6 +63,7 @@ export class KeptAnswers {
   private readonly store = inject(KeyValueStore);
   private readonly logger = inject(Logger);
   private readonly connectivity = inject(Connectivity);
+  private readonly session = inject(SessionExpiry);
   private kept: Promise<Kept | undefined> | undefined;
   /** Counts the removals: an answer to a request sent before one is not kept after it. */
   private generation = 0;
@@ -73,7 +75,13 @@ export class KeptAnswers {
   intercept(request: HttpRequest<unknown>, next: HttpHandlerFn): Observable<HttpEvent<unknown>> {
     const key = addressKey(request.urlWithParams);
     const owner = AuthData.employeeID === undefined ? '' : String(AuthData.employeeID);
-    const keeps = request.method === 'GET' && request.responseType === 'json' && owner !== '' && isKeptAddress(key);
+    // Only a standing session's answers are kept (the validation is how one comes to stand).
+    const keeps =
+      request.method === 'GET' &&
+      request.responseType === 'json' &&
+      owner !== '' &&
+      isKeptAddress(key) &&
+      (key === VALIDATION || this.session.standing());
     const generation = this.generation;
     return next(request).pipe(
       tap({
@@ -99,6 +107,15 @@ export class KeptAnswers {
         );
       }),
     );
+  }
+
+  /**
+   * A sign-in's answer stands for the session as the validation's would: a start without the
+   * server after a sign-in finds the session's language and settings (never its token).
+   */
+  keepSession(employee: unknown, data: unknown): void {
+    if (employee === undefined || employee === null) return;
+    void this.keep(this.generation, String(employee), VALIDATION, withoutTokens(VALIDATION, { data }));
   }
 
   /** Removes every kept answer (logout, another person signing in). */

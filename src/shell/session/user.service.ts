@@ -74,6 +74,7 @@ export class UserService {
           this.auth.updateUser(asNumber(data.user_id));
           this.writeRuntimeConfig(data);
           this.session.signedIn(asNumber(data.id));
+          this.keptAnswers.keepSession(asNumber(data.id), data);
         },
         error: (error: unknown) => this.logger.failure('sign-in failed', error),
       }),
