@@ -32,6 +32,7 @@ function setUp() {
   translate.setTranslation('de', {
     ASSIGNMENT_TRACK_TIME: 'Zeiten erfassen',
     LOGIN_ERROR: 'Anmeldung fehlgeschlagen.',
+    CHANGE_NEEDS_NETWORK: 'Dafür wird das Netz gebraucht.',
   });
   translate.use('de');
   return { notice: TestBed.inject(FailureNotice), shown, texts: () => shown.map((t) => t.options.message) };
@@ -64,6 +65,21 @@ describe('FailureNotice', () => {
     const { notice, texts } = setUp();
     await notice.show(failure, 'ASSIGNMENT_TRACK_TIME');
     expect(texts()).toEqual(['Zeiten erfassen']);
+  });
+
+  it.each([
+    [
+      'no network',
+      new HttpErrorResponse({ status: 0, error: new ProgressEvent('error') }),
+      'Dafür wird das Netz gebraucht.',
+    ],
+    ['the worker cannot reach the server', refused(null, 504), 'Dafür wird das Netz gebraucht.'],
+    ['a refusal with words', refused({ errors: { full_messages: ['Angebot ist voll'] } }), 'Angebot ist voll'],
+    ['a failure without words', refused('Internal Server Error', 500), 'Zeiten erfassen'],
+  ])('a change that did not happen: %s', async (_case, failure, told) => {
+    const { notice, texts } = setUp();
+    await notice.showChange(failure, 'ASSIGNMENT_TRACK_TIME');
+    expect(texts()).toEqual([told]);
   });
 
   it('shows a text once while it is on screen, and again after it has gone', async () => {
