@@ -3,15 +3,17 @@ import { Injectable, Signal, computed, inject, signal } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
 import { Observable, Subject, merge } from 'rxjs';
 import { NativeShell } from '../platform/native-shell';
+import { TIMEOUT_STATUS_TEXT } from '../api/request-timeout';
 
 /**
- * A request that never reached the server: the browser had no network, the server could not
- * be reached, or no answer came in time (the time-out stage fails those with status 0 too).
- * A gateway between the page and the server says the same with 504, the app-shell worker
- * among them when the network is gone.
+ * A request that could not reach the server: the browser has no network or the server cannot
+ * be reached (status 0), or a gateway between them says so (504, the app-shell worker among
+ * them when the network is gone). A request that went out and had no answer in time is not
+ * counted: the server may be busy with it, and the user is told that it failed.
  */
 export function isUnreachable(failure: unknown): boolean {
-  return failure instanceof HttpErrorResponse && (failure.status === 0 || failure.status === 504);
+  if (!(failure instanceof HttpErrorResponse)) return false;
+  return failure.status === 504 || (failure.status === 0 && failure.statusText !== TIMEOUT_STATUS_TEXT);
 }
 
 /**
