@@ -7,6 +7,7 @@ import {
   HttpRequest,
   HttpResponse,
 } from '@angular/common/http';
+import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, from, switchMap, tap, throwError } from 'rxjs';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -21,6 +22,9 @@ export const KEPT_ANSWERS_KEY = 'answers';
 
 /** Set on an answer that came from the kept ones instead of the server. */
 export const KEPT_ANSWER_HEADER = 'x-kept-answer';
+
+/** The header by which Angular's service worker leaves a request to the browser. */
+export const WORKER_BYPASS = 'ngsw-bypass';
 
 const VALIDATION = '/api/employee_auth/validate_token';
 /** Of the validation's answer only what the start reads is kept: never a token. */
@@ -64,6 +68,7 @@ export class KeptAnswers {
   private readonly logger = inject(Logger);
   private readonly connectivity = inject(Connectivity);
   private readonly session = inject(SessionExpiry);
+  private readonly document = inject(DOCUMENT);
   private kept: Promise<Kept | undefined> | undefined;
   /** Counts the removals: an answer to a request sent before one is not kept after it. */
   private generation = 0;
@@ -83,7 +88,11 @@ export class KeptAnswers {
       isKeptAddress(key) &&
       (key === VALIDATION || this.session.standing());
     const generation = this.generation;
-    return next(request).pipe(
+    // The app-shell worker stays out of the server's answers: it neither keeps nor relays them.
+    // (On a device the server is another origin, with no worker between; the header stays home.)
+    const bypass = key.startsWith('/api/') && this.isPageOrigin(request.url);
+    const outgoing = bypass ? request.clone({ setHeaders: { [WORKER_BYPASS]: 'true' } }) : request;
+    return next(outgoing).pipe(
       tap({
         next: (event) => {
           if (!(event instanceof HttpResponse)) return;
@@ -116,6 +125,16 @@ export class KeptAnswers {
   keepSession(employee: unknown, data: unknown): void {
     if (employee === undefined || employee === null) return;
     void this.keep(this.generation, String(employee), VALIDATION, withoutTokens(VALIDATION, { data }));
+  }
+
+  private isPageOrigin(url: string): boolean {
+    const page = this.document.defaultView?.location;
+    if (!page) return false;
+    try {
+      return new URL(url, page.href).origin === page.origin;
+    } catch {
+      return false;
+    }
   }
 
   /** Removes every kept answer (logout, another person signing in). */
