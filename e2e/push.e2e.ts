@@ -98,7 +98,14 @@ describe('web push in the browser', () => {
     await expectAccessible(page, 'the welcome screen after logout');
 
     expect(await watched(page)).toEqual({ permissionAsked: 0, unhandled: [] });
-    expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length))).toBe(0);
+    // No push worker; the app-shell worker has a scope of its own.
+    expect(
+      await page.evaluate(() =>
+        navigator.serviceWorker
+          .getRegistrations()
+          .then((all) => all.filter((r) => !r.active?.scriptURL.endsWith('/ngsw-worker.js')).length),
+      ),
+    ).toBe(0);
     expect(withdrawn).toEqual([]);
     // Set up with the project of this host, not merely loaded.
     expect(warnings.filter((text) => text.includes('web push'))).toEqual([]);
@@ -158,11 +165,12 @@ describe('web push in the browser', () => {
       expect(took).toBeLessThan(LOGOUT_WAIT);
       // The library registered the worker when it asked for a token; the worker's script ran.
       const workers = await page.evaluate(() =>
-        navigator.serviceWorker
-          .getRegistrations()
-          .then((all) =>
-            all.map((r) => ({ script: new URL(r.active?.scriptURL ?? 'none:').pathname, scope: r.scope })),
-          ),
+        navigator.serviceWorker.getRegistrations().then((all) =>
+          all
+            .map((r) => ({ script: new URL(r.active?.scriptURL ?? 'none:').pathname, scope: r.scope }))
+            // The app-shell worker keeps the page's scope; the push worker keeps its own beside it.
+            .filter((worker) => worker.script !== '/ngsw-worker.js'),
+        ),
       );
       expect(workers).toEqual([
         { script: WORKER, scope: expect.stringContaining('/firebase-cloud-messaging-push-scope') },

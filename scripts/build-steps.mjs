@@ -1,7 +1,9 @@
 // Steps after `ng build` that Angular's builder does not take: a preload hint for every script of
 // the first download, and compressed copies of the files for the server to send as they are.
-import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const LOADED_BY_PAGE = /<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.(?:js|css))"/g;
@@ -78,10 +80,49 @@ export function precompress(dist) {
   return written;
 }
 
-/** Both steps for one built client (index.html first: the compressed copies must match it). */
-/** @param {string} dist */
-export function finishBuild(dist) {
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The app-shell worker of each client that has one: its configuration and the page's base address. */
+/** @type {Record<string, {config: string, baseHref: string}>} */
+export const SHELL_WORKERS = {
+  main: { config: 'src/ngsw-config.json', baseHref: '/' },
+  v2: { config: 'src/v2/ngsw-config.json', baseHref: '/v2/' },
+};
+
+/**
+ * The app-shell worker checks every file it keeps against the hash in its ngsw.json; the preload
+ * hints change index.html after Angular wrote that list, so it is written again from the files
+ * as they are served.
+ */
+/**
+ * @param {string} dist
+ * @param {{config: string, baseHref: string} | undefined} worker
+ */
+export function rewriteWorkerManifest(dist, worker) {
+  if (!worker || !existsSync(join(dist, 'ngsw.json'))) return false;
+  const cli = join(root, 'node_modules/@angular/service-worker/ngsw-config.js');
+  // The tool reads both paths relative to the folder it runs in.
+  const result = spawnSync(process.execPath, [cli, relative(root, dist), worker.config, worker.baseHref], {
+    cwd: root,
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`ngsw.json not written: ${result.stderr || result.stdout}`);
+  return true;
+}
+
+/**
+ * The steps for one built client: index.html first, then the worker's list of it, then the
+ * compressed copies (which must match both).
+ */
+/**
+ * @param {string} dist
+ * @param {{config: string, baseHref: string}} [worker]
+ */
+export function finishBuild(dist, worker) {
   const hints = addPreloadHints(dist);
+  const listed = rewriteWorkerManifest(dist, worker);
   const copies = precompress(dist);
-  console.log(`${relative(process.cwd(), dist) || dist}: ${hints} preload hints added, ${copies} compressed copies`);
+  console.log(
+    `${relative(process.cwd(), dist) || dist}: ${hints} preload hints added, ${listed ? 'worker list written, ' : ''}${copies} compressed copies`,
+  );
 }

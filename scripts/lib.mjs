@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { accessSync, constants, existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { delimiter, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { finishBuild } from './build-steps.mjs';
+import { SHELL_WORKERS, finishBuild } from './build-steps.mjs';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -172,7 +172,7 @@ export async function buildClients(projects = CLIENTS, { reuse = false } = {}) {
         const { buildPushWorker } = await import('./push-worker.mjs');
         await buildPushWorker(dist);
       }
-      finishBuild(dist);
+      finishBuild(dist, SHELL_WORKERS[project]);
       writeFileSync(stampOf(project), digest);
     } catch (error) {
       console.error(`finishing the ${project} build: ${error instanceof Error ? error.message : error}`);

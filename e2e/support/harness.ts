@@ -13,6 +13,8 @@ export interface PageOptions {
   requestTimeouts?: { standard?: number; waited?: number };
   /** The system's colour scheme; light unless said. */
   colorScheme?: 'light' | 'dark';
+  /** "block" keeps the app-shell worker out, to see the client as it is without one. */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export interface SignIn {
@@ -122,6 +124,7 @@ export async function startDemo(options: { staticRoots?: StaticRoots } = {}): Pr
         timezoneId: options.timezoneId ?? process.env.TZ ?? 'Europe/Berlin',
         viewport: { width: 420, height: 860 },
         colorScheme: options.colorScheme ?? 'light',
+        serviceWorkers: options.serviceWorkers ?? 'allow',
       });
       await watchPolicyViolations(context, policyViolations);
       if (options.requestTimeouts) {

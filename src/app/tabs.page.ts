@@ -10,6 +10,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab.js';
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
@@ -18,7 +19,10 @@ import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-ta
 import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { briefcase, calendar, document, flash, mail } from 'ionicons/icons';
+import { TranslatePipe } from '@ngx-translate/core';
 import { EventBus } from '../shell/platform/event-bus';
+import { Logger } from '../shell/platform/logger';
+import { Connectivity } from '../shell/offline/connectivity';
 import { Language } from '../shell/i18n/language';
 import { IonNav } from '../shell/ui/ionic/ion-nav';
 import { NavParams, RootNav } from '../shell/ui/navigation';
@@ -26,6 +30,7 @@ import type { NotificationRecord } from '../shell/platform/notification-record';
 import { provideCalendarSources } from './calendar-sources';
 
 defineBadge();
+defineButton();
 defineIcon();
 defineLabel();
 defineTab();
@@ -78,6 +83,9 @@ const ACTIONS: Record<string, ActionRoute> = {
   REMIND_CONFIRM: { badge: 'dashboard', open: { page: dashboard, withId: false } },
   REMIND_TRACK: { badge: 'dashboard', open: { page: dashboard, withId: false } },
 };
+/** How often a tab whose screen could not be loaded tries again by itself (the network may be back without telling). */
+export const SCREEN_RETRY_MS = 10_000;
+
 const NO_ACTION: ActionRoute = { open: { page: dashboard, withId: false } };
 
 function routeOf(action: string | undefined): ActionRoute | undefined {
@@ -87,11 +95,26 @@ function routeOf(action: string | undefined): ActionRoute | undefined {
 /** The main tabs, each with its own stack; push notifications become badges and opened screens. */
 @Component({
   selector: 'page-tabs',
-  imports: [IonNav],
+  imports: [IonNav, TranslatePipe],
   // The tabs' stacks make their screens inside this element, so the calendar finds these here.
   providers: [provideCalendarSources()],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: `
+    .unavailable {
+      position: absolute;
+      inset: 0;
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      gap: 8px;
+      padding: 24px;
+      text-align: center;
+      background: var(--ion-background-color, #fff);
+      color: var(--ion-text-color, #000);
+    }
+  `,
   template: `
     <ion-tabs
       (ionTabsWillChange)="willChange($event.detail.tab)"
@@ -103,6 +126,12 @@ function routeOf(action: string | undefined): ActionRoute | undefined {
           <!-- A tab's stack is made when the tab is first shown, so its screen loads then. -->
           @if (roots()[entry.tab]; as root) {
             <ion-nav [root]="root"></ion-nav>
+          } @else if (unloaded().has(entry.tab)) {
+            <!-- The screen's code did not arrive: it says so, and loads once it can. -->
+            <div class="unavailable" role="alert">
+              <p>{{ 'SCREEN_UNAVAILABLE' | translate }}</p>
+              <ion-button fill="outline" (click)="retry()">{{ 'SCREEN_RETRY' | translate }}</ion-button>
+            </div>
           }
         </ion-tab>
       }
@@ -131,7 +160,12 @@ export class TabsPage {
   });
   /** The root screen of each tab that has been shown. */
   protected readonly roots = signal<Readonly<Record<string, Type<unknown>>>>({});
+  /** The tabs whose screen could not be loaded (no network, no server). */
+  protected readonly unloaded = signal<ReadonlySet<string>>(new Set());
   private readonly visited = new Set<string>();
+  private readonly loading = new Set<string>();
+  private retryTimer: ReturnType<typeof setInterval> | undefined;
+  private readonly logger = inject(Logger);
 
   private readonly rootNav = inject(RootNav);
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -147,6 +181,10 @@ export class TabsPage {
     // Subscriptions end with the screen, so a later login does not open every tapped screen twice.
     const events = inject(EventBus);
     const destroyed = inject(DestroyRef);
+    inject(Connectivity)
+      .back$.pipe(takeUntilDestroyed(destroyed))
+      .subscribe(() => this.retry());
+    destroyed.onDestroy(() => clearInterval(this.retryTimer));
     events
       .on('notification:received')
       .pipe(takeUntilDestroyed(destroyed))
@@ -182,7 +220,47 @@ export class TabsPage {
     if (this.visited.has(tab)) return;
     this.visited.add(tab);
     const entry = TABS.find((candidate) => candidate.tab === tab);
-    void entry?.root().then((root) => this.roots.update((roots) => ({ ...roots, [tab]: root })));
+    if (entry) this.load(entry);
+  }
+
+  /** Loads again the screens that could not be loaded. */
+  protected retry(): void {
+    for (const tab of this.unloaded()) {
+      const entry = TABS.find((candidate) => candidate.tab === tab);
+      if (entry) this.load(entry);
+    }
+  }
+
+  private load(entry: TabEntry): void {
+    if (this.loading.has(entry.tab)) return;
+    this.loading.add(entry.tab);
+    entry.root().then(
+      (root) => {
+        this.loading.delete(entry.tab);
+        this.setUnloaded(entry.tab, false);
+        this.roots.update((roots) => ({ ...roots, [entry.tab]: root }));
+      },
+      (failure: unknown) => {
+        this.loading.delete(entry.tab);
+        this.logger.failure('tab screen not loaded', failure);
+        this.setUnloaded(entry.tab, true);
+      },
+    );
+  }
+
+  private setUnloaded(tab: string, unloaded: boolean): void {
+    this.unloaded.update((tabs) => {
+      const next = new Set(tabs);
+      if (unloaded) next.add(tab);
+      else next.delete(tab);
+      return next;
+    });
+    if (this.unloaded().size === 0) {
+      clearInterval(this.retryTimer);
+      this.retryTimer = undefined;
+    } else {
+      this.retryTimer ??= setInterval(() => this.retry(), SCREEN_RETRY_MS);
+    }
   }
 
   /** Tapping the tab in view leads back to its first screen. */

@@ -10,6 +10,7 @@ import { AssignmentService } from './assignment.service';
 import { ConfirmationItem } from './dashboard/confirmation-item.component';
 import { PunchClockEnabledItem } from './punch-clock/punch-clock-enabled-item.component';
 import { TrackTimeItem } from './time-tracking/track-time-item.component';
+import { KeptChangeItem } from './time-tracking/kept-change-item.component';
 import { ModalController } from '../shell/ui/ionic/modal-controller';
 
 defineButton();
@@ -19,14 +20,14 @@ defineIcon();
 export type AssignmentActionsPage = 'assignmentItemPage' | 'assignmentPage';
 
 /**
- * What can be done with an assignment, in this order: punch clock, track time, the times
- * tracked, read confirmation. Inside a list item the buttons sit in footer button bars; on
+ * What can be done with an assignment, in this order: what the device keeps of it for the
+ * server, punch clock, track time, the times tracked, read confirmation. Inside a list item the buttons sit in footer button bars; on
  * the detail page they stand as plain buttons.
  */
 @Component({
   selector: 'assignment-actions',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, PunchClockEnabledItem, TrackTimeItem, ConfirmationItem],
+  imports: [TranslatePipe, KeptChangeItem, PunchClockEnabledItem, TrackTimeItem, ConfirmationItem],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: { class: 'actions', '[class.on-page]': "page() === 'assignmentPage'" },
   styles: `
@@ -43,6 +44,7 @@ export type AssignmentActionsPage = 'assignmentItemPage' | 'assignmentPage';
     }
   `,
   template: `
+    <kept-change-item [item]="record()"></kept-change-item>
     <punch-clock-enabled-item [item]="record()" [page]="page()"></punch-clock-enabled-item>
     <track-time-item [item]="record()" [page]="page()"></track-time-item>
     @if (timeTracked()) {

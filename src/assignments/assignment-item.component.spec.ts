@@ -83,11 +83,12 @@ describe('assignment-item', () => {
     expect(textOf(fixture.nativeElement.querySelector('ion-note'))).toBe('08:05 - ca. 16:30');
   });
 
-  it('lays out the actions in order: punch clock, track time, time tracked, confirmation', () => {
+  it('lays out the actions in order: kept changes, punch clock, track time, time tracked, confirmation', () => {
     const item = assignment({ relation: { starts_at: at(2018, 3, 5, 8), requested_at: at(2018, 3, 4) } });
     const fixture = mount(item);
     const actions = fixture.nativeElement.querySelector('.actions') as HTMLElement;
     expect([...actions.children].map((child) => child.localName)).toEqual([
+      'kept-change-item',
       'punch-clock-enabled-item',
       'track-time-item',
       'confirmation-item',

@@ -4,6 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { KeyValueStore, MemoryKeyValueStore } from '../shell/platform/key-value-store';
 import { LogEntry, Logger } from '../shell/platform/logger';
 import { SessionScope } from '../shell/session/session-scope';
+import { AuthData } from '../shell/session/auth-data';
+import { Outbox } from '../shell/offline/outbox';
 import { AssignmentRecord } from './assignment-record';
 import { AssignmentService, AssignmentWire } from './assignment.service';
 import { CalendarEvent } from './calendar-event';
@@ -398,6 +400,38 @@ describe('AssignmentService', () => {
       expect(service.records()[0].read_at).toEqual(at(2018, 3, 5, 9));
       expect(before.read_at).toBeUndefined();
       http.expectOne(LIST);
+    });
+
+    it('without the network the confirmation waits in the outbox, shows as read, and is sent with the network back', async () => {
+      AuthData.employeeID = 7;
+      try {
+        service.query();
+        http.expectOne(LIST).flush({ data: [wire(42, { requested_at: '2018-03-01 12:00' })] });
+        let answer: unknown;
+        service.read(service.record(42)()!).subscribe((a) => (answer = a));
+        http.expectOne(`${LIST}/read/42`).error(new ProgressEvent('error'));
+        await new Promise((resolve) => setTimeout(resolve));
+        expect(answer).toEqual({ data: {} });
+        expect(store.entries.get('outbox.7')).toEqual([
+          expect.objectContaining({ kind: 'read-confirmation', subject: '42', path: `${LIST}/read/42`, body: {} }),
+        ]);
+        expect(service.record(42)()).toMatchObject({ keptReadConfirmation: {}, read_at: expect.any(Date) });
+        // Even a list without the confirmation (a kept one) shows it as made, while it waits.
+        service.query();
+        http.expectOne(LIST).flush({ data: [wire(42, { requested_at: '2018-03-01 12:00' })] });
+        expect(service.records()[0].keptReadConfirmation).toEqual({});
+
+        void TestBed.inject(Outbox).flush();
+        await new Promise((resolve) => setTimeout(resolve));
+        http.expectOne({ method: 'PUT', url: `${LIST}/read/42` }).flush({ data: { read_at: '2018-03-05 09:00' } });
+        await new Promise((resolve) => setTimeout(resolve));
+        expect(store.entries.get('outbox.7')).toEqual([]);
+        http.expectOne(LIST).flush({ data: [{ ...wire(42), read_at: '2018-03-05 09:00' }] });
+        expect(service.records()[0].keptReadConfirmation).toBeUndefined();
+        expect(service.records()[0].read_at).toEqual(at(2018, 3, 5, 9));
+      } finally {
+        AuthData.employeeID = undefined;
+      }
     });
 
     it('starts no list query when the confirmation fails', () => {

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, Injector, Signal, inject } from '@angular/core';
-import { Observable, Subject, defer, finalize, map, tap, throwError } from 'rxjs';
+import { Injectable, Injector, Signal, effect, inject, untracked } from '@angular/core';
+import { Observable, Subject, catchError, defer, finalize, firstValueFrom, from, map, tap, throwError } from 'rxjs';
 import { formatApiDateTime, parseApiDateTime } from '../shell/api/api-date-time';
 import { Envelope } from '../shell/api/envelope';
 import { once } from '../shell/api/once';
@@ -8,10 +8,13 @@ import { RecordStore } from '../shell/records/record-store';
 import { Logger } from '../shell/platform/logger';
 import { SessionScope } from '../shell/session/session-scope';
 import { inertHtml } from '../shell/ui/inert-html-rules';
+import { isUnreachable } from '../shell/offline/connectivity';
+import { Outbox, OutboxChange } from '../shell/offline/outbox';
 import { AssignmentRecord, AssignmentRelation } from './assignment-record';
 import { CalendarEvent } from './calendar-event';
 import { PunchClockRegistry } from './punch-clock/punch-clock-registry';
 import { TimeSet } from './time-tracking/time-set';
+import { READ_CONFIRMATION, TRACKED_TIME, holdsTrackedTimes, withKeptChanges } from './kept-change-rules';
 
 const PATH = '/api/employee/:id/assignments';
 
@@ -94,6 +97,8 @@ export class AssignmentService {
   readonly listFailures$: Observable<unknown> = this.failures.asObservable();
 
   private readonly kept = new RecordStore<AssignmentRecord>();
+  // Tracked times and read confirmations that could not reach the server wait here.
+  private readonly outbox = inject(Outbox);
   // Assignments whose tracked times are on their way: a second PUT would track them twice.
   private readonly saving = new Set<string>();
 
@@ -104,6 +109,22 @@ export class AssignmentService {
     // One person's assignments are not shown to the next one who signs in.
     inject(SessionScope).userChanged$.subscribe(() => {
       this.kept.clear();
+    });
+    // A kept change shows on its record while it waits, and goes once it is sent or refused.
+    effect(() => {
+      const entries = this.outbox.entries();
+      untracked(() => this.kept.publishList(this.kept.records().map((record) => withKeptChanges(record, entries))));
+    });
+    this.outbox.check(TRACKED_TIME, async (entry) => {
+      const answer = await firstValueFrom(this.http.get<Envelope<AssignmentWire>>(`${PATH}/${entry.subject}`));
+      return holdsTrackedTimes(this.parseItem(answer?.data), entry.body);
+    });
+    this.outbox.settled$.subscribe((outcome) => {
+      if (outcome.sent && outcome.entry.kind === TRACKED_TIME) {
+        void this.injector.get(PunchClockRegistry).clear(outcome.entry.subject);
+      }
+      // The server's own records, with what is still kept laid over them.
+      this.query();
     });
   }
 
@@ -131,7 +152,7 @@ export class AssignmentService {
           this.failures.next(undefined);
           return;
         }
-        const list = this.parse(data);
+        const list = this.parse(data).map((record) => this.withKept(record));
         this.publishList(list);
         this.lists.next(list);
       },
@@ -151,7 +172,7 @@ export class AssignmentService {
     return once(
       this.http
         .get<Envelope<AssignmentWire>>(`${PATH}/${id}`)
-        .pipe(map((envelope) => this.publish(this.parseItem(envelope?.data)))),
+        .pipe(map((envelope) => this.publish(this.withKept(this.parseItem(envelope?.data))))),
     );
   }
 
@@ -178,6 +199,13 @@ export class AssignmentService {
         this.saving.add(key);
         return this.http.put<Envelope<AssignmentWire>>(`${PATH}/${assignment.id}`, body).pipe(
           map((envelope) => this.saved(assignment, body, envelope)),
+          tap(() => void this.outbox.discardRefused(TRACKED_TIME, key)),
+          // Without the server the times wait on the device, exactly as they would have gone.
+          catchError((failure: unknown) =>
+            isUnreachable(failure)
+              ? this.keep(assignment, { kind: TRACKED_TIME, subject: key, method: 'PUT', path: `${PATH}/${key}`, body })
+              : throwError(() => failure),
+          ),
           finalize(() => this.saving.delete(key)),
         );
       }).pipe(
@@ -189,16 +217,43 @@ export class AssignmentService {
     );
   }
 
+  /**
+   * Sends a read confirmation. Without the server it waits on the device: the answer is then
+   * an empty envelope, and the record carries `keptReadConfirmation`.
+   */
   read(assignment: AssignmentRecord): Observable<Envelope<{ read_at?: string }>> {
+    const key = String(assignment.id);
     return once(
-      this.http.put<Envelope<{ read_at?: string }>>(`${PATH}/read/${assignment.id}`, {}).pipe(
+      this.http.put<Envelope<{ read_at?: string }>>(`${PATH}/read/${key}`, {}).pipe(
         tap((envelope) => {
+          void this.outbox.discardRefused(READ_CONFIRMATION, key);
           const readAt = parseApiDateTime(envelope?.data?.read_at);
-          if (readAt) this.publish({ ...this.latest(assignment), read_at: readAt });
+          const { keptReadConfirmation: _k, ...latest } = this.latest(assignment);
+          if (readAt) this.publish({ ...latest, read_at: readAt });
           this.query();
+        }),
+        catchError((failure: unknown) => {
+          if (!isUnreachable(failure)) return throwError(() => failure);
+          const change: OutboxChange = {
+            kind: READ_CONFIRMATION,
+            subject: key,
+            method: 'PUT',
+            path: `${PATH}/read/${key}`,
+            body: {},
+          };
+          return this.keep(assignment, change).pipe(map(() => ({ data: {} })));
         }),
       ),
     );
+  }
+
+  /** Puts a change into the outbox; gives the record as it shows while the change waits. */
+  private keep(assignment: AssignmentRecord, change: OutboxChange): Observable<AssignmentRecord> {
+    return from(this.outbox.add(change)).pipe(map(() => this.publish(this.withKept(this.latest(assignment)))));
+  }
+
+  private withKept(record: AssignmentRecord): AssignmentRecord {
+    return withKeptChanges(record, this.outbox.entries());
   }
 
   /** Records that cannot be shown are left out and logged; the rest keep their order. */

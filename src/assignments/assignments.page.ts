@@ -25,7 +25,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendar } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { NativeShell } from '../shell/platform/native-shell';
 import { stackOf } from '../shell/ui/navigation';
 import { PortalLinkDirective } from '../shell/ui/portal-link.directive';
 import { AssignmentGroup, TimeGroups, groupByTime } from './assignment-grouping';
@@ -51,6 +50,7 @@ defineSpinner();
 defineTitle();
 defineToolbar();
 import { FailureNotice } from '../shell/ui/failure-notice';
+import { screenReturns } from '../shell/offline/connectivity';
 
 export type AssignmentsTab = 'upcomming' | 'past';
 
@@ -88,8 +88,8 @@ export class AssignmentsPage {
 
   constructor() {
     addIcons({ calendar });
-    inject(NativeShell)
-      .resume$.pipe(takeUntilDestroyed())
+    screenReturns()
+      .pipe(takeUntilDestroyed())
       .subscribe(() => this.queryAssignments());
     this.destroyRef.onDestroy(() => this.refresher.end());
     // A failed list keeps what is shown; the spinners end, and a list this page asked for says it failed.

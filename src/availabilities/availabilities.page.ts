@@ -31,7 +31,6 @@ import { add, chevronDown, chevronUp, informationCircleOutline } from 'ionicons/
 import { Subscription, forkJoin, take } from 'rxjs';
 import { DateLibraryLocale } from '../shell/i18n/locale';
 import { Logger } from '../shell/platform/logger';
-import { NativeShell } from '../shell/platform/native-shell';
 import { FailureNotice } from '../shell/ui/failure-notice';
 import { ModalController } from '../shell/ui/ionic/modal-controller';
 import { AvailabilityDraft } from './availability-record';
@@ -50,6 +49,7 @@ import { CreateAvailabilityPage } from './create-availability.page';
 import { DayCell, MonthGrid } from './month-grid.component';
 import { monthDays, placeEvents } from './month-grid';
 import { ShowAvailabilityPage } from './show-availability.page';
+import { screenReturns } from '../shell/offline/connectivity';
 
 defineBadge();
 defineButton();
@@ -148,8 +148,8 @@ export class AvailabilitiesPage {
 
   constructor() {
     addIcons({ add, chevronDown, chevronUp, informationCircleOutline });
-    inject(NativeShell)
-      .resume$.pipe(takeUntilDestroyed())
+    screenReturns()
+      .pipe(takeUntilDestroyed())
       .subscribe(() => this.loadEvents());
   }
 
@@ -245,7 +245,7 @@ export class AvailabilitiesPage {
         error: (failure: unknown) => {
           this.setCreating(template, false);
           this.logger.failure('Availability not created', failure);
-          void this.notice.show(failure, 'AVAILABILITIES_NOT_CREATED');
+          void this.notice.showChange(failure, 'AVAILABILITIES_NOT_CREATED');
         },
       });
   }

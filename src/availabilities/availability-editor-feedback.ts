@@ -56,7 +56,7 @@ export class AvailabilityEditorFeedback {
       await firstValueFrom(defer(request));
     } catch (failure) {
       this.logger.failure(change.what, failure);
-      void this.notice.show(failure, change.failed);
+      void this.notice.showChange(failure, change.failed);
       return false;
     } finally {
       void loading?.dismiss();

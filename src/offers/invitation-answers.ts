@@ -72,7 +72,7 @@ export class InvitationAnswers {
     } catch (failure) {
       this.logger.failure(answer === 'accept' ? 'Application not sent' : 'Refusal not sent', failure);
       // The server's words (a full or no longer open offer), else the name of what did not happen.
-      void this.notice.show(failure, answer === 'accept' ? 'INVITATION_NOT_ACCEPTED' : 'INVITATION_NOT_REFUSED');
+      void this.notice.showChange(failure, answer === 'accept' ? 'INVITATION_NOT_ACCEPTED' : 'INVITATION_NOT_REFUSED');
     } finally {
       this.sending.update((keys) => {
         const rest = new Set(keys);

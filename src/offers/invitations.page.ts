@@ -20,7 +20,6 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, Subscription } from 'rxjs';
-import { NativeShell } from '../shell/platform/native-shell';
 import { IonSegment } from '../shell/ui/ionic/ion-segment';
 import { stackOf } from '../shell/ui/navigation';
 import { FailureNotice } from '../shell/ui/failure-notice';
@@ -31,6 +30,7 @@ import { Invitation, InvitationState } from './invitation-record';
 import { InvitationGroup, StateGroups, groupByState, isInvitationState } from './invitation-rules';
 import { InvitationService } from './invitation.service';
 import { InvitationPage } from './invitation.page';
+import { screenReturns } from '../shell/offline/connectivity';
 
 defineContent();
 defineHeader();
@@ -89,8 +89,8 @@ export class InvitationsPage {
   private listening: Subscription | undefined;
 
   constructor() {
-    inject(NativeShell)
-      .resume$.pipe(takeUntilDestroyed())
+    screenReturns()
+      .pipe(takeUntilDestroyed())
       .subscribe(() => this.queryInvitations());
     this.destroyRef.onDestroy(() => this.refresher.end());
     // A failed list keeps what is shown; the spinners end and the user is told.

@@ -35,6 +35,10 @@ beforeAll(async () => {
   }
   write('v2/index.html', '<!doctype html><title>v2</title>');
   write('v2/main.js', 'console.log("v2");');
+  write('v2/manifest.webmanifest', '{"name":"v2"}');
+  write('main/ngsw-worker.js', 'self.addEventListener("fetch", () => {});');
+  write('main/ngsw.json', '{"configVersion":1}');
+  write('main/firebase-messaging-sw.js', 'self.addEventListener("push", () => {});');
   app = await testServer({
     staticRoots: { main: path.join(dir, 'main'), v2: path.join(dir, 'v2'), element: path.join(dir, 'element') },
   });
@@ -159,6 +163,18 @@ describe('serving the built clients', () => {
   ])('gives a plain client asking %s no page for %s', async (accept, url) => {
     const res = await app.inject({ url, headers: accept ? { accept } : {} });
     expect(res.statusCode).toBe(404);
+  });
+
+  it.each([
+    ['/ngsw-worker.js', /^(text|application)\/javascript/],
+    ['/ngsw.json?ngsw-cache-bust=0.42', /^application\/json/],
+    ['/firebase-messaging-sw.js', /^(text|application)\/javascript/],
+    ['/v2/manifest.webmanifest', /^application\/manifest\+json/],
+  ])('serves %s with its type, asked again each time (a new build is seen at once)', async (url, type) => {
+    const res = await app.inject({ url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(type);
+    expect(res.headers['cache-control']).toBe('no-cache');
   });
 
   it('says how to build a client that is not built', async () => {

@@ -46,6 +46,38 @@ describe('the company’s public pages', () => {
     }
   });
 
+  it('serves the manifest as installable browsers read it, asked again each time and not sent again unchanged', async () => {
+    const res = await app.inject({ url: '/api/accounts/templates/manifest.json', headers: { host: 'demo.example' } });
+    expect(res.headers['cache-control']).toBe('no-cache');
+    const manifest = res.json();
+    // What Chromium needs to install: a name, a start inside the scope, a standalone display,
+    // a square PNG icon of at least 144 pixels.
+    expect(manifest).toMatchObject({ id: '/', short_name: expect.any(String), scope: '/', display: 'standalone' });
+    expect(manifest.theme_color).toMatch(/^#[0-9a-f]{6}$/i);
+    expect(manifest.background_color).toMatch(/^#[0-9a-f]{6}$/i);
+    expect(manifest.icons.some((icon: { sizes: string }) => Number(icon.sizes.split('x')[0]) >= 144)).toBe(true);
+    const etag = res.headers.etag as string;
+    expect(etag).toMatch(/^"[\w-]+"$/);
+    for (const [tags, status] of [
+      [etag, 304],
+      [`W/${etag}, "other"`, 304],
+      ['"other"', 200],
+    ] as const) {
+      const again = await app.inject({
+        url: '/api/accounts/templates/manifest.json',
+        headers: { host: 'demo.example', 'if-none-match': tags },
+      });
+      expect(again.statusCode, tags).toBe(status);
+      expect(again.headers.etag).toBe(etag);
+    }
+    // Another host names other icon addresses: another manifest.
+    const elsewhere = await app.inject({
+      url: '/api/accounts/templates/manifest.json',
+      headers: { host: 'b.example' },
+    });
+    expect(elsewhere.headers.etag).not.toBe(etag);
+  });
+
   it('answers 404 in the envelope for an unknown picture', async () => {
     for (const name of ['nothing.png', 'constructor', '..%2Fapp.ts']) {
       const res = await app.inject({ url: `/branding/${name}` });

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { logo, venueMap, welcomeBackground } from '../files.ts';
 import { fail } from '../errors.ts';
@@ -27,6 +28,36 @@ const PICTURES: Record<string, () => Buffer> = {
 
 const picture = (request: FastifyRequest, name: string) => absoluteUrl(request, `/branding/${name}`);
 
+/** The main client's web-app manifest: what an installed client is called and looks like. */
+function manifest(request: FastifyRequest) {
+  return {
+    id: '/',
+    name: COMPANY.name,
+    short_name: COMPANY.shortName,
+    description: COMPANY.description,
+    lang: 'de',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    theme_color: COMPANY.theme,
+    background_color: COMPANY.background,
+    icons: [
+      { src: picture(request, 'icon-180.png'), sizes: '180x180', type: 'image/png' },
+      { src: picture(request, 'icon.png'), sizes: '192x192', type: 'image/png' },
+      { src: picture(request, 'icon-512.png'), sizes: '512x512', type: 'image/png' },
+    ],
+  };
+}
+
+/** Whether an If-None-Match header names the tag (weak or strong, or any). */
+function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  return header
+    .split(',')
+    .map((tag) => tag.trim().replace(/^W\//, ''))
+    .some((tag) => tag === etag || tag === '*');
+}
+
 export async function companyRoutes(app: FastifyInstance) {
   const drawn = new Map<string, Buffer>();
 
@@ -45,23 +76,14 @@ export async function companyRoutes(app: FastifyInstance) {
     },
   }));
 
+  // The browser asks for the manifest on every page: it asks again each time (the company may
+  // rename itself) and is told "not modified" while it has the current one.
   app.get('/api/accounts/templates/manifest.json', async (request, reply) => {
-    reply.type('application/manifest+json; charset=utf-8');
-    return {
-      name: COMPANY.name,
-      short_name: COMPANY.shortName,
-      description: COMPANY.description,
-      start_url: '/',
-      scope: '/',
-      display: 'standalone',
-      theme_color: COMPANY.theme,
-      background_color: COMPANY.background,
-      icons: [
-        { src: picture(request, 'icon-180.png'), sizes: '180x180', type: 'image/png' },
-        { src: picture(request, 'icon.png'), sizes: '192x192', type: 'image/png' },
-        { src: picture(request, 'icon-512.png'), sizes: '512x512', type: 'image/png' },
-      ],
-    };
+    const body = JSON.stringify(manifest(request));
+    const etag = `"${crypto.createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+    reply.type('application/manifest+json; charset=utf-8').header('cache-control', 'no-cache').header('etag', etag);
+    if (matchesEtag(request.headers['if-none-match'], etag)) return reply.code(304).send();
+    return reply.send(body);
   });
 
   app.get<{ Params: { name: string } }>('/branding/:name', async (request, reply) => {

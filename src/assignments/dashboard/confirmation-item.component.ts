@@ -111,6 +111,10 @@ export class ConfirmationItem {
         next: (answer) => {
           const detail = answer?.meta?.messages?.[0]?.detail;
           if (detail) void this.showToast(detail);
+          // Kept on the device until the network is back.
+          else if (this.record().keptReadConfirmation) {
+            void this.showToast(this.translate.instant('KEPT_READ_CONFIRMATION_SAVED'));
+          }
         },
         // The button stays for another try, and the user reads why.
         error: (failure: unknown) => {

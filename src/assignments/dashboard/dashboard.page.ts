@@ -27,7 +27,6 @@ import { addIcons } from 'ionicons';
 import { cog, person } from 'ionicons/icons';
 import { Observable, Subscription, combineLatest } from 'rxjs';
 import { Logger } from '../../shell/platform/logger';
-import { NativeShell } from '../../shell/platform/native-shell';
 import { ActionGroups, groupByAction } from '../assignment-grouping';
 import { AssignmentItem } from '../assignment-item.component';
 import { AssignmentRecord } from '../assignment-record';
@@ -37,6 +36,7 @@ import { Message, MessageService } from '../messages/message.service';
 import { PullToRefresh } from '../../shell/ui/pull-to-refresh';
 import { FailureNotice } from '../../shell/ui/failure-notice';
 import { ShellScreens } from '../../shell/settings/shell-screens';
+import { screenReturns } from '../../shell/offline/connectivity';
 
 defineButton();
 defineButtons();
@@ -100,8 +100,8 @@ export class DashboardPage {
 
   constructor() {
     addIcons({ person, cog });
-    inject(NativeShell)
-      .resume$.pipe(takeUntilDestroyed())
+    screenReturns()
+      .pipe(takeUntilDestroyed())
       .subscribe(() => this.queryResources());
     inject(DestroyRef).onDestroy(() => {
       this.pairs?.unsubscribe();

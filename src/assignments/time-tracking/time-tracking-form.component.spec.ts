@@ -18,7 +18,8 @@ import { TimeSet } from './time-set';
 import { INTERMISSION_END_PICKER_DELAY_MS, TimeTrackingForm } from './time-tracking-form.component';
 import { TimeTrackingPicker } from './time-tracking-model';
 import { ToastController } from '../../shell/ui/ionic/toast-controller';
-import { FAILURE_TEXTS, failedLater, failedOffline } from '../../shell/ui/testing/failure-texts';
+import { FAILURE_TEXTS, failedLater } from '../../shell/ui/testing/failure-texts';
+import { AuthData } from '../../shell/session/auth-data';
 
 const LIST = '/api/employee/:id/assignments';
 
@@ -552,11 +553,6 @@ describe('TimeTrackingForm', () => {
         (put) => put.flush('<html>', { status: 500, statusText: 'x' }),
         failedLater('ASSIGNMENT_TIME_NOT_SAVED'),
       ],
-      [
-        'no answer comes (network, time-out)',
-        (put) => put.error(new ProgressEvent('error')),
-        failedOffline('ASSIGNMENT_TIME_NOT_SAVED'),
-      ],
     ])('keeps the form, its values and the punch clock state, and says so, when %s', async (_case, answer, told) => {
       const o = await open(['2018-03-05 08:00', '2018-03-05 16:00']);
       await tapSave(o);
@@ -577,5 +573,53 @@ describe('TimeTrackingForm', () => {
       await tapSave(o);
       o.http.expectOne(`${LIST}/42`);
     });
+
+    it.each([
+      ['the network is gone', (put: TestRequest) => put.error(new ProgressEvent('error'))],
+      [
+        'the app-shell worker cannot reach the server',
+        (put: TestRequest) => put.flush(null, { status: 504, statusText: 'Gateway Timeout' }),
+      ],
+    ])(
+      'keeps the times in the outbox with the body they would have gone with, and closes, when %s',
+      async (_case, answer) => {
+        AuthData.employeeID = 7;
+        try {
+          const o = await open(['2018-03-05 08:00', '2018-03-05 16:00']);
+          await tapSave(o);
+          answer(o.http.expectOne(`${LIST}/42`));
+          await o.fixture.whenStable();
+          await new Promise((resolve) => setTimeout(resolve));
+
+          expect(o.store.entries.get('outbox.7')).toEqual([
+            expect.objectContaining({
+              kind: 'tracked-time',
+              subject: '42',
+              method: 'PUT',
+              path: `${LIST}/42`,
+              body: {
+                store: { shirt: 'L' },
+                starts_at: '2018-03-05 08:00',
+                ends_at: '2018-03-05 16:00',
+                intermission_starts_at: '',
+                intermission_ends_at: '',
+              },
+            }),
+          ]);
+          // Closed with the record as it shows while it waits: tracked, with the kept times.
+          expect(o.closed).toEqual([
+            expect.objectContaining({
+              tracked_time: true,
+              starts_at: d('2018-03-05 08:00'),
+              keptTrackedTime: expect.anything(),
+            }),
+          ]);
+          expect(o.toasts).toEqual(['KEPT_TRACKED_TIME_SAVED']);
+          expect(o.store.entries.has('punchClockObject.42')).toBe(false);
+        } finally {
+          AuthData.employeeID = undefined;
+        }
+      },
+    );
   });
 });

@@ -156,6 +156,8 @@ export class TimeTrackingForm implements OnInit {
   readonly assignment = input.required<AssignmentRecord>();
   /** The times the form opens with; the form works on copies and leaves this one as it is. */
   readonly timeSet = input.required<TimeSet>();
+  /** The server's words when it refused these times as they were sent from the device. */
+  readonly refusal = input<string | undefined>(undefined);
   /** Set by the modal that shows the form; closing goes to it rather than to whatever overlay is on top. */
   modal?: FormOverlay;
 
@@ -295,6 +297,10 @@ export class TimeTrackingForm implements OnInit {
         next: (record) => {
           saved = true;
           void this.punchClocks.clear(assignment.id);
+          // Kept on the device: the user reads that the times go once the network is back.
+          if (record.keptTrackedTime && record.keptTrackedTime.refusal === undefined) {
+            void this.notice.tell('KEPT_TRACKED_TIME_SAVED');
+          }
           this.close(record);
         },
         // The form stays open with everything entered, and says that nothing was saved.
@@ -364,8 +370,10 @@ export async function openTimeTrackingForm(
   modals: ModalController,
   assignment: AssignmentRecord,
   timeSet: TimeSet,
+  refusal?: string,
 ): Promise<HTMLIonModalElement> {
-  const modal = await modals.create({ component: TimeTrackingForm, componentProps: { assignment, timeSet } });
+  const componentProps = refusal === undefined ? { assignment, timeSet } : { assignment, timeSet, refusal };
+  const modal = await modals.create({ component: TimeTrackingForm, componentProps });
   await modal.present();
   return modal;
 }

@@ -71,7 +71,9 @@ export class TrackTimeItem {
   /** Tracking opens some minutes after the planned start; a saved time arrives as a new, tracked record. */
   protected readonly canTrackTime = computed(() => {
     this.clock();
-    return !this.punchClockEnabled && this.common.canTrackTime(this.item());
+    // Refused times are taken up again from the note beside them, with what was entered.
+    const item = this.item();
+    return !this.punchClockEnabled && item.keptTrackedTime === undefined && this.common.canTrackTime(item);
   });
 
   constructor() {

@@ -15,6 +15,7 @@ import { ApiEndpoint, PAGE_LOCATION } from './api-endpoint';
 import { AuthData } from '../session/auth-data';
 import { requestTimeoutStage } from './request-timeout';
 import { sessionExpiryStage } from '../session/session-expiry';
+import { keptAnswerStage } from '../offline/kept-answers';
 
 /** Base-address stage: the company host in front of the path (assets stay local). */
 export const baseAddressInterceptor: HttpInterceptorFn = (request, next) => {
@@ -99,8 +100,8 @@ const employeeIdStage: HttpInterceptorFn = (request, next) => inject(EmployeeIdI
 /**
  * The main HTTP client: cross-site token stage first (the platform's own, with our cookie
  * and header names), then base address, token headers and employee id, in that order. Beside
- * them: the session's end noticed right after the token headers, and last the time-out, so
- * that no request waits for ever.
+ * them: the session's end noticed right after the token headers, the last answers kept for
+ * a start without the server, and last the time-out, so that no request waits for ever.
  */
 export function provideRequestPipeline(): EnvironmentProviders {
   return provideHttpClient(
@@ -110,6 +111,7 @@ export function provideRequestPipeline(): EnvironmentProviders {
       authHeaderStage,
       sessionExpiryStage,
       employeeIdStage,
+      keptAnswerStage,
       requestTimeoutStage,
     ]),
   );

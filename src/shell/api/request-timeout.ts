@@ -11,6 +11,9 @@ export interface RequestTimeouts {
   waited: number;
 }
 
+/** The status text of a request that had no answer in time (its status is 0, as for no network). */
+export const TIMEOUT_STATUS_TEXT = 'Request timeout';
+
 export const DEFAULT_REQUEST_TIMEOUTS: RequestTimeouts = { standard: 20_000, waited: 10_000 };
 
 /**
@@ -55,7 +58,7 @@ export function failAfter<T>(ms: number, url: string): MonoTypeOperatorFunction<
           new HttpErrorResponse({
             error: new Error(`no answer within ${ms} ms`),
             status: 0,
-            statusText: 'Request timeout',
+            statusText: TIMEOUT_STATUS_TEXT,
             url,
           }),
       ),

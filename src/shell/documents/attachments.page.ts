@@ -22,6 +22,8 @@ import { PullToRefresh } from '../ui/pull-to-refresh';
 import { Attachment, AttachmentService } from './attachment.service';
 import { FileSizePipe } from './file-size.pipe';
 import { mediaTypeOf, safeFileName } from './media-types';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Connectivity } from '../offline/connectivity';
 
 // The Ionic elements of this screen load with its chunk.
 defineBadge();
@@ -75,6 +77,10 @@ export class AttachmentsPage {
       this.listing?.unsubscribe();
       this.refresher.end();
     });
+    // The list shown without the server is the last one loaded: the server's own replaces it.
+    inject(Connectivity)
+      .back$.pipe(takeUntilDestroyed())
+      .subscribe(() => this.queryAttachments());
   }
 
   ionViewWillEnter(): void {

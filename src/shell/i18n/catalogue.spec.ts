@@ -256,6 +256,49 @@ const CATALOGUE: [key: string, en: string, de: string][] = [
   ],
   ['ATTACHMENTS_NOT_LOADED', 'The documents could not be loaded.', 'Die Dokumente konnten nicht geladen werden.'],
   ['QR_CODE_TITLE', 'Badge', 'Ausweis'],
+  ['OFFLINE_NOTICE', 'Offline – showing what was last loaded.', 'Offline – angezeigt wird der zuletzt geladene Stand.'],
+  ['OFFLINE_SIGN_IN', 'Offline – signing in needs the network.', 'Offline – zum Anmelden wird das Netz gebraucht.'],
+  [
+    'CHANGE_NEEDS_NETWORK',
+    'This needs the network. What you entered is kept.',
+    'Dafür wird das Netz gebraucht. Ihre Eingaben bleiben erhalten.',
+  ],
+  [
+    'SCREEN_UNAVAILABLE',
+    'This section cannot be loaded without the network. It loads by itself once the network is back.',
+    'Dieser Bereich kann ohne Netz nicht geladen werden. Er lädt von selbst, sobald das Netz zurück ist.',
+  ],
+  ['SCREEN_RETRY', 'Try again', 'Erneut versuchen'],
+  [
+    'KEPT_TRACKED_TIME_SAVED',
+    'Saved without the network – the times are sent once the network is back.',
+    'Ohne Netz gespeichert – die Zeiten werden gesendet, sobald das Netz zurück ist.',
+  ],
+  [
+    'KEPT_TRACKED_TIME_PENDING',
+    'Times saved – they are sent once the network is back.',
+    'Zeiten gespeichert – werden gesendet, sobald das Netz zurück ist.',
+  ],
+  ['KEPT_TRACKED_TIME_REFUSED', 'The times were not accepted:', 'Die Zeiten wurden nicht übernommen:'],
+  ['KEPT_TRACKED_TIME_REVIEW', 'Review times', 'Zeiten prüfen'],
+  [
+    'KEPT_READ_CONFIRMATION_SAVED',
+    'Saved without the network – the read confirmation is sent once the network is back.',
+    'Ohne Netz gespeichert – die Lesebestätigung wird gesendet, sobald das Netz zurück ist.',
+  ],
+  [
+    'KEPT_READ_CONFIRMATION_PENDING',
+    'Read confirmation is sent once the network is back.',
+    'Lesebestätigung wird gesendet, sobald das Netz zurück ist.',
+  ],
+  [
+    'KEPT_READ_CONFIRMATION_REFUSED',
+    'The read confirmation was not accepted:',
+    'Die Lesebestätigung wurde nicht übernommen:',
+  ],
+  ['KEPT_DISCARD', 'Discard', 'Verwerfen'],
+  ['APP_UPDATE_READY', 'New version – reload', 'Neue Version – neu laden'],
+  ['APP_UPDATE_RELOAD', 'Reload', 'Neu laden'],
 ];
 
 describe('shipped catalogues', () => {

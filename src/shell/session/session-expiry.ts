@@ -1,5 +1,5 @@
 import { HttpContextToken, HttpErrorResponse, HttpInterceptorFn } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Signal, inject, signal } from '@angular/core';
 import { Observable, Subject, tap } from 'rxjs';
 
 /**
@@ -14,12 +14,14 @@ export const ASKS_FOR_SESSION = new HttpContextToken<boolean>(() => false);
  */
 @Injectable({ providedIn: 'root' })
 export class SessionExpiry {
-  private standing = false;
+  private readonly standingSignal = signal(false);
   private readonly ends = new Subject<void>();
   private readonly refusals = new WeakSet<object>();
 
   /** The server no longer accepts the standing session (a sign-out elsewhere, an expired token). */
   readonly ended$: Observable<void> = this.ends.asObservable();
+  /** Whether a session stands (signed in, and neither left nor refused since). */
+  readonly standing: Signal<boolean> = this.standingSignal.asReadonly();
 
   /** Whether a session stands: signed in or validated, and neither left nor refused since. */
   get stands(): boolean {
@@ -27,19 +29,19 @@ export class SessionExpiry {
   }
 
   began(): void {
-    this.standing = true;
+    this.standingSignal.set(true);
   }
 
   /** The user leaves the session (logout): later refusals of it are expected. */
   left(): void {
-    this.standing = false;
+    this.standingSignal.set(false);
   }
 
   /** The server refused the session in answer to a request; `failure` is that request's error. */
   refused(failure: object): void {
     this.refusals.add(failure);
-    if (!this.standing) return;
-    this.standing = false;
+    if (!this.standingSignal()) return;
+    this.standingSignal.set(false);
     this.ends.next();
   }
 

@@ -11,6 +11,7 @@ import { SessionScope } from './session-scope';
 import { EmployeeService } from '../settings/employee.service';
 import { ASKS_FOR_SESSION, SessionExpiry } from './session-expiry';
 import { PERSON_WAITS } from '../api/request-timeout';
+import { KeptAnswers } from '../offline/kept-answers';
 
 const AUTH = '/api/employee_auth';
 
@@ -101,6 +102,7 @@ export class UserService {
   private readonly expiry = inject(SessionExpiry);
   private readonly store = inject(KeyValueStore);
   private readonly employees = inject(EmployeeService);
+  private readonly keptAnswers = inject(KeptAnswers);
 
   /**
    * Signs in. The company settings start from their defaults; an answer without the session's
@@ -125,6 +127,7 @@ export class UserService {
         this.auth.updateUser(asNumber(data.user_id));
         this.writeRuntimeConfig(data);
         this.session.signedIn(asNumber(data.id));
+        this.keptAnswers.keepSession(asNumber(data.id), data);
         return of(answer);
       }),
       tap({ error: (error: unknown) => this.logger.failure('sign-in failed', error) }),
@@ -160,13 +163,14 @@ export class UserService {
    * Withdraws the push token first, then signs out; gives one result and finishes, whatever the
    * server says, so that the user always leaves. When the sign-out fails the stored token values
    * are overwritten with empty ones: the next start cannot resume the session the user left.
-   * The employee id and the company stay.
+   * The employee id and the company stay; the answers kept for a start without the server go.
    */
   logout(): Observable<unknown> {
     return defer(() => {
       this.expiry.left();
       this.config.resetSession();
       this.employees.forget();
+      void this.keptAnswers.forget();
       return this.push.disable().pipe(
         timeout({ first: LOGOUT_WITHDRAW_MS }),
         catchError(() => {

@@ -359,13 +359,10 @@ describe('AppRoot first screen', () => {
     await vi.waitFor(() => expect(run.roots).toEqual([{ page: WelcomePage, animated: true }]));
   });
 
-  it('offline when ready: nothing until the first "online" event, later ones do nothing', async () => {
+  it('offline when ready: starts at once (the welcome screen says that signing in waits), and the network coming back starts nothing again', async () => {
     const run = start({ device: false, validation: 'refused', online: false });
     await settle();
-    expect(run.calls).toEqual(['language de']);
-    expect(run.roots).toEqual([]);
-    run.shell.goOnline();
-    await settle();
+    expect(run.calls).toEqual(['language de', 'validate', 'onAppStart', 'root welcome']);
     run.shell.goOnline();
     await settle();
     expect(run.calls).toEqual(['language de', 'validate', 'onAppStart', 'root welcome']);

@@ -5,9 +5,11 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  EnvironmentInjector,
   HostListener,
   Type,
   inject,
+  isDevMode,
   signal,
   viewChild,
 } from '@angular/core';
@@ -34,6 +36,8 @@ import { loadIntroScreen, loadLoginScreen } from './start-screens';
 import { WelcomePage } from './welcome.page';
 import { FailureNotice } from '../ui/failure-notice';
 import { SessionExpiry } from '../session/session-expiry';
+import { Connectivity } from '../offline/connectivity';
+import { OFFLINE_NOTICE_HEIGHT, OfflineNotice } from '../offline/offline-notice.component';
 
 defineApp();
 defineSpinner();
@@ -47,7 +51,7 @@ const NAVIGATION_BACK_PRIORITY = 0;
 /** The root: one top-level navigation stack, and the start that chooses its first screen. */
 @Component({
   selector: 'app-root',
-  imports: [IonNav, TranslatePipe],
+  imports: [IonNav, TranslatePipe, OfflineNotice],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
@@ -58,12 +62,18 @@ const NAVIGATION_BACK_PRIORITY = 0;
       align-items: center;
       justify-content: center;
     }
+    ion-nav.below-notice {
+      top: ${OFFLINE_NOTICE_HEIGHT};
+    }
   `,
   template: `<ion-app>
+    @if (connectivity.offline()) {
+      <offline-notice></offline-notice>
+    }
     @if (starting()) {
       <div class="starting" role="status" [attr.aria-label]="'LOADING' | translate"><ion-spinner></ion-spinner></div>
     }
-    <ion-nav #nav></ion-nav>
+    <ion-nav #nav [class.below-notice]="connectivity.offline()"></ion-nav>
   </ion-app>`,
 })
 export class AppRoot implements AfterViewInit {
@@ -90,6 +100,9 @@ export class AppRoot implements AfterViewInit {
   private readonly logger = inject(Logger);
   private readonly notice = inject(FailureNotice);
   private readonly document = inject(DOCUMENT);
+  private readonly injector = inject(EnvironmentInjector);
+  protected readonly connectivity = inject(Connectivity);
+  private workerStarted = false;
   /**
    * The stored values the start decides by, read from the moment the root is made: side by
    * side with the start catalogue and the platform's start, rather than after them. Taken once.
@@ -231,15 +244,27 @@ export class AppRoot implements AfterViewInit {
     return reads;
   }
 
+  /**
+   * Starts at once, network or not: without it the validation fails at once, and a session
+   * whose answers were kept opens the tabs with them; anyone else reads on the welcome screen
+   * that signing in needs the network.
+   */
   private async waitAndStart(): Promise<void> {
     await this.shell.ready();
     if (this.shell.hasStatusBar) await this.shell.setStatusBarStyle('default').catch(() => undefined);
-    if (await this.shell.isOnline()) {
-      await this.start();
-    } else {
-      // Only the first "online" event starts the client.
-      this.shell.online$.pipe(take(1)).subscribe(() => void this.start());
-    }
+    await this.start();
+  }
+
+  /**
+   * Once the first screen shows, the worker that keeps the app shell registers (in a browser:
+   * the native shell has its files on the device).
+   */
+  private firstScreenShown(): void {
+    if (this.workerStarted || this.shell.hasBridge || isDevMode()) return;
+    this.workerStarted = true;
+    import('../offline/app-worker')
+      .then((worker) => worker.startAppWorker(this.injector))
+      .catch((failure: unknown) => this.logger.failure('app shell worker not started', failure));
   }
 
   /** The validated session begins, unless the address names someone to sign in instead. */
@@ -252,6 +277,7 @@ export class AppRoot implements AfterViewInit {
     try {
       this.rootPage = await this.session.begin(answer?.data?.locale, { root: true, animated });
       this.starting.set(false);
+      this.firstScreenShown();
     } catch (error) {
       // The tabs' code could not be loaded: the welcome screen still leads on to a login.
       this.logger.failure('main tabs not shown', error);
@@ -265,5 +291,6 @@ export class AppRoot implements AfterViewInit {
     this.starting.set(false);
     await this.rootNav.setRoot(page, undefined, animated);
     if (fragmentNamesLogin(location.hash)) await this.rootNav.push(await loadLoginScreen());
+    this.firstScreenShown();
   }
 }

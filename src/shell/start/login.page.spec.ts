@@ -12,6 +12,7 @@ import { RootNav } from '../ui/navigation';
 import { TABS_PAGE } from './session-start';
 import { FakeNativeShell } from '../platform/testing/fake-native-shell';
 import { Credentials, SessionAnswerWithoutData, UserService } from '../session/user.service';
+import { Outbox } from '../offline/outbox';
 
 class Tabs {}
 
@@ -36,6 +37,7 @@ function setUp(options: { answer: () => Observable<unknown>; device?: boolean; l
       { provide: PushNotificationService, useValue: { onNativeStart: () => calls.push('push') } },
       { provide: RemoteTranslationService, useValue: { load: () => calls.push('remote texts') } },
       { provide: TABS_PAGE, useValue: options.loadTabs ?? (async () => Tabs) },
+      { provide: Outbox, useValue: { open: async () => undefined } },
       {
         provide: RootNav,
         useValue: {

@@ -4,6 +4,7 @@ import { RemoteTranslationService } from '../i18n/remote-translation.service';
 import { NativeShell } from '../platform/native-shell';
 import { PushNotificationService } from '../push/push-notification.service';
 import { RootNav } from '../ui/navigation';
+import { Outbox } from '../offline/outbox';
 
 /**
  * Loads the main tabs screen. The tabs import every feature, which the shell never does: the
@@ -17,7 +18,8 @@ export type TabsPlacement = { root: true; animated: boolean } | { root: false };
 
 /**
  * What follows once a session stands, after a successful validation at start or a sign-in:
- * the server's language, the remote texts, the device push, then the tabs.
+ * the server's language, the remote texts, the device push, the employee's kept changes, then
+ * the tabs.
  */
 @Injectable({ providedIn: 'root' })
 export class SessionStart {
@@ -27,6 +29,7 @@ export class SessionStart {
   private readonly shell = inject(NativeShell);
   private readonly rootNav = inject(RootNav);
   private readonly loadTabs = inject(TABS_PAGE);
+  private readonly outbox = inject(Outbox);
   /** The tabs' code asked for ahead of `begin`; taken by it. */
   private early?: Promise<Type<unknown>>;
 
@@ -46,6 +49,8 @@ export class SessionStart {
     this.remoteTexts.load();
     // In a browser the web push library was set up when the client started.
     if (this.shell.hasBridge) this.push.onNativeStart();
+    // What the employee saved without the network shows on the first lists, and is sent now.
+    await this.outbox.open().catch(() => undefined);
     const early = this.early;
     this.early = undefined;
     const tabs = await (early ?? this.loadTabs()).catch(() => this.loadTabs());

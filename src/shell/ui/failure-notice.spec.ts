@@ -36,6 +36,7 @@ function setUp() {
     FAILURE_CHECK_CONNECTION: 'Bitte prüfen Sie Ihre Internetverbindung.',
     FAILURE_TRY_LATER: 'Bitte später erneut.',
     LOGIN_ERROR: 'Anmeldung fehlgeschlagen.',
+    CHANGE_NEEDS_NETWORK: 'Dafür wird das Netz gebraucht.',
   });
   translate.setTranslation('en', {
     ASSIGNMENT_TIME_NOT_SAVED: 'Your times were not saved.',
@@ -88,6 +89,21 @@ describe('FailureNotice', () => {
       'Verfügbarkeit konnte nicht erstellt werden. Bitte später erneut.',
       'Your times were not saved. Please check your connection.',
     ]);
+  });
+
+  it.each([
+    [
+      'no network',
+      new HttpErrorResponse({ status: 0, error: new ProgressEvent('error') }),
+      'Dafür wird das Netz gebraucht.',
+    ],
+    ['the worker cannot reach the server', refused(null, 504), 'Dafür wird das Netz gebraucht.'],
+    ['a refusal with words', refused({ errors: { full_messages: ['Angebot ist voll'] } }), 'Angebot ist voll'],
+    ['a failure without words', refused('Internal Server Error', 500), 'Zeiten erfassen'],
+  ])('a change that did not happen: %s', async (_case, failure, told) => {
+    const { notice, texts } = setUp();
+    await notice.showChange(failure, 'ASSIGNMENT_TRACK_TIME');
+    expect(texts()).toEqual([told]);
   });
 
   it('shows a text once while it is on screen, and again after it has gone', async () => {

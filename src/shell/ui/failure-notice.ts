@@ -5,6 +5,7 @@ import { Language } from '../i18n/language';
 import { Logger } from '../platform/logger';
 import { SessionExpiry } from '../session/session-expiry';
 import { lazyToasts } from './ionic/lazy-toast';
+import { isUnreachable } from '../offline/connectivity';
 
 /** The first readable error text of a refused request's envelope (`errors.full_messages`). */
 export function serverMessage(failure: unknown): string | undefined {
@@ -47,6 +48,15 @@ export class FailureNotice {
     if (this.expiry.isRefusal(failure)) return;
     const text = serverMessage(failure) ?? (await this.advice(failure, whatKey));
     await this.present(text);
+  }
+
+  /**
+   * A change the user made (an answer, an edited entry) that did not happen: without the
+   * network the user reads that it needs one, and that what they entered stays.
+   */
+  async showChange(failure: unknown, fallbackKey: string): Promise<void> {
+    if (isUnreachable(failure)) await this.tell('CHANGE_NEEDS_NETWORK');
+    else await this.show(failure, fallbackKey);
   }
 
   /** A catalogue text, whatever the failure was. */

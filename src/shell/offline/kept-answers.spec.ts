@@ -1,0 +1,128 @@
+import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
+import { AuthData } from '../session/auth-data';
+import { SessionExpiry } from '../session/session-expiry';
+import { SessionScope } from '../session/session-scope';
+import { Connectivity } from './connectivity';
+import { KEPT_ANSWERS_KEY, KEPT_ANSWER_HEADER, KeptAnswers, keptAnswerStage } from './kept-answers';
+
+const LIST = '/api/employee/7/assignments';
+const unreachable: [string, (request: TestRequest) => void][] = [
+  ['no network', (request) => request.error(new ProgressEvent('error'))],
+  ['the worker’s 504', (request) => request.flush(null, { status: 504, statusText: 'Gateway Timeout' })],
+];
+
+function setUp() {
+  const store = new MemoryKeyValueStore();
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(withInterceptors([keptAnswerStage])),
+      provideHttpClientTesting(),
+      { provide: KeyValueStore, useValue: store },
+    ],
+  });
+  AuthData.employeeID = 7;
+  TestBed.inject(SessionExpiry).began();
+  return {
+    store,
+    http: TestBed.inject(HttpClient),
+    backend: TestBed.inject(HttpTestingController),
+    connectivity: TestBed.inject(Connectivity),
+  };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('answers kept for a start without the server', () => {
+  afterEach(() => {
+    AuthData.employeeID = undefined;
+  });
+
+  it.each(unreachable)(
+    'serves the last answer when %s, and says the client is offline until an answer comes',
+    async (_case, fail) => {
+      const { http, backend, connectivity } = setUp();
+      const first = firstValueFrom(http.get(LIST));
+      backend.expectOne(LIST).flush({ data: [{ id: 1 }] });
+      await first;
+      await settle();
+
+      const again = firstValueFrom(http.get(LIST, { observe: 'response' }));
+      fail(backend.expectOne(LIST));
+      const kept = await again;
+      expect(kept.body).toEqual({ data: [{ id: 1 }] });
+      expect(kept.headers.get(KEPT_ANSWER_HEADER)).toBeTruthy();
+      expect(connectivity.offline()).toBe(true);
+
+      const third = firstValueFrom(http.get(LIST));
+      backend.expectOne(LIST).flush({ data: [] });
+      await third;
+      expect(connectivity.offline()).toBe(false);
+    },
+  );
+
+  it('keeps of the session’s answer only what the start reads, never a token', async () => {
+    const { http, backend, store } = setUp();
+    const answer = firstValueFrom(http.get('/api/employee_auth/validate_token'));
+    backend
+      .expectOne('/api/employee_auth/validate_token')
+      .flush({ data: { id: 7, user_id: 3, token: 'portal-secret', locale: 'en', config: { track_step_minutes: 5 } } });
+    await answer;
+    await settle();
+    expect(JSON.stringify(store.entries.get(KEPT_ANSWERS_KEY))).not.toContain('portal-secret');
+    expect(store.entries.get(KEPT_ANSWERS_KEY)).toMatchObject({
+      owner: '7',
+      entries: {
+        '/api/employee_auth/validate_token': {
+          body: { data: { id: 7, user_id: 3, locale: 'en', config: { track_step_minutes: 5 } } },
+        },
+      },
+    });
+  });
+
+  it.each([
+    ['after logout', () => void TestBed.inject(KeptAnswers).forget()],
+    [
+      'when another person signs in',
+      () => {
+        TestBed.inject(SessionScope).signedIn(7);
+        TestBed.inject(SessionScope).signedIn(8);
+        AuthData.employeeID = 7;
+      },
+    ],
+    ['to another employee', () => (AuthData.employeeID = 8)],
+  ])('serves nothing %s', async (_case, change) => {
+    const { http, backend } = setUp();
+    const first = firstValueFrom(http.get(LIST));
+    backend.expectOne(LIST).flush({ data: [{ id: 1 }] });
+    await first;
+    await settle();
+    change();
+    await settle();
+    const again = firstValueFrom(http.get(LIST));
+    backend.expectOne(LIST).error(new ProgressEvent('error'));
+    await expect(again).rejects.toMatchObject({ status: 0 });
+  });
+
+  it('keeps nothing once the session is left, and nothing but the employee’s API answers', async () => {
+    const { http, backend, store } = setUp();
+    for (const [method, url] of [
+      ['GET', '/assets/i18n/de.json'],
+      ['PUT', LIST + '/1'],
+      ['GET', '/api/employee_auth/sign_out'],
+    ] as const) {
+      const sent = firstValueFrom(http.request(method, url));
+      backend.expectOne(url).flush({ data: 'x' });
+      await sent;
+    }
+    TestBed.inject(SessionExpiry).left();
+    const list = firstValueFrom(http.get(LIST));
+    backend.expectOne(LIST).flush({ data: [] });
+    await list;
+    await settle();
+    expect(store.entries.has(KEPT_ANSWERS_KEY)).toBe(false);
+  });
+});
