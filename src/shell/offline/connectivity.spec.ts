@@ -5,13 +5,14 @@ import { failAfter } from '../api/request-timeout';
 import { Connectivity, isUnreachable } from './connectivity';
 
 describe('connectivity', () => {
+  // The failure is the last column: a test's name shows only the first two.
   it.each([
-    ['no network', new HttpErrorResponse({ status: 0, error: new ProgressEvent('error') }), true],
-    ['the app-shell worker (or a gateway) cannot reach the server', new HttpErrorResponse({ status: 504 }), true],
-    ['a refusal', new HttpErrorResponse({ status: 422 }), false],
-    ['a server error', new HttpErrorResponse({ status: 500 }), false],
-    ['no request failure', new Error('x'), false],
-  ])('%s → unreachable: %s', (_case, failure, unreachable) => {
+    ['no network', true, new HttpErrorResponse({ status: 0, error: new ProgressEvent('error') })],
+    ['the app-shell worker (or a gateway) cannot reach the server', true, new HttpErrorResponse({ status: 504 })],
+    ['a refusal', false, new HttpErrorResponse({ status: 422 })],
+    ['a server error', false, new HttpErrorResponse({ status: 500 })],
+    ['no request failure', false, new Error('x')],
+  ])('%s → unreachable: %s', (_case, unreachable, failure) => {
     expect(isUnreachable(failure)).toBe(unreachable);
   });
 

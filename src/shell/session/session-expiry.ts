@@ -25,7 +25,7 @@ export class SessionExpiry {
 
   /** Whether a session stands: signed in or validated, and neither left nor refused since. */
   get stands(): boolean {
-    return this.standing;
+    return this.standingSignal();
   }
 
   began(): void {

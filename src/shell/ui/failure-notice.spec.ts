@@ -99,10 +99,14 @@ describe('FailureNotice', () => {
     ],
     ['the worker cannot reach the server', refused(null, 504), 'Dafür wird das Netz gebraucht.'],
     ['a refusal with words', refused({ errors: { full_messages: ['Angebot ist voll'] } }), 'Angebot ist voll'],
-    ['a failure without words', refused('Internal Server Error', 500), 'Zeiten erfassen'],
+    [
+      'a failure without words',
+      refused('Internal Server Error', 500),
+      'Verfügbarkeit konnte nicht erstellt werden. Bitte später erneut.',
+    ],
   ])('a change that did not happen: %s', async (_case, failure, told) => {
     const { notice, texts } = setUp();
-    await notice.showChange(failure, 'ASSIGNMENT_TRACK_TIME');
+    await notice.showChange(failure, 'AVAILABILITIES_NOT_CREATED');
     expect(texts()).toEqual([told]);
   });
 
