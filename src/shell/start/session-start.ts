@@ -1,10 +1,9 @@
-import { Injectable, InjectionToken, Type, inject } from '@angular/core';
+import { Injectable, InjectionToken, Injector, Type, inject } from '@angular/core';
 import { Language } from '../i18n/language';
 import { RemoteTranslationService } from '../i18n/remote-translation.service';
 import { NativeShell } from '../platform/native-shell';
 import { PushNotificationService } from '../push/push-notification.service';
 import { RootNav } from '../ui/navigation';
-import { Outbox } from '../offline/outbox';
 
 /**
  * Loads the main tabs screen. The tabs import every feature, which the shell never does: the
@@ -29,7 +28,7 @@ export class SessionStart {
   private readonly shell = inject(NativeShell);
   private readonly rootNav = inject(RootNav);
   private readonly loadTabs = inject(TABS_PAGE);
-  private readonly outbox = inject(Outbox);
+  private readonly injector = inject(Injector);
   /** The tabs' code asked for ahead of `begin`; taken by it. */
   private early?: Promise<Type<unknown>>;
 
@@ -50,7 +49,8 @@ export class SessionStart {
     // In a browser the web push library was set up when the client started.
     if (this.shell.hasBridge) this.push.onNativeStart();
     // What the employee saved without the network shows on the first lists, and is sent now.
-    await this.outbox.open().catch(() => undefined);
+    // (The outbox's code comes with the first session, not with the first screen.)
+    await import('../offline/outbox').then(({ Outbox }) => this.injector.get(Outbox).open()).catch(() => undefined);
     const early = this.early;
     this.early = undefined;
     const tabs = await (early ?? this.loadTabs()).catch(() => this.loadTabs());
