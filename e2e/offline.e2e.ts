@@ -313,7 +313,7 @@ describe('the v2 client keeps its shell too', () => {
   it('is installable, has its own worker scope, and opens without the network with the offline notice', async () => {
     const { page, context } = await demo.newPage({ locale: 'de-DE' });
     await page.goto('/v2/');
-    await page.locator('sv-terminal-root ion-router-outlet > .ion-page').first().waitFor();
+    await page.locator('sv-terminal-root router-outlet + .ion-page').first().waitFor();
     await shellKept(page);
     expect(await installabilityErrors(context, page)).toEqual([]);
     const scope = await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.scope);
@@ -321,7 +321,7 @@ describe('the v2 client keeps its shell too', () => {
 
     await context.setOffline(true);
     await page.reload();
-    await page.locator('sv-terminal-root ion-router-outlet > .ion-page').first().waitFor();
+    await page.locator('sv-terminal-root router-outlet + .ion-page').first().waitFor();
     await expect
       .poll(() => page.locator('sv-terminal-root .offline-notice').innerText())
       .toBe('Offline – was das Netz braucht, lädt, sobald es zurück ist.');
