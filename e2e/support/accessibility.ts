@@ -32,6 +32,15 @@ async function expectAccessibleNow(
   await page.waitForFunction(
     () => {
       const still = window as { axeStillSince?: number };
+      // A stack that is changing its screen shows two: the new one may be there before its
+      // animation has started.
+      const changing = [...document.querySelectorAll('ion-nav')].some(
+        (nav) => nav.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)').length > 1,
+      );
+      if (changing) {
+        delete still.axeStillSince;
+        return false;
+      }
       const roots: (Document | ShadowRoot)[] = [document];
       for (const root of roots) {
         const moving = root
