@@ -262,7 +262,8 @@ const ROWS: Record<string, Row> = {
       // What was shown stays, the new record is not on it, and the page says the refresh failed.
       await expectNotice(page, kind, 'Die Dienste konnten nicht geladen werden.');
       await expect.poll(() => busy(page)).toBe(0);
-      expect(await page.locator('page-assignments assignment-item').count()).toBeGreaterThan(0);
+      // The list draws its rows once it has measured its room, a moment after the answer.
+      await expect.poll(() => page.locator('page-assignments assignment-item').count()).toBeGreaterThan(0);
       expect(await page.locator('page-assignments assignment-item', { hasText: title }).count()).toBe(0);
     },
     async recovers({ page, title }) {
@@ -409,7 +410,7 @@ const ROWS: Record<string, Row> = {
     async failed({ page, kind, title }) {
       await expectNotice(page, kind, 'Die Einladungen konnten nicht geladen werden.');
       await expect.poll(() => busy(page)).toBe(0);
-      expect(await page.locator('page-invitations invitation-item').count()).toBeGreaterThan(0);
+      await expect.poll(() => page.locator('page-invitations invitation-item').count()).toBeGreaterThan(0);
       expect(await offerRow(page, title).count()).toBe(0);
     },
     async recovers({ page, title }) {

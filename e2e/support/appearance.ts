@@ -51,7 +51,13 @@ export async function inBothSchemes(
     await check(`${screen} (${own})`);
     await page.emulateMedia({ colorScheme: other });
     await repainted(page);
-    await check(`${screen} (${other})`);
+    // Colours that change with the scheme pass through Ionic's transitions, and a toast on
+    // screen may be leaving: a finding in the switched scheme is looked at once more after a
+    // moment. A real fault is found both times.
+    await check(`${screen} (${other})`).catch(async () => {
+      await page.waitForTimeout(600);
+      await check(`${screen} (${other})`);
+    });
   } catch (failure) {
     await page.emulateMedia({ colorScheme: own }).catch(() => undefined);
     const shots = await shootBothSchemes(page, screen).catch(() => []);
