@@ -73,7 +73,7 @@ async function expectAccessibleNow(
       `${v.id} (${v.impact}, ${v.nodes.length}×): ${v.nodes
         .slice(0, 3)
         .map((node) => node.target.join(' '))
-        .join(' | ')}`,
+        .join(' | ')}${v.nodes[0]?.any[0]?.message ? ` (${v.nodes[0].any[0].message})` : ''}`,
   );
   throw new Error(`accessibility of ${screen}:\n  ${lines.join('\n  ')}`);
 }
