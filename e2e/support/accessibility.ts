@@ -1,4 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
+import type { Result } from 'axe-core';
 import type { Page } from 'playwright-core';
 import { inBothSchemes } from './appearance';
 
@@ -11,6 +12,17 @@ const BEST_PRACTICE = 'best-practice';
  * (meta-viewport), and the tab bar's labels stand outside a landmark (region).
  */
 const HELD_MODERATE = new Set(['landmark-no-duplicate-banner', 'landmark-unique']);
+
+/** One line per violation: the rule, how grave, the first elements, and what axe measured. */
+export function violationLines(violations: Result[]): string[] {
+  return violations.map(
+    (v) =>
+      `${v.id} (${v.impact}, ${v.nodes.length}×): ${v.nodes
+        .slice(0, 3)
+        .map((node) => node.target.join(' '))
+        .join(' | ')}${v.nodes[0]?.any[0]?.message ? ` (${v.nodes[0].any[0].message})` : ''}`,
+  );
+}
 
 /**
  * Runs axe over the screen the page shows now and fails on any serious or critical violation,
@@ -68,13 +80,7 @@ async function expectAccessibleNow(
     (v) => v.impact === 'serious' || v.impact === 'critical' || (v.impact === 'moderate' && HELD_MODERATE.has(v.id)),
   );
   if (grave.length === 0) return;
-  const lines = grave.map(
-    (v) =>
-      `${v.id} (${v.impact}, ${v.nodes.length}×): ${v.nodes
-        .slice(0, 3)
-        .map((node) => node.target.join(' '))
-        .join(' | ')}${v.nodes[0]?.any[0]?.message ? ` (${v.nodes[0].any[0].message})` : ''}`,
-  );
+  const lines = violationLines(grave);
   throw new Error(`accessibility of ${screen}:\n  ${lines.join('\n  ')}`);
 }
 

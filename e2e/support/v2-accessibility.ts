@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { expectAccessible } from './accessibility';
+import { expectAccessible, violationLines } from './accessibility';
 
 /**
  * The v2 screens' check: the WCAG rules of `expectAccessible` (which waits for the page to
@@ -18,12 +18,6 @@ export async function expectAccessibleV2(
   const { violations } = await axe.analyze();
   const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   if (grave.length === 0) return;
-  const lines = grave.map(
-    (v) =>
-      `${v.id} (${v.impact}, ${v.nodes.length}×): ${v.nodes
-        .slice(0, 3)
-        .map((node) => node.target.join(' '))
-        .join(' | ')}`,
-  );
+  const lines = violationLines(grave);
   throw new Error(`best practice on ${screen}:\n  ${lines.join('\n  ')}`);
 }
