@@ -77,21 +77,13 @@ class DayIndex {
     private readonly source: CalendarEntries,
     readonly length: number,
   ) {
+    // Each entry's days, read once; only entries of a few days go into the day index (an entry
+    // that ends before it starts has no days, a long one is kept apart).
+    const indexed = new Uint8Array(length);
+    const froms = new Int32Array(length);
+    const tos = new Int32Array(length);
     let first = Infinity;
     let last = -Infinity;
-    for (let n = 0; n < length; n++) {
-      const start = source.start(n);
-      const end = source.end(n);
-      if (!(end >= start)) continue;
-      const from = Math.floor(start / DAY_MS);
-      const to = Math.floor(end / DAY_MS);
-      if (to - from > LONG_DAYS) continue;
-      if (from < first) first = from;
-      if (to > last) last = to;
-    }
-    this.firstDay = first === Infinity ? 0 : first;
-    const count = first === Infinity ? 0 : last - first + 1;
-    const offsets = new Int32Array(count + 1);
     for (let n = 0; n < length; n++) {
       const start = source.start(n);
       const end = source.end(n);
@@ -102,19 +94,25 @@ class DayIndex {
         this.long.push(n);
         continue;
       }
-      for (let day = from; day <= to; day++) offsets[day - this.firstDay + 1]++;
+      indexed[n] = 1;
+      froms[n] = from;
+      tos[n] = to;
+      if (from < first) first = from;
+      if (to > last) last = to;
+    }
+    this.firstDay = first === Infinity ? 0 : first;
+    const count = first === Infinity ? 0 : last - first + 1;
+    const offsets = new Int32Array(count + 1);
+    for (let n = 0; n < length; n++) {
+      if (!indexed[n]) continue;
+      for (let day = froms[n]; day <= tos[n]; day++) offsets[day - this.firstDay + 1]++;
     }
     for (let day = 0; day < count; day++) offsets[day + 1] += offsets[day];
     const entries = new Int32Array(offsets[count]);
     const fill = offsets.slice(0, count);
     for (let n = 0; n < length; n++) {
-      const start = source.start(n);
-      const end = source.end(n);
-      if (!(end >= start)) continue;
-      const from = Math.floor(start / DAY_MS);
-      const to = Math.floor(end / DAY_MS);
-      if (to - from > LONG_DAYS) continue;
-      for (let day = from; day <= to; day++) entries[fill[day - this.firstDay]++] = n;
+      if (!indexed[n]) continue;
+      for (let day = froms[n]; day <= tos[n]; day++) entries[fill[day - this.firstDay]++] = n;
     }
     this.offsets = offsets;
     this.entries = entries;

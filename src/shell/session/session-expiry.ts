@@ -23,11 +23,6 @@ export class SessionExpiry {
   /** Whether a session stands (signed in, and neither left nor refused since). */
   readonly standing: Signal<boolean> = this.standingSignal.asReadonly();
 
-  /** Whether a session stands: signed in or validated, and neither left nor refused since. */
-  get stands(): boolean {
-    return this.standingSignal();
-  }
-
   began(): void {
     this.standingSignal.set(true);
   }

@@ -211,7 +211,7 @@ export class AppRoot implements AfterViewInit {
    * would still receive the first person's notifications.
    */
   private async endStandingSession(): Promise<void> {
-    if (!this.expiry.stands) return;
+    if (!this.expiry.standing()) return;
     await firstValueFrom(this.users.logout(), { defaultValue: null }).catch((failure: unknown) =>
       this.logger.failure('standing session not ended', failure),
     );
