@@ -5,6 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { SVLocaleModule, SV_LOCALE_ALREADY_LOADED, pageLanguage } from './sv-locale.module';
 import { settle } from './testing/v2-core-testing';
+import { V2Log } from './v2-log';
 import { provideV2Core } from './v2-core.providers';
 import { localCatalogueUrl } from './v2-translation-loader';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
@@ -28,7 +29,12 @@ describe('SVLocaleModule', () => {
   });
 
   it('may be set up once only', () => {
-    TestBed.configureTestingModule({ imports: [SVLocaleModule] });
+    // The module starts loading its catalogues; their failure here is no part of the test, and a
+    // log arriving after the test file has ended upsets the runner.
+    TestBed.configureTestingModule({
+      imports: [SVLocaleModule],
+      providers: [{ provide: V2Log, useValue: { error: () => undefined } }],
+    });
     const parent = TestBed.inject(EnvironmentInjector);
     expect(() => createEnvironmentInjector([importProvidersFrom(SVLocaleModule)], parent)).toThrow(
       SV_LOCALE_ALREADY_LOADED,
