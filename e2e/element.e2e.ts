@@ -236,12 +236,13 @@ describe('embeddable time-tracking element', () => {
     await sendButton(page).click();
     expect((await (await first).response())?.status()).toBe(200);
     await expect.poll(() => sendButton(page).textContent()).toContain('Fertig');
-    expect(await sendButton(page).getAttribute('aria-disabled')).toBe('true');
+    await expect.poll(() => sendButton(page).getAttribute('aria-disabled')).toBe('true');
 
     // The host names the next assignment: the form may send again, to it.
     await setId(other.id);
     await expect.poll(() => sendButton(page).getAttribute('aria-disabled')).not.toBe('true');
-    expect(await sendButton(page).textContent()).toContain('Senden');
+    // The button's state and its text are drawn apart: each is waited for.
+    await expect.poll(() => sendButton(page).textContent()).toContain('Senden');
     const second = put(other.id);
     await sendButton(page).click();
     await second;
