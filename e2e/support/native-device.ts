@@ -160,11 +160,16 @@ export class ScriptedDevice {
         body = request.postData();
       }
       this.companyRequests.push({ method: request.method(), path: address.pathname, body });
-      const response = await route.fetch({
-        url: `${this.options.companyServer}${address.pathname}${address.search}`,
-        headers: { ...request.headers(), host: this.options.companyHost },
-      });
-      await route.fulfill({ response });
+      try {
+        const response = await route.fetch({
+          url: `${this.options.companyServer}${address.pathname}${address.search}`,
+          headers: { ...request.headers(), host: this.options.companyHost },
+        });
+        await route.fulfill({ response });
+      } catch (failure) {
+        // A request still on its way when its page or context closes has nobody to answer.
+        if (!/disposed|closed/i.test(String(failure))) throw failure;
+      }
     });
     await context.exposeBinding('solvikNative', ({ frame }, documentId: string, message: string) =>
       this.receive(frame, documentId, message),
