@@ -1,5 +1,6 @@
 import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { Marked } from 'marked';
 import { SessionScope } from '../shell/session/session-scope';
 import { Invitation } from './invitation-record';
 import { InvitationService, InvitationWire } from './invitation.service';
@@ -57,6 +58,19 @@ describe('InvitationService', () => {
         ends_at: new Date(2018, 2, 5, 16, 30),
       },
     });
+  });
+
+  it('turns Markdown into HTML only for the descriptions that are read, once each', () => {
+    const markdown = vi.spyOn((service as unknown as { markdown: Marked }).markdown, 'parse');
+    const list = service.parse([wire(1), wire(2, { announcement: { description: '*two*' } }), wire(3)]);
+    expect(markdown).not.toHaveBeenCalled();
+    expect(list[1].relation.description).toBe('<p><em>two</em></p>\n');
+    expect(list[1].relation.description).toBe('<p><em>two</em></p>\n');
+    expect(markdown).toHaveBeenCalledTimes(1);
+    // A record made from another keeps the converted text.
+    expect({ ...list[1].relation }.description).toBe('<p><em>two</em></p>\n');
+    expect(markdown).toHaveBeenCalledTimes(1);
+    markdown.mockRestore();
   });
 
   it('puts a creation time of 23:30 UTC on the next local day east of UTC', () => {

@@ -156,13 +156,16 @@ export class InvitationService {
     const w = wire as InvitationWire;
     if (w.id === undefined || w.id === null || w.id === '') throw new InvalidInvitationError('no id');
     const a = w.announcement && typeof w.announcement === 'object' ? w.announcement : {};
-    const relation: InvitationRelation = {
+    const relation = {
       title: text(a.title),
-      description: this.toHtml(a.description),
       venue: text(a.venue),
       size: count(a.size),
       accepted_size: count(a.accepted_size),
-    };
+    } as InvitationRelation;
+    // Markdown becomes HTML when a row or the detail first shows it, once per record: a long
+    // list is read in one pass, and most of its rows are never drawn.
+    const markdown = a.description;
+    lazyOnce(relation, 'description', () => this.toHtml(markdown));
     const startsAt = parseApiDateTime(a.starts_at);
     const endsAt = parseApiDateTime(a.ends_at);
     if (startsAt) relation.starts_at = startsAt;
@@ -216,6 +219,18 @@ export class InvitationService {
   private publishList(list: readonly Invitation[]): void {
     this.kept.publishList(list);
   }
+}
+
+function lazyOnce<T extends object, K extends keyof T>(target: T, key: K, make: () => T[K]): void {
+  Object.defineProperty(target, key, {
+    enumerable: true,
+    configurable: true,
+    get(): T[K] {
+      const value = make();
+      Object.defineProperty(target, key, { value, enumerable: true, configurable: true, writable: false });
+      return value;
+    },
+  });
 }
 
 function text(value: unknown): string {
