@@ -47,6 +47,20 @@ describe('AttachmentsPage', () => {
     expect(root.querySelector('.empty')?.textContent).toContain('No attachments available.');
   });
 
+  it('draws a long list of documents a window at a time, each row telling its place in the whole', async () => {
+    const { fixture, page, root } = mount();
+    page.ionViewWillEnter();
+    const many = Array.from({ length: 500 }, (_, i) => ({ ...WIRE[0], id: i + 1, subject: `Document ${i + 1}` }));
+    screen.http.expectOne(LIST).flush({ data: many });
+    await fixture.whenStable();
+    const drawn = [...root.querySelectorAll('[role="listitem"]')];
+    expect(drawn.length).toBeGreaterThan(10);
+    expect(drawn.length).toBeLessThan(many.length / 4);
+    expect(root.querySelectorAll('.attachment').length).toBe(drawn.length);
+    expect(drawn[0].getAttribute('aria-posinset')).toBe('1');
+    expect(drawn[0].getAttribute('aria-setsize')).toBe('500');
+  });
+
   it('keeps the list and ends the wait when a load or a refresh fails, and tells the user', async () => {
     const { fixture, page, root } = mount();
     page.ionViewWillEnter();

@@ -5,7 +5,6 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineNote } from '@ionic/core/components/ion-note.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
@@ -19,6 +18,7 @@ import { Logger } from '../platform/logger';
 import { NativeShell } from '../platform/native-shell';
 import { FailureNotice } from '../ui/failure-notice';
 import { PullToRefresh } from '../ui/pull-to-refresh';
+import { VirtualList } from '../ui/virtual-list.component';
 import { Attachment, AttachmentService } from './attachment.service';
 import { FileSizePipe } from './file-size.pipe';
 import { mediaTypeOf, safeFileName } from './media-types';
@@ -31,7 +31,6 @@ defineContent();
 defineHeader();
 defineItem();
 defineLabel();
-defineList();
 defineNote();
 defineRefresher();
 defineRefresherContent();
@@ -43,7 +42,7 @@ defineToolbar();
 @Component({
   selector: 'page-attachments',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, FileSizePipe],
+  imports: [TranslatePipe, FileSizePipe, VirtualList],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   styles: `
     .centered {
@@ -63,6 +62,9 @@ export class AttachmentsPage {
   protected readonly attachments = this.service.attachments;
   /** Some list has arrived; before that an empty list says nothing. */
   protected readonly answered = signal(false);
+  protected readonly idOf = (attachment: Attachment) => attachment.id;
+  /** One line of an item. */
+  protected readonly heightOf = () => 48;
 
   private readonly shell = inject(NativeShell);
   private readonly endpoint = inject(ApiEndpoint);
