@@ -114,9 +114,8 @@ export class VirtualList<T> {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   /** The visible part, measured from the top of the list: `height` 0 while nothing is laid out. */
   private readonly view = signal({ top: 0, height: 0 });
-  private readonly heights = new Map<unknown, number>();
-  /** Counts the measurements that changed a height. */
-  private readonly measured = signal(0);
+  /** The drawn rows' measured heights, by their key; a new map for every change. */
+  private readonly heights = signal<ReadonlyMap<unknown, number>>(new Map());
   private scroller: HTMLElement | undefined;
   private frame: number | undefined;
 
@@ -124,7 +123,7 @@ export class VirtualList<T> {
     const rows = this.rows();
     const key = this.key();
     const estimate = this.estimate();
-    this.measured();
+    const heights = this.heights();
     const { top, height } = this.view();
     const whole = rows.length <= DRAW_ALL_UP_TO;
     const from = whole ? -Infinity : height > 0 ? top - OVERSCAN * height : 0;
@@ -136,7 +135,7 @@ export class VirtualList<T> {
     for (let index = 0; index < rows.length; index++) {
       const value = rows[index];
       const rowKey = key(value);
-      const h = this.heights.get(rowKey) ?? estimate(value);
+      const h = heights.get(rowKey) ?? estimate(value);
       if (y + h <= from) before = y + h;
       else if (y < to) {
         drawn.push({ value, key: rowKey, index });
@@ -185,7 +184,7 @@ export class VirtualList<T> {
   private resized(entries: ResizeObserverEntry[]): void {
     const rows = this.rows();
     const key = this.key();
-    let changed = false;
+    let heights: Map<unknown, number> | undefined;
     for (const entry of entries) {
       const target = entry.target as HTMLElement;
       if (target === this.scroller) {
@@ -197,11 +196,11 @@ export class VirtualList<T> {
       const height = entry.borderBoxSize?.[0]?.blockSize ?? target.getBoundingClientRect().height;
       if (height <= 0) continue;
       const rowKey = key(rows[index]);
-      if (this.heights.get(rowKey) === height) continue;
-      this.heights.set(rowKey, height);
-      changed = true;
+      if ((heights ?? this.heights()).get(rowKey) === height) continue;
+      heights ??= new Map(this.heights());
+      heights.set(rowKey, height);
     }
-    if (changed) this.measured.update((n) => n + 1);
+    if (heights) this.heights.set(heights);
   }
 
   /** One measurement per frame, however many scroll events it had. */
