@@ -98,6 +98,20 @@ module.exports = tseslint.config(
     },
   },
   {
+    // One way to bring an Ionic element, in both clients (README): its definition is called once
+    // at the top of the module that uses it, where a reader of the imports sees it.
+    files: ['src/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'StaticBlock CallExpression[callee.name=/^define/]',
+          message: "Call each element's definition at the top of the module, not in a class's static block.",
+        },
+      ],
+    },
+  },
+  {
     files: RULES_MODULES,
     rules: {
       'no-restricted-imports': [

@@ -15,12 +15,13 @@ beforeAll(() => {
 
 const LAYERS = 'layers/boundaries';
 const ANGULAR = 'no-restricted-imports';
+const SYNTAX = 'no-restricted-syntax';
 
-/** Which of the two rules fire on `code` as if it were the file at `file` (a parse error shows too). */
+/** Which of the three rules fire on `code` as if it were the file at `file` (a parse error shows too). */
 async function firing(file, code) {
   const [result] = await eslint.lintText(code, { filePath: join(root, file) });
   return result.messages
-    .filter((message) => message.fatal || message.ruleId === LAYERS || message.ruleId === ANGULAR)
+    .filter((message) => message.fatal || [LAYERS, ANGULAR, SYNTAX].includes(message.ruleId ?? ''))
     .map((message) => message.ruleId ?? message.message);
 }
 
@@ -140,7 +141,25 @@ describe("Ionic's Angular package stays out of both clients", () => {
       'src/offers/x.ts',
       `import { defineCustomElement } from '@ionic/core/components/ion-button.js';`,
     ],
+    [
+      'an element defined at the top of the module',
+      'src/v2/screens/x.ts',
+      `import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';\ndefineButton();\nexport class X {}`,
+    ],
   ])('%s: passes', async (_case, file, code) => {
     expect(await firing(file, code)).toEqual([]);
+  });
+
+  it.each([
+    ['a v2 screen', 'src/v2/screens/x.ts'],
+    ['a main screen', 'src/offers/x.ts'],
+  ])('an element defined in a static block of %s: fires', async (_case, file) => {
+    const code = `import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+export class X {
+  static {
+    defineButton();
+  }
+}`;
+    expect(await firing(file, code)).toEqual([SYNTAX]);
   });
 });

@@ -50,6 +50,18 @@ import { DatetimeAccessibility } from './datetime-accessibility.directive';
 import { DurationPipe } from './duration.pipe';
 import { SHADOW_PALETTE } from './shadow-palette';
 
+defineButton();
+defineButtons();
+defineContent();
+defineFooter();
+defineHeader();
+defineIcon();
+defineItem();
+defineItemGroup();
+defineLabel();
+defineTitle();
+defineToolbar();
+
 type PickerField = 'date' | 'mainStart' | 'mainEnd' | 'breakStart' | 'breakEnd';
 type SendState = 'idle' | 'sending' | 'sent' | 'failed';
 
@@ -135,20 +147,6 @@ export class V2TimeTrackingFormComponent implements OnInit {
 
   constructor() {
     addIcons({ alertCircleOutline, checkmarkCircleOutline });
-  }
-
-  static {
-    defineButton();
-    defineButtons();
-    defineContent();
-    defineFooter();
-    defineHeader();
-    defineIcon();
-    defineItem();
-    defineItemGroup();
-    defineLabel();
-    defineTitle();
-    defineToolbar();
   }
 
   ngOnInit(): void {
