@@ -11,21 +11,22 @@ const layerBoundaries = require('./lint/layer-boundaries');
  */
 const RULES_MODULES = [
   'src/**/*-rules.ts',
+  'projects/v2/src/**/*-rules.ts',
   'src/assignments/assignment-grouping.ts',
   'src/assignments/time-tracking/time-set.ts',
   'src/assignments/time-tracking/time-tracking-model.ts',
   'src/forms/resource-schema.ts',
   'src/shell/api/api-date-time.ts',
   'src/shell/i18n/flatten.ts',
-  'src/v2/core/assignment.ts',
-  'src/v2/core/bootstrap-data.ts',
-  'src/v2/core/catalogue.ts',
-  'src/v2/core/company-config.ts',
-  'src/v2/core/keys-to-camel.ts',
-  'src/v2/core/token-auth/session-values.ts',
-  'src/v2/timeset/date-formats.ts',
-  'src/v2/timeset/date-utils.ts',
-  'src/v2/timeset/v2-time-set.ts',
+  'projects/v2/src/core/assignment.ts',
+  'projects/v2/src/core/bootstrap-data.ts',
+  'projects/v2/src/core/catalogue.ts',
+  'projects/v2/src/core/company-config.ts',
+  'projects/v2/src/core/keys-to-camel.ts',
+  'projects/v2/src/core/token-auth/session-values.ts',
+  'projects/v2/src/timeset/date-formats.ts',
+  'projects/v2/src/timeset/date-utils.ts',
+  'projects/v2/src/timeset/v2-time-set.ts',
 ];
 
 module.exports = tseslint.config(
@@ -53,18 +54,17 @@ module.exports = tseslint.config(
   {
     // The layers (see lint/layer-boundaries.js): the shell imports no feature and not the
     // composition src/app/; src/forms/ imports no feature; only src/app/ imports across
-    // features; src/v2/ and the main client share nothing.
-    files: ['src/**/*.ts'],
+    // features; the v2 client (projects/v2/src/) and the main client share nothing.
+    files: ['src/**/*.ts', 'projects/v2/src/**/*.ts'],
     plugins: { layers: { rules: { boundaries: layerBoundaries } } },
-    rules: { 'layers/boundaries': ['error', { src: 'src' }] },
+    rules: { 'layers/boundaries': ['error', { src: 'src', others: ['projects/v2/src'] }] },
   },
   {
     // Ionic's Angular package is one module that defines every element: a screen that imports
     // from it puts all of them into the first download. Screens define their own elements and
     // take forms, navs and overlays from src/shell/ui/ionic/ (see README); the v2 client takes
-    // its own from src/v2/ionic/ (next block).
+    // its own from projects/v2/src/ionic/ (next block).
     files: ['src/**/*.ts'],
-    ignores: ['src/v2/**'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -81,7 +81,7 @@ module.exports = tseslint.config(
     },
   },
   {
-    files: ['src/v2/**/*.ts'],
+    files: ['projects/v2/src/**/*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -90,9 +90,23 @@ module.exports = tseslint.config(
             {
               name: '@ionic/angular/standalone',
               message:
-                'Define the Ionic elements a v2 screen uses (@ionic/core/components/ion-*.js) and take forms and overlays from src/v2/ionic/.',
+                'Define the Ionic elements a v2 screen uses (@ionic/core/components/ion-*.js) and take forms and overlays from projects/v2/src/ionic/.',
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // One way to bring an Ionic element, in both clients (README): its definition is called once
+    // at the top of the module that uses it, where a reader of the imports sees it.
+    files: ['src/**/*.ts', 'projects/v2/src/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'StaticBlock CallExpression[callee.name=/^define/]',
+          message: "Call each element's definition at the top of the module, not in a class's static block.",
         },
       ],
     },

@@ -201,6 +201,10 @@ describe('embeddable time-tracking element', () => {
       await page.locator(`${ELEMENT} ion-item[data-field="mainEnd"]`).click();
       const picker = page.locator('ion-modal ion-datetime');
       await picker.waitFor();
+      // It starts at the row's own value.
+      expect(await picker.evaluate((datetime: HTMLIonDatetimeElement) => datetime.value)).toBe(
+        format(new Date(end), "yyyy-MM-dd'T'HH:mm:ss"),
+      );
       await page.keyboard.press('Escape');
       await expect.poll(() => picker.count()).toBe(0);
 

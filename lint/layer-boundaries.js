@@ -5,18 +5,26 @@
 const path = require('node:path');
 
 /**
- * The part of the client a file belongs to: the folder of src/ it lies in ("shell", "app",
- * "assignments", ...), "main" for the files directly in src/ (bootstrap and test setup), "v2"
- * for the second client generation and its own settings (`*.v2.ts`); undefined outside src/.
+ * Whether `file` lies inside the folder `root`.
+ * @param {string} file absolute path
+ * @param {string} root absolute path
+ */
+function inside(file, root) {
+  const relative = path.relative(root, file);
+  return !relative.startsWith('..') && !path.isAbsolute(relative);
+}
+
+/**
+ * The part of the main client a file belongs to: the folder of src/ it lies in ("shell", "app",
+ * "assignments", ...), "main" for the files directly in src/ (bootstrap and test setup);
+ * undefined outside src/.
  * @param {string} file absolute path
  * @param {string} src absolute path of src/
  * @returns {string | undefined}
  */
 function partOf(file, src) {
-  const relative = path.relative(src, file);
-  if (relative.startsWith('..') || path.isAbsolute(relative)) return undefined;
-  const segments = relative.split(path.sep);
-  if (segments[0] === 'v2' || /\.v2(\.ts)?$/.test(segments.at(-1) ?? '')) return 'v2';
+  if (!inside(file, src)) return undefined;
+  const segments = path.relative(src, file).split(path.sep);
   return segments.length === 1 ? 'main' : segments[0];
 }
 
@@ -34,7 +42,6 @@ const SHARED = new Set(['environments', 'assets']);
  */
 function crossing(from, to) {
   if (from === to) return undefined;
-  if (from === 'v2' || to === 'v2') return 'the second client generation (src/v2/) and the main client share no code';
   if (COMPOSITION.has(from)) return undefined;
   if (SHARED.has(to)) return undefined;
   if (SHARED.has(from)) return 'the deployment settings and shipped files import nothing';
@@ -56,22 +63,33 @@ function crossing(from, to) {
 module.exports = {
   meta: {
     type: 'problem',
-    docs: { description: 'Keeps the layers of the client: shell, forms, features, composition, v2' },
+    docs: { description: 'Keeps the layers of the main client, and the clients apart from each other' },
     schema: [
       {
         type: 'object',
-        properties: { src: { type: 'string' } },
+        properties: {
+          src: { type: 'string' },
+          // The source roots of the other clients, which share no code with src/ nor with each other.
+          others: { type: 'array', items: { type: 'string' } },
+        },
         required: ['src'],
         additionalProperties: false,
       },
     ],
-    messages: { crossing: '{{from}} imports {{to}}: {{why}}.' },
+    messages: {
+      crossing: '{{from}} imports {{to}}: {{why}}.',
+      apart: 'The clients share no code: {{from}} imports {{to}}, which belongs to {{other}}.',
+    },
   },
   create(context) {
-    const src = path.resolve(context.cwd, context.options[0].src);
-    const filename = context.physicalFilename ?? context.filename;
-    const from = partOf(path.resolve(context.cwd, filename), src);
-    if (!from) return {};
+    const { src: main, others = [] } = context.options[0];
+    const roots = [main, ...others].map((root) => path.resolve(context.cwd, root));
+    const src = roots[0];
+    const filename = path.resolve(context.cwd, context.physicalFilename ?? context.filename);
+    const client = roots.find((root) => inside(filename, root));
+    if (!client) return {};
+    const from = partOf(filename, src);
+    const name = (/** @type {string} */ root) => path.relative(context.cwd, root) || '.';
 
     /** @param {import('estree').Node | null | undefined} source */
     function check(source) {
@@ -79,7 +97,13 @@ module.exports = {
       const specifier = source.value;
       // Packages are no part of the client.
       if (!specifier.startsWith('.')) return;
-      const target = path.resolve(path.dirname(path.resolve(context.cwd, filename)), specifier);
+      const target = path.resolve(path.dirname(filename), specifier);
+      const other = roots.find((root) => root !== client && inside(target, root));
+      if (other) {
+        const data = { from: name(filename), to: specifier, other: `${name(other)}/` };
+        context.report({ node: source, messageId: 'apart', data });
+        return;
+      }
       const to = partOf(target, src);
       const why = to && from && crossing(from, to);
       if (why) context.report({ node: source, messageId: 'crossing', data: { from, to, why } });

@@ -15,12 +15,13 @@ beforeAll(() => {
 
 const LAYERS = 'layers/boundaries';
 const ANGULAR = 'no-restricted-imports';
+const SYNTAX = 'no-restricted-syntax';
 
-/** Which of the two rules fire on `code` as if it were the file at `file` (a parse error shows too). */
+/** Which of the three rules fire on `code` as if it were the file at `file` (a parse error shows too). */
 async function firing(file, code) {
   const [result] = await eslint.lintText(code, { filePath: join(root, file) });
   return result.messages
-    .filter((message) => message.fatal || message.ruleId === LAYERS || message.ruleId === ANGULAR)
+    .filter((message) => message.fatal || [LAYERS, ANGULAR, SYNTAX].includes(message.ruleId ?? ''))
     .map((message) => message.ruleId ?? message.message);
 }
 
@@ -49,15 +50,30 @@ describe('layer rules', () => {
     ['a new feature imports another', 'src/payroll/x.ts', `import { A } from '../assignments/assignment-record';`],
     ['a feature imports the composition', 'src/offers/x.ts', `import { TABS } from '../app/tabs.page';`],
     ['forms imports a feature', 'src/forms/widgets/x.ts', `import { A } from '../../assignments/assignment-record';`],
-    // The two client generations.
-    ['v2 imports the main client', 'src/v2/screens/x.ts', `import { Logger } from '../../shell/platform/logger';`],
-    ['v2 imports the main settings', 'src/v2/x.ts', `import { D } from '../environments/environment';`],
-    ['the composition imports v2', 'src/app/x.ts', `import { routes } from '../v2/routes';`],
+  ])('%s: fires', async (_case, file, code) => {
+    expect(await firing(file, code)).toEqual([LAYERS]);
+  });
+
+  // The two clients, each in its own source root, share nothing in either direction.
+  it.each([
+    [
+      'v2 imports the main client',
+      'projects/v2/src/screens/x.ts',
+      `import { Logger } from '../../../../src/shell/platform/logger';`,
+    ],
+    [
+      'v2 imports the main settings',
+      'projects/v2/src/core/x.ts',
+      `import { D } from '../../../../src/environments/environment';`,
+    ],
+    ['v2 loads a main screen', 'projects/v2/src/x.ts', `export const s = () => import('../../../src/offers/x');`],
+    ['the composition imports v2', 'src/app/x.ts', `import { routes } from '../../projects/v2/src/routes';`],
     [
       'the shell imports the v2 settings',
       'src/shell/x.ts',
-      `import { V2_SETTINGS } from '../environments/environment.v2';`,
+      `import { V2_SETTINGS } from '../../projects/v2/src/environments/environment';`,
     ],
+    ['the bootstrap imports v2', 'src/main.ts', `import { routes } from '../projects/v2/src/routes';`],
   ])('%s: fires', async (_case, file, code) => {
     expect(await firing(file, code)).toEqual([LAYERS]);
   });
@@ -75,10 +91,15 @@ describe('layer rules', () => {
     ['the bootstrap imports the composition', 'src/main.ts', `import { appConfig } from './app/app.config';`],
     [
       'v2 reads its own settings',
-      'src/v2/core/x.ts',
-      `import { V2_SETTINGS } from '../../environments/environment.v2';`,
+      'projects/v2/src/core/x.ts',
+      `import { V2_SETTINGS } from '../environments/environment';`,
     ],
-    ['v2 imports itself', 'src/v2/x.ts', `import { routes } from './routes';`],
+    ['v2 imports itself', 'projects/v2/src/x.ts', `import { routes } from './routes';`],
+    [
+      'v2 reaches across its own folders',
+      'projects/v2/src/screens/x.ts',
+      `import { T } from '../time-tracking/duration.pipe';`,
+    ],
     ['packages are no layer', 'src/shell/x.ts', `import { inject } from '@angular/core';`],
   ])('%s: passes', async (_case, file, code) => {
     expect(await firing(file, code)).toEqual([]);
@@ -89,6 +110,7 @@ describe('rules modules import no Angular', () => {
   it.each([
     ['a listed rules module', 'src/assignments/time-tracking/time-set.ts', `import { inject } from '@angular/core';`],
     ['a listed rules module', 'src/shell/i18n/flatten.ts', `import type { Signal } from '@angular/core';`],
+    ['a listed v2 rules module', 'projects/v2/src/timeset/date-utils.ts', `import { inject } from '@angular/core';`],
     [
       'a new rules module by its name',
       'src/offers/offer-rules.ts',
@@ -129,7 +151,7 @@ describe("Ionic's Angular package stays out of both clients", () => {
     ['a screen', 'src/assignments/x.ts', `import { IonButton } from '@ionic/angular/standalone';`],
     ['the start', 'src/shell/start/x.ts', `import { ToastController } from '@ionic/angular/standalone';`],
     ['a test', 'src/offers/x.spec.ts', `import { ModalController } from '@ionic/angular/standalone';`],
-    ['a v2 screen', 'src/v2/screens/x.ts', `import { IonButton } from '@ionic/angular/standalone';`],
+    ['a v2 screen', 'projects/v2/src/screens/x.ts', `import { IonButton } from '@ionic/angular/standalone';`],
   ])('%s (%s): fires', async (_case, file, code) => {
     expect(await firing(file, code)).toEqual([ANGULAR]);
   });
@@ -140,7 +162,25 @@ describe("Ionic's Angular package stays out of both clients", () => {
       'src/offers/x.ts',
       `import { defineCustomElement } from '@ionic/core/components/ion-button.js';`,
     ],
+    [
+      'an element defined at the top of the module',
+      'projects/v2/src/screens/x.ts',
+      `import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';\ndefineButton();\nexport class X {}`,
+    ],
   ])('%s: passes', async (_case, file, code) => {
     expect(await firing(file, code)).toEqual([]);
+  });
+
+  it.each([
+    ['a v2 screen', 'projects/v2/src/screens/x.ts'],
+    ['a main screen', 'src/offers/x.ts'],
+  ])('an element defined in a static block of %s: fires', async (_case, file) => {
+    const code = `import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+export class X {
+  static {
+    defineButton();
+  }
+}`;
+    expect(await firing(file, code)).toEqual([SYNTAX]);
   });
 });

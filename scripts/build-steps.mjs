@@ -86,7 +86,7 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 /** @type {Record<string, {config: string, baseHref: string}>} */
 export const SHELL_WORKERS = {
   main: { config: 'src/ngsw-config.json', baseHref: '/' },
-  v2: { config: 'src/v2/ngsw-config.json', baseHref: '/v2/' },
+  v2: { config: 'projects/v2/src/ngsw-config.json', baseHref: '/v2/' },
 };
 
 /**

@@ -93,17 +93,25 @@ export const CLIENTS = ['main', 'v2', 'element'];
 /** The device-simulation build: the main client with a scripted native shell, for the journeys. */
 export const DEVICE = 'device';
 
-/** @type {Record<string, {args: string[], dist: string}>} */
+const MAIN_ROOT = 'src';
+const V2_ROOT = 'projects/v2';
+
+/** Each build's command, output and own folder (its sources, settings and shipped files). */
+/** @type {Record<string, {args: string[], dist: string, folder: string}>} */
 const BUILDS = {
-  main: { args: ['build', 'main'], dist: 'dist/main' },
-  v2: { args: ['build', 'v2'], dist: 'dist/v2' },
-  element: { args: ['build', 'element'], dist: 'dist/element' },
-  [DEVICE]: { args: ['build', 'main', '--configuration', 'device-simulation'], dist: 'dist/device' },
+  main: { args: ['build', 'main'], dist: 'dist/main', folder: MAIN_ROOT },
+  v2: { args: ['build', 'v2'], dist: 'dist/v2', folder: V2_ROOT },
+  element: { args: ['build', 'element'], dist: 'dist/element', folder: V2_ROOT },
+  [DEVICE]: {
+    args: ['build', 'main', '--configuration', 'device-simulation'],
+    dist: 'dist/device',
+    folder: MAIN_ROOT,
+  },
 };
 
-// What a build is made from. Every client takes the whole source folder (the clients share its
-// assets and settings), so a change anywhere in it rebuilds each client.
-const BUILD_INPUTS = ['src', 'angular.json', 'package-lock.json', 'scripts/build-steps.mjs', 'scripts/push-worker.mjs'];
+// What every build is made from besides its client's own folder (the two clients share no
+// source, so a change in one rebuilds only that one), with the tsconfig files at the top.
+const SHARED_INPUTS = ['angular.json', 'package-lock.json', 'scripts/build-steps.mjs', 'scripts/push-worker.mjs'];
 
 /** @param {string} path @returns {Generator<string>} */
 function* files(path) {
@@ -120,7 +128,11 @@ function* files(path) {
  */
 export function buildInputsDigest(name, dir = root) {
   const hash = createHash('sha256').update(JSON.stringify(BUILDS[name].args));
-  const roots = [...BUILD_INPUTS, ...readdirSync(dir).filter((file) => /^tsconfig.*\.json$/.test(file))];
+  const roots = [
+    BUILDS[name].folder,
+    ...SHARED_INPUTS,
+    ...readdirSync(dir).filter((file) => /^tsconfig.*\.json$/.test(file)),
+  ];
   for (const input of roots) {
     for (const file of files(join(dir, input))) {
       hash.update(relative(dir, file)).update('\0').update(readFileSync(file)).update('\0');

@@ -72,6 +72,22 @@ describe('buildInputsDigest', () => {
     }
     expect(buildInputsDigest('v2', folder(repo))).not.toBe(digest);
   });
+
+  it("takes each client's own folder only: a change in one client rebuilds that one", () => {
+    const both = { ...repo, 'projects/v2/src/main.ts': 'start()', 'projects/v2/tsconfig.app.json': '{}' };
+    const before = Object.fromEntries(
+      ['main', 'v2', 'element'].map((name) => [name, buildInputsDigest(name, folder(both))]),
+    );
+    /** @param {Record<string, string>} change */
+    const changed = (change) =>
+      ['main', 'v2', 'element'].filter(
+        (name) => buildInputsDigest(name, folder({ ...both, ...change })) !== before[name],
+      );
+    expect(changed({ 'src/app/page.html': '<p>b</p>' })).toEqual(['main']);
+    expect(changed({ 'projects/v2/src/main.ts': 'start(1)' })).toEqual(['v2', 'element']);
+    expect(changed({ 'projects/v2/tsconfig.app.json': '{"x":1}' })).toEqual(['v2', 'element']);
+    expect(changed({ 'angular.json': '{"x":1}' })).toEqual(['main', 'v2', 'element']);
+  });
 });
 
 describe('npm start', () => {

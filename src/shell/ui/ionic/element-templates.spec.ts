@@ -19,9 +19,8 @@ const RENAMED_BINDING = /\s(\[(?:readonly|tabindex)\])(?==)/g;
 function* sources(dir: string): Generator<string> {
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
-    if (statSync(path).isDirectory()) {
-      if (path !== join(SRC, 'v2')) yield* sources(path);
-    } else if (path.endsWith('.ts') && !path.endsWith('.spec.ts')) yield path;
+    if (statSync(path).isDirectory()) yield* sources(path);
+    else if (path.endsWith('.ts') && !path.endsWith('.spec.ts')) yield path;
   }
 }
 

@@ -13,6 +13,14 @@ import { AssignmentTask } from '../core/assignment';
 import { GermanDatePipe } from './german-date.pipe';
 import { SCREEN_NAVIGATION } from './screen-navigation';
 
+defineButton();
+defineCard();
+defineCardContent();
+defineCardHeader();
+defineCardSubtitle();
+defineCardTitle();
+defineIcon();
+
 /**
  * The card that puts one assignment forward: when it starts, where, what. With a link it shows
  * the short description and a Details button; without, the whole description.
@@ -73,16 +81,6 @@ export class TaskHighlightComponent {
     const task = this.task();
     return (this.detailsRouterLink() ? task?.shortDescription : task?.description) ?? '';
   });
-
-  static {
-    defineButton();
-    defineCard();
-    defineCardContent();
-    defineCardHeader();
-    defineCardSubtitle();
-    defineCardTitle();
-    defineIcon();
-  }
 
   constructor() {
     addIcons({ calendarOutline });

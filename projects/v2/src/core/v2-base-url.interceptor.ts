@@ -2,7 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { HttpEvent, HttpHandlerFn, HttpRequest } from '@angular/common/http';
 import { Injectable, InjectionToken, inject, isDevMode } from '@angular/core';
 import { Observable, defer, switchMap } from 'rxjs';
-import { V2_SETTINGS } from '../../environments/environment.v2';
+import { V2_SETTINGS } from '../environments/environment';
 import { CompanyConfigStore } from './company-config.store';
 import { PlatformService } from './platform.service';
 

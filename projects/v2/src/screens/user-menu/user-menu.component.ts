@@ -7,6 +7,11 @@ import { addIcons } from 'ionicons';
 import { logOutOutline } from 'ionicons/icons';
 import { PopoverController } from '../../ionic/popover-controller';
 
+defineIcon();
+defineItem();
+defineLabel();
+defineList();
+
 /** The dashboard's menu, shown in a popover: one entry that logs out. */
 @Component({
   selector: 'sv-terminal-user-menu',
@@ -25,13 +30,6 @@ export class UserMenuComponent {
   readonly logOutCallBack = input<() => void>();
 
   private readonly popovers = inject(PopoverController);
-
-  static {
-    defineIcon();
-    defineItem();
-    defineLabel();
-    defineList();
-  }
 
   constructor() {
     addIcons({ logOutOutline });

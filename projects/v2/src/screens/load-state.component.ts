@@ -3,6 +3,9 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { TranslatePipe } from '@ngx-translate/core';
 
+defineButton();
+defineSpinner();
+
 /**
  * What a screen shows until its data is there: a centred spinner, or, once loading failed, the
  * failure's words and a way to try again, so that no failed load spins for ever.
@@ -40,9 +43,4 @@ export class LoadStateComponent {
   /** The failure's words; empty while loading. */
   readonly failure = input('');
   readonly retry = output();
-
-  static {
-    defineButton();
-    defineSpinner();
-  }
 }

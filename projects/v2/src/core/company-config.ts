@@ -1,4 +1,4 @@
-import { V2_SETTINGS } from '../../environments/environment.v2';
+import { V2_SETTINGS } from '../environments/environment';
 
 export interface CompanyBranding {
   title: string;

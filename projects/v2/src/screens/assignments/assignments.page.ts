@@ -27,6 +27,15 @@ import { LoadStateComponent } from '../load-state.component';
 import { TaskHighlightComponent } from '../task-highlight.component';
 import { SortOrder, sortByKeyPath, sortKey } from './sort-by-key-path';
 
+defineContent();
+defineHeader();
+defineItem();
+defineLabel();
+defineSegment();
+defineSegmentButton();
+defineTitle();
+defineToolbar();
+
 export type AssignmentsFilter = 'upcoming' | 'past';
 
 type ListState =
@@ -65,17 +74,6 @@ export class AssignmentsPage implements OnInit {
   private readonly assignments = inject(V2AssignmentService);
   private readonly navigate = inject(SCREEN_NAVIGATION);
   private loading?: Subscription;
-
-  static {
-    defineContent();
-    defineHeader();
-    defineItem();
-    defineLabel();
-    defineSegment();
-    defineSegmentButton();
-    defineTitle();
-    defineToolbar();
-  }
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.loading?.unsubscribe());

@@ -3,12 +3,12 @@ import { HttpErrorResponse } from '@angular/common/http';
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
   DestroyRef,
   ElementRef,
   OnInit,
   ViewEncapsulation,
+  WritableSignal,
   computed,
   inject,
   input,
@@ -50,7 +50,18 @@ import { DatetimeAccessibility } from './datetime-accessibility.directive';
 import { DurationPipe } from './duration.pipe';
 import { SHADOW_PALETTE } from './shadow-palette';
 
-type IntervalName = 'mainInterval' | 'breakInterval';
+defineButton();
+defineButtons();
+defineContent();
+defineFooter();
+defineHeader();
+defineIcon();
+defineItem();
+defineItemGroup();
+defineLabel();
+defineTitle();
+defineToolbar();
+
 type PickerField = 'date' | 'mainStart' | 'mainEnd' | 'breakStart' | 'breakEnd';
 type SendState = 'idle' | 'sending' | 'sent' | 'failed';
 
@@ -63,6 +74,26 @@ const loadPickers = () =>
   }));
 
 const PICKERS_MISSING = 'The picker could not be loaded. Check the connection and tap again.';
+
+/** The form as of its last event: its rows, the lengths of work and break, whether it may be sent. */
+interface FormState {
+  rows: Record<PickerField, Row>;
+  work: Duration;
+  pause: Duration;
+  invalid: boolean;
+}
+
+/** One row as the template shows it. */
+interface Row {
+  field: PickerField;
+  label: string;
+  error: string;
+  value: DateValue;
+  /** The value in numbers ("22.12.2026", "08:00"), or empty. */
+  text: string;
+  invalid: boolean;
+  showsError: boolean;
+}
 
 /** The local wall-clock text the pickers read and write (no offset). */
 const PICKER_PATTERN = "yyyy-MM-dd'T'HH:mm:ss";
@@ -92,7 +123,14 @@ export class V2TimeTrackingFormComponent implements OnInit {
 
   form!: FormGroup<{ timeSet: TimeSetFormGroup }>;
 
-  protected readonly picker = signal<PickerField | null>(null);
+  /**
+   * What the template shows of the form, read again on each of its events (among them the
+   * deferred checks, which mark controls from a timer); made with the form, before the first view.
+   */
+  protected state!: WritableSignal<FormState>;
+
+  /** The open picker: its field and where it starts (it closes with the value it hands over). */
+  protected readonly picker = signal<{ field: PickerField; value: string } | null>(null);
   protected readonly sendState = signal<SendState>('idle');
   protected readonly failureText = signal('');
   /** The assignment the last accepted send was for. */
@@ -102,7 +140,6 @@ export class V2TimeTrackingFormComponent implements OnInit {
 
   private readonly timeSets = inject(FormGroupTimeSetService);
   private readonly assignments = inject(V2AssignmentService);
-  private readonly changes = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   /** As the embeddable element, the form brings the dark palette into its shadow root. */
@@ -110,20 +147,6 @@ export class V2TimeTrackingFormComponent implements OnInit {
 
   constructor() {
     addIcons({ alertCircleOutline, checkmarkCircleOutline });
-  }
-
-  static {
-    defineButton();
-    defineButtons();
-    defineContent();
-    defineFooter();
-    defineHeader();
-    defineIcon();
-    defineItem();
-    defineItemGroup();
-    defineLabel();
-    defineTitle();
-    defineToolbar();
   }
 
   ngOnInit(): void {
@@ -135,13 +158,8 @@ export class V2TimeTrackingFormComponent implements OnInit {
         useISOString: true,
       }),
     });
-    // The deferred checks mark controls from a timer: the view follows every form event.
-    this.form.events.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.changes.markForCheck());
-  }
-
-  getDuration(name: IntervalName): Duration {
-    const { start, end } = this.timeSet.controls[name].controls;
-    return intervalDuration({ start: readInstant(start.value), end: readInstant(end.value) });
+    this.state = signal(this.read());
+    this.form.events.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.state.set(this.read()));
   }
 
   async onCancelClick(): Promise<void> {
@@ -185,32 +203,32 @@ export class V2TimeTrackingFormComponent implements OnInit {
     }
   }
 
-  protected shown(field: PickerField): string {
-    // Numbers only, so no month names (and no locale data) are needed in the element.
-    const value = this.control(field).value;
-    if (!isValidDate(value)) return '';
-    return format(readInstant(value), field === 'date' ? DateFormats.date : DateFormats.time);
-  }
-
-  protected labelOf(field: PickerField): string {
-    return ROWS[field].label;
-  }
-
-  protected errorOf(field: PickerField): string {
-    return ROWS[field].error;
-  }
-
-  protected isInvalid(field: PickerField): boolean {
-    return this.control(field).invalid;
-  }
-
-  /**
-   * Whether the row says what is wrong: always for a wrong value; for a missing one once the
-   * user has picked anything, so that a form nobody touched yet is not all warnings.
-   */
-  protected showsError(field: PickerField): boolean {
-    const control = this.control(field);
-    return control.invalid && (this.form.dirty || !control.hasError('required'));
+  private read(): FormState {
+    const rows = {} as FormState['rows'];
+    for (const key in ROWS) {
+      const field = key as PickerField;
+      const control = this.control(field);
+      const { value, invalid } = control;
+      rows[field] = {
+        field,
+        ...ROWS[field],
+        value,
+        // Numbers only, so no month names (and no locale data) are needed in the element.
+        text: isValidDate(value)
+          ? format(readInstant(value), field === 'date' ? DateFormats.date : DateFormats.time)
+          : '',
+        invalid,
+        // Always for a wrong value; for a missing one once the user has picked anything, so that
+        // a form nobody touched yet is not all warnings.
+        showsError: invalid && (this.form.dirty || !control.hasError('required')),
+      };
+    }
+    return {
+      rows,
+      work: durationOf(rows, 'mainStart', 'mainEnd'),
+      pause: durationOf(rows, 'breakStart', 'breakEnd'),
+      invalid: this.form.invalid,
+    };
   }
 
   protected async openPicker(field: PickerField): Promise<void> {
@@ -221,17 +239,11 @@ export class V2TimeTrackingFormComponent implements OnInit {
       return;
     }
     if (this.failureText() === PICKERS_MISSING) this.failureText.set('');
-    this.picker.set(field);
+    this.picker.set({ field, value: format(this.seed(field), PICKER_PATTERN) });
   }
 
   protected closePicker(): void {
     this.picker.set(null);
-  }
-
-  /** The picker starts at the field's value, else on the day of the main start (else now). */
-  protected pickerValue(field: PickerField): string {
-    const value = this.seed(field);
-    return format(value, PICKER_PATTERN);
   }
 
   protected onPicked(field: PickerField, picked: unknown): void {
@@ -293,10 +305,12 @@ export class V2TimeTrackingFormComponent implements OnInit {
     control.markAsDirty();
   }
 
+  /** Where a picker or a picked time starts from: the field's value, else the day of the main start, else now. */
   private seed(field: PickerField): Date {
-    const own: DateValue = this.control(field).value;
+    const { rows } = this.read();
+    const own = rows[field].value;
     if (isValidDate(own)) return readInstant(own);
-    const start: DateValue = this.timeSet.controls.mainInterval.controls.start.value;
+    const start = rows.mainStart.value;
     if (isValidDate(start)) return readInstant(start);
     const now = new Date();
     now.setSeconds(0, 0);
@@ -318,6 +332,10 @@ export class V2TimeTrackingFormComponent implements OnInit {
   private dialog(): HTMLIonModalElement | null {
     return this.host.nativeElement.closest('ion-modal');
   }
+}
+
+function durationOf(rows: FormState['rows'], start: PickerField, end: PickerField) {
+  return intervalDuration({ start: readInstant(rows[start].value), end: readInstant(rows[end].value) });
 }
 
 /** The picker's wall-clock text ("2026-03-05T08:00:00", or "08:00") as a local date-time. */

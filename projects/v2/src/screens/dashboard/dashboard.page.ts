@@ -28,6 +28,15 @@ import { PopoverController } from '../../ionic/popover-controller';
 import { TaskHighlightComponent } from '../task-highlight.component';
 import { UserMenuComponent } from '../user-menu/user-menu.component';
 
+defineButton();
+defineButtons();
+defineContent();
+defineHeader();
+defineIcon();
+defineListHeader();
+defineTitle();
+defineToolbar();
+
 /** The catalogue has no word for the menu button; screen readers get this one. */
 export const MENU_LABEL = 'Menu';
 
@@ -85,17 +94,6 @@ export class DashboardPage implements OnInit {
   protected readonly menuLabel = MENU_LABEL;
   readonly bootstrapData = signal<BootstrapData | undefined>(undefined);
   protected readonly upcoming = computed(() => this.bootstrapData()?.assignments.upcoming ?? null);
-
-  static {
-    defineButton();
-    defineButtons();
-    defineContent();
-    defineHeader();
-    defineIcon();
-    defineListHeader();
-    defineTitle();
-    defineToolbar();
-  }
 
   constructor() {
     addIcons({ ellipsisHorizontal, ellipsisVertical });

@@ -40,6 +40,13 @@ import { IonInput } from '../../ionic/ion-input';
 import { loginTexts } from './login-texts';
 import { noWhitespaceValidator } from './no-whitespace.validator';
 
+defineButton();
+defineContent();
+defineIcon();
+defineItem();
+defineList();
+defineSpinner();
+
 /** Whole text, lower case only; the character before the last two or three letters may be any. */
 export const EMAIL_PATTERN = '[a-z0-9._%+-]+@[a-z0-9.-]+.[a-z]{2,3}$';
 const EMAIL = new RegExp(`^(?:${EMAIL_PATTERN})`);
@@ -141,15 +148,6 @@ export class LoginPage {
   protected readonly loginDisabled = computed(() => !this.login().valid || this.isSigningIn());
 
   private readonly emailInput = viewChild('email', { read: IonInput });
-
-  static {
-    defineButton();
-    defineContent();
-    defineIcon();
-    defineItem();
-    defineList();
-    defineSpinner();
-  }
 
   constructor() {
     addIcons({ send, checkmarkCircle, alertCircle });

@@ -6,7 +6,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 // The element bundle holds the form and the list, but not their pickers, which load on first use.
 // Read from the static imports of each entry (an import() is where a lazy chunk begins).
 
-const V2 = resolve(process.cwd(), 'src/v2');
+const V2 = resolve(process.cwd(), 'projects/v2/src');
 const STATIC_IMPORT = /^\s*(?:import|export)\s+(?!type\b)(?:[\w$*{},\s]+?\s+from\s+)?['"]([^'"]+)['"]/gm;
 const ELEMENT = /^(?:@ionic\/core|ionicons)\/components\/(ion-[\w-]+)\.js$/;
 

@@ -32,6 +32,19 @@ import { LoadStateComponent } from '../load-state.component';
 import { GermanDatePipe } from '../german-date.pipe';
 import { loadFailureMessage } from '../load-failure';
 
+defineBackButton();
+defineButton();
+defineButtons();
+defineContent();
+defineFooter();
+defineHeader();
+defineIcon();
+defineItem();
+defineLabel();
+defineModal();
+defineTitle();
+defineToolbar();
+
 type DetailsState =
   { kind: 'loading' } | { kind: 'loaded'; assignment: Assignment } | { kind: 'failed'; message: string };
 
@@ -90,21 +103,6 @@ export class AssignmentDetailsPage {
   private readonly destroyRef = inject(DestroyRef);
   private id: string | null = null;
   private request?: Subscription;
-
-  static {
-    defineBackButton();
-    defineButton();
-    defineButtons();
-    defineContent();
-    defineFooter();
-    defineHeader();
-    defineIcon();
-    defineItem();
-    defineLabel();
-    defineModal();
-    defineTitle();
-    defineToolbar();
-  }
 
   constructor() {
     addIcons({ alertCircleOutline, arrowUpOutline, calendarOutline, locationOutline, timerOutline });
