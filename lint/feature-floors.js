@@ -2,33 +2,38 @@
 // Lint rule: the direction inside a feature, as `layers/boundaries` keeps it between folders.
 //
 // Every file of a feature stands on a floor, told by its name:
-//   0 rules        `*-rules.ts`, plain records (`*-record.ts`) and files of types only: plain
-//                  TypeScript that everything above reads
-//   1 pieces       `*.service.ts` and every other plain file (state holders, registries,
+//   0 rules        `*-rules.ts` and plain records (`*-record.ts`)
+//   1 pieces       `*.service.ts` and every other plain name (state holders, registries,
 //                  helpers): they own the server and the state, calling rules
 //   2 items        `*.component.ts`, `*.pipe.ts`, `*.directive.ts`: what screens are made of
 //   3 screens      `*.page.ts`, and the screen tables `*-screens.ts`
 //   4 composition  the root component (`*-root.component.ts`) and the providers
 //                  (`*.config.ts`, `*.providers.ts`): they put the screens together
-// A file imports its own floor or lower, never higher. A file of types only is told by reading
-// it (a type has no floor of its own to keep; `calendar-event.ts`). And no two sub-folders of a
-// feature (nor a sub-folder and its parent's files, nor two files of one folder) import each
-// other: that circle is found by reading the other side's imports from disk. Tests (`*.spec.ts`, `*.testing.ts`, `testing/`)
-// are exempt.
+// A file imports its own floor or lower, never higher. A plain name that is imported counts as
+// a rules module when its file is plain TypeScript (types only, or no Angular, Ionic,
+// translation or RxJS import: `calendar-event.ts`), so rules may read it. No two sub-folders of
+// a feature (nor a sub-folder and its parent's files, nor two files of one folder) import each
+// other: that circle is found by reading the other side's imports from disk. Tests
+// (`*.spec.ts`, `*.testing.ts`, `testing/`) are exempt.
 const fs = require('node:fs');
 const path = require('node:path');
 
 /** The floors from the bottom, as a file of each is called in a message. */
 const KINDS = ['rules module', 'service', 'item', 'screen', 'composition root'];
 
-/** @param {string} file */
-function floorOf(file) {
+/**
+ * @param {string} file absolute path
+ * @param {boolean} imported whether the file is the far end of an import: then a plain name whose
+ *   file is plain TypeScript counts as a rules module, which every floor may import
+ */
+function floorOf(file, imported) {
   const name = path.basename(file);
   if (/(-root\.component|\.config|\.providers)\.ts$/.test(name)) return 4;
   if (/(\.page|-screens)\.ts$/.test(name)) return 3;
   if (/\.(component|pipe|directive)\.ts$/.test(name)) return 2;
-  if (/(-rules|-record)\.ts$/.test(name) || typesOnly(file)) return 0;
-  return 1;
+  if (/(-rules|-record)\.ts$/.test(name)) return 0;
+  if (/\.service\.ts$/.test(name)) return 1;
+  return imported && read(file)?.plain ? 0 : 1;
 }
 
 /** What a file that wants something of a higher floor does instead. */
@@ -100,7 +105,7 @@ function importsOf(file) {
 /**
  * What the rule needs of a file on disk, read once while the file is unchanged.
  * @param {string} file absolute path
- * @returns {{ mtime: number, targets: string[], typesOnly: boolean } | undefined}
+ * @returns {{ mtime: number, targets: string[], plain: boolean } | undefined}
  */
 function read(file) {
   let stat;
@@ -117,18 +122,18 @@ function read(file) {
     const specifier = match[1] ?? match[2] ?? match[3];
     if (specifier.startsWith('.')) targets.push(resolve(file, specifier));
   }
-  const typesOnly = /^export\s/m.test(text) && !/^export\s+(?!(type|interface)\b)/m.test(text);
-  const entry = { mtime: stat.mtimeMs, targets, typesOnly };
+  const entry = { mtime: stat.mtimeMs, targets, plain: isPlain(text) };
   onDisk.set(file, entry);
   return entry;
 }
 
 /**
- * Whether a file on disk exports types only (every `export` is `export type` or `export interface`).
- * @param {string} file absolute path
+ * Whether a file is plain TypeScript: it exports types only, or imports no framework.
+ * @param {string} text
  */
-function typesOnly(file) {
-  return read(file)?.typesOnly ?? false;
+function isPlain(text) {
+  const typesOnly = /^export\s/m.test(text) && !/^export\s+(?!(type|interface)\b)/m.test(text);
+  return typesOnly || !/^\s*import\s[^;]*?from\s*['"](@angular|@ionic|@ngx-translate|rxjs)[/'"]/m.test(text);
 }
 
 /**
@@ -264,7 +269,7 @@ module.exports = {
     if (!place) return {};
     const feature = path.join(src, place.feature);
     const scope = path.join(src, place.scope);
-    const floor = floorOf(file);
+    const floor = floorOf(file, false);
     /** @param {string} target */
     const named = (target) => path.relative(src, target).split(path.sep).join('/');
     /** @param {string} side a folder, or a folder's own files */
@@ -276,7 +281,7 @@ module.exports = {
       const target = resolve(file, source.value);
       if (!target.endsWith('.ts') || isTest(target)) return;
       if (within(target, feature)) {
-        const higher = floorOf(target);
+        const higher = floorOf(target, true);
         if (higher > floor) {
           const kind = KINDS[higher];
           context.report({

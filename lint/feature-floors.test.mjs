@@ -108,11 +108,14 @@ describe('circles inside a feature (a tree on disk)', () => {
     'src/shell/api/pipe.ts': `import { q } from '../session/state';\nexport const pipe = q;`,
     'src/shell/session/state.ts': `export const q = 1;`,
     'src/shell/session/user.ts': `import { pipe } from '../api/pipe';\nexport const user = pipe;`,
-    // A file of types only stands with the rules; one with a value does not.
-    'src/feat/kinds.ts': `// Kinds.\nexport interface Kind {\n  id: number;\n}\nexport type Kinds = Kind[];`,
-    'src/feat/values.ts': `export interface Value {\n  id: number;\n}\nexport const NONE = 0;`,
-    'src/feat/k-rules.ts': `import type { Kind } from './kinds';\nexport const k = (kind: Kind) => kind.id;`,
-    'src/feat/v-rules.ts': `import { NONE } from './values';\nexport const v = NONE;`,
+    // Plain TypeScript that is imported stands with the rules whatever its name; a piece with Angular does not.
+    'src/feat/kinds.ts': `import type { Signal } from '@angular/core';\nexport interface Kind {\n  id: Signal<number>;\n}`,
+    'src/feat/columns.ts': `import { addDays } from 'date-fns';\nexport const next = (day: Date) => addDays(day, 1);`,
+    'src/feat/state.ts': `import { signal } from '@angular/core';\nexport const NONE = signal(0);`,
+    'src/feat/k-rules.ts': `import type { Kind } from './kinds';\nexport const k = (kind: Kind) => kind.id();`,
+    'src/feat/c-rules.ts': `import { next } from './columns';\nexport const c = next;`,
+    'src/feat/s-rules.ts': `import { NONE } from './state';\nexport const s = NONE;`,
+    'src/feat/helper.ts': `import { NONE } from './state';\nexport const h = NONE;`,
   };
   /** @type {ESLint} */
   let eslint;
@@ -172,9 +175,9 @@ describe('circles inside a feature (a tree on disk)', () => {
       'shell/api/ and shell/session/ import each other: this file imports shell/session/state.ts, and shell/session/user.ts imports shell/api/pipe.ts back',
     ],
     [
-      'a rules module and a file with a value',
-      'src/feat/v-rules.ts',
-      'A rules module does not import a service (feat/values.ts)',
+      'a rules module and a piece with Angular',
+      'src/feat/s-rules.ts',
+      'A rules module does not import a service (feat/state.ts)',
     ],
   ])('%s: fires', async (_case, file, text) => {
     const found = await messages(file);
@@ -186,6 +189,8 @@ describe('circles inside a feature (a tree on disk)', () => {
     ['a parent file that imports no sub-folder', 'src/feat/d/six.ts'],
     ['only tests import back', 'src/feat/e/seven.ts'],
     ['a rules module and a file of types only', 'src/feat/k-rules.ts'],
+    ['a rules module and plain TypeScript of another name', 'src/feat/c-rules.ts'],
+    ['a plain name is held to its name, not to its content', 'src/feat/helper.ts'],
     ['the far end of an import', 'src/feat/a/three.ts'],
   ])('%s: passes', async (_case, file) => {
     expect(await messages(file)).toEqual([]);
