@@ -137,12 +137,11 @@ function isPlain(text) {
 }
 
 /**
- * The non-test TypeScript files in a folder: only its own (`deep` false) or its whole tree.
+ * The non-test TypeScript files in a folder and its sub-folders.
  * @param {string} folder absolute path
- * @param {boolean} deep
  * @returns {string[]}
  */
-function filesIn(folder, deep) {
+function filesIn(folder) {
   let entries;
   try {
     entries = fs.readdirSync(folder, { withFileTypes: true });
@@ -151,7 +150,7 @@ function filesIn(folder, deep) {
   }
   return entries.flatMap((entry) => {
     const file = path.join(folder, entry.name);
-    if (entry.isDirectory()) return deep && entry.name !== 'testing' ? filesIn(file, true) : [];
+    if (entry.isDirectory()) return entry.name === 'testing' ? [] : filesIn(file);
     return entry.name.endsWith('.ts') && !isTest(file) ? [file] : [];
   });
 }
@@ -219,7 +218,7 @@ function closingImport(from, to, scope) {
     };
   if (fromSide && toSide) {
     // Two sibling sub-folders: does any file of the other one import this one?
-    for (const file of filesIn(toSide, true)) {
+    for (const file of filesIn(toSide)) {
       const back = importsOf(file).find((target) => within(target, fromSide) && !isTest(target));
       if (back) return found([file, back]);
     }
@@ -230,7 +229,7 @@ function closingImport(from, to, scope) {
     return found(reachFromOwnFiles(to, common, (target) => within(target, fromSide) && !isTest(target)));
   }
   // A parent's file imports a sub-folder: does a file of the sub-folder import a parent's file that leads here?
-  for (const file of filesIn(/** @type {string} */ (toSide), true)) {
+  for (const file of filesIn(/** @type {string} */ (toSide))) {
     for (const target of importsOf(file)) {
       if (path.dirname(target) !== common || isTest(target)) continue;
       if (target === from || reachFromOwnFiles(target, common, (next) => next === from)) return found([file, target]);
