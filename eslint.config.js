@@ -3,31 +3,14 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 const layerBoundaries = require('./lint/layer-boundaries');
+const featureFloors = require('./lint/feature-floors');
 
 /**
  * Rules modules: the client's rules in plain TypeScript, tested without Angular, so they import
- * no Angular, Ionic or translation library. A new rules module is named `*-rules.ts`, or is
- * added to this list.
+ * no Angular, Ionic or translation library. They are found by their name, `*-rules.ts`, in both
+ * clients.
  */
-const RULES_MODULES = [
-  'src/**/*-rules.ts',
-  'projects/v2/src/**/*-rules.ts',
-  'src/assignments/assignment-grouping.ts',
-  'src/assignments/time-tracking/time-set.ts',
-  'src/assignments/time-tracking/time-tracking-model.ts',
-  'src/forms/resource-schema.ts',
-  'src/shell/api/api-date-time.ts',
-  'src/shell/i18n/flatten.ts',
-  'projects/v2/src/core/assignment.ts',
-  'projects/v2/src/core/bootstrap-data.ts',
-  'projects/v2/src/core/catalogue.ts',
-  'projects/v2/src/core/company-config.ts',
-  'projects/v2/src/core/keys-to-camel.ts',
-  'projects/v2/src/core/token-auth/session-values.ts',
-  'projects/v2/src/timeset/date-formats.ts',
-  'projects/v2/src/timeset/date-utils.ts',
-  'projects/v2/src/timeset/v2-time-set.ts',
-];
+const RULES_MODULES = ['**/*-rules.ts'];
 
 module.exports = tseslint.config(
   {
@@ -58,6 +41,19 @@ module.exports = tseslint.config(
     files: ['src/**/*.ts', 'projects/v2/src/**/*.ts'],
     plugins: { layers: { rules: { boundaries: layerBoundaries } } },
     rules: { 'layers/boundaries': ['error', { src: 'src', others: ['projects/v2/src'] }] },
+  },
+  {
+    // Inside a feature (and each concern of the shell): rules at the bottom, then services, then
+    // items, screens at the top, told by the file name; no two sub-folders import each other
+    // (see lint/feature-floors.js).
+    files: ['src/**/*.ts'],
+    plugins: { feature: { rules: { floors: featureFloors } } },
+    rules: {
+      'feature/floors': [
+        'error',
+        { src: 'src', features: ['assignments', 'offers', 'availabilities', 'forms', 'app', 'shell/*'] },
+      ],
+    },
   },
   {
     // Ionic's Angular package is one module that defines every element: a screen that imports

@@ -108,9 +108,14 @@ describe('layer rules', () => {
 
 describe('rules modules import no Angular', () => {
   it.each([
-    ['a listed rules module', 'src/assignments/time-tracking/time-set.ts', `import { inject } from '@angular/core';`],
-    ['a listed rules module', 'src/shell/i18n/flatten.ts', `import type { Signal } from '@angular/core';`],
-    ['a listed v2 rules module', 'projects/v2/src/timeset/date-utils.ts', `import { inject } from '@angular/core';`],
+    ['a rules module', 'src/assignments/time-tracking/time-set-rules.ts', `import { inject } from '@angular/core';`],
+    ['a rules module', 'src/shell/i18n/flatten-rules.ts', `import type { Signal } from '@angular/core';`],
+    ['a v2 rules module', 'projects/v2/src/timeset/date-utils-rules.ts', `import { inject } from '@angular/core';`],
+    [
+      'a v2 rules module in its own root',
+      'projects/v2/src/core/catalogue-rules.ts',
+      `import { HttpClient } from '@angular/common/http';`,
+    ],
     [
       'a new rules module by its name',
       'src/offers/offer-rules.ts',
@@ -128,12 +133,12 @@ describe('rules modules import no Angular', () => {
   it.each([
     [
       'a rules module may use date-fns',
-      'src/assignments/time-tracking/time-set.ts',
+      'src/assignments/time-tracking/time-set-rules.ts',
       `import { addDays } from 'date-fns';`,
     ],
     [
       'its spec may use Angular',
-      'src/assignments/time-tracking/time-set.spec.ts',
+      'src/assignments/time-tracking/time-set-rules.spec.ts',
       `import { TestBed } from '@angular/core/testing';`,
     ],
     [
