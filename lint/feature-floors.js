@@ -9,7 +9,8 @@
 //   3 screens      `*.page.ts`, and the screen tables `*-screens.ts`
 //   4 composition  the root component (`*-root.component.ts`) and the providers
 //                  (`*.config.ts`, `*.providers.ts`): they put the screens together
-// A file imports its own floor or lower, never higher. A plain name that is imported counts as
+// A file imports its own floor or lower, never higher; an item may load a screen on demand
+// (`import('./x.page')`, a row opening its detail), since it holds no part of it. A plain name that is imported counts as
 // a rules module when its file is plain TypeScript (types only, or no Angular, Ionic,
 // translation or RxJS import: `calendar-event.ts`), so rules may read it. No two sub-folders of
 // a feature (nor a sub-folder and its parent's files, nor two files of one folder) import each
@@ -273,15 +274,19 @@ module.exports = {
     const named = (target) => path.relative(src, target).split(path.sep).join('/');
     /** @param {string} side a folder, or a folder's own files */
     const label = (side) => (side.endsWith('.ts') ? named(side) : `${named(side)}/`);
-    /** @param {import('estree').Node | null | undefined} source */
-    function check(source) {
+    /**
+     * @param {import('estree').Node | null | undefined} source
+     * @param {boolean} [onDemand] a dynamic `import()`
+     */
+    function check(source, onDemand = false) {
       if (!source || source.type !== 'Literal' || typeof source.value !== 'string') return;
       if (!source.value.startsWith('.')) return;
       const target = resolve(file, source.value);
       if (!target.endsWith('.ts') || isTest(target)) return;
       if (within(target, feature)) {
         const higher = floorOf(target, true);
-        if (higher > floor) {
+        const opensScreen = onDemand && floor === 2 && higher === 3;
+        if (higher > floor && !opensScreen) {
           const kind = KINDS[higher];
           context.report({
             node: source,
@@ -316,7 +321,7 @@ module.exports = {
       ImportDeclaration: (node) => check(node.source),
       ExportNamedDeclaration: (node) => check(node.source),
       ExportAllDeclaration: (node) => check(node.source),
-      ImportExpression: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source, true),
     };
   },
 };
