@@ -8,7 +8,7 @@ import { AuthData } from '../shell/session/auth-data';
 import { Outbox } from '../shell/offline/outbox';
 import { AssignmentRecord } from './assignment-record';
 import { AssignmentService, AssignmentWire } from './assignment.service';
-import { CalendarEvent } from './calendar-event';
+import { CalendarEvent } from '../shell/calendar/calendar-event';
 import { at, assignment } from './testing/assignment-fixture';
 import { TimeSet } from './time-tracking/time-set';
 

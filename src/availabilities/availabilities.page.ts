@@ -33,18 +33,14 @@ import { DateLibraryLocale } from '../shell/i18n/locale';
 import { Logger } from '../shell/platform/logger';
 import { FailureNotice } from '../shell/ui/failure-notice';
 import { ModalController } from '../shell/ui/ionic/modal-controller';
-import { AvailabilityDraft } from './availability-record';
+import { AvailabilityDraft, AvailabilityTemplate, AvailabilityTemplateSpec } from './availability-record';
 import { AvailabilityTypeService } from './availability-type.service';
 import { AvailabilityService } from './availability.service';
 import { TemplateGroup, dayAvailability, groupTemplates, templateAvailability } from './availability-templates';
 import { AvailabilityEditorFeedback } from './availability-editor-feedback';
-import { CalendarEntries, CalendarEvent } from './calendar-event';
-import {
-  AVAILABILITY_TEMPLATES,
-  AvailabilityTemplate,
-  AvailabilityTemplateSpec,
-  CALENDAR_ASSIGNMENTS,
-} from './calendar-sources';
+import { CalendarEvent } from '../shell/calendar/calendar-event';
+import { CalendarEntries } from './calendar-entries';
+import { AVAILABILITY_TEMPLATES, CALENDAR_ASSIGNMENTS } from './calendar-source-tokens';
 import { CreateAvailabilityPage } from './create-availability.page';
 import { DayCell, MonthGrid } from './month-grid.component';
 import { monthDays, placeEvents } from './month-grid';

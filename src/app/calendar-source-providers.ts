@@ -5,7 +5,7 @@ import {
   AvailabilityTemplates,
   CALENDAR_ASSIGNMENTS,
   CalendarAssignments,
-} from '../availabilities/calendar-sources';
+} from '../availabilities/calendar-source-tokens';
 import { ResourceDataService } from '../forms/resource-data.service';
 import { RootNav } from '../shell/ui/navigation';
 

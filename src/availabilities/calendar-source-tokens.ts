@@ -1,6 +1,9 @@
 import { InjectionToken } from '@angular/core';
 import { Observable } from 'rxjs';
-import { CalendarEvent } from './calendar-event';
+import { CalendarEvent } from '../shell/calendar/calendar-event';
+
+// What the calendar needs from outside its feature, as injection tokens that the composition
+// fills: the feature names what it needs and imports nothing of those who have it.
 
 /**
  * The assignments the calendar shows beside the availabilities. They belong to another
@@ -17,25 +20,6 @@ export interface CalendarAssignments {
 }
 
 export const CALENDAR_ASSIGNMENTS = new InjectionToken<CalendarAssignments>('calendar assignments');
-
-/** What a template creates; every member may be missing (see `templateAvailability`). */
-export interface AvailabilityTemplateSpec {
-  type_id?: number | string;
-  base?: string;
-  offset?: number;
-  length?: number;
-  interval_type?: string;
-  interval_shifts?: (number | string)[];
-  interval_days?: (number | string)[];
-}
-
-/** One element of the company's settings resource "availability.templates". */
-export interface AvailabilityTemplate {
-  id: number | string;
-  title: string;
-  position: number;
-  template: AvailabilityTemplateSpec;
-}
 
 /** The company's availability templates (a kept settings answer), handed in by the composition. */
 export interface AvailabilityTemplates {
