@@ -111,6 +111,11 @@ describe('AssignmentService', () => {
       expect(events).toEqual([
         [{ type: 'assignment', id: 7, title: 'Host', startTime: at(2018, 3, 5, 8), endTime: at(2018, 3, 5, 16) }],
       ]);
+      // The same entries as a signal of the owner's records, which follows a fetched record.
+      expect(service.events()).toEqual(events[0]);
+      service.find(7).subscribe();
+      http.expectOne(`${LIST}/7`).flush({ data: { ...wire(7), job: { ...wire(7).job, title: 'Usher' } } });
+      expect(service.events().map((e) => e.title)).toEqual(['Usher']);
     });
   });
 

@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, Injector, Signal, effect, inject, untracked } from '@angular/core';
+import { Injectable, Injector, Signal, computed, effect, inject, untracked } from '@angular/core';
 import { Observable, Subject, catchError, defer, finalize, firstValueFrom, from, map, tap, throwError } from 'rxjs';
 import { formatApiDateTime, parseApiDateTime } from '../shell/api/api-date-time';
 import { Envelope } from '../shell/api/envelope';
@@ -104,6 +104,8 @@ export class AssignmentService {
 
   /** The latest list, with every later change of its records applied. */
   readonly records: Signal<readonly AssignmentRecord[]> = this.kept.records;
+  /** The latest list as calendar entries (what `queryAsEvents` hands out for each list). */
+  readonly events: Signal<readonly CalendarEvent[]> = computed(() => this.kept.records().map(toCalendarEvent));
 
   constructor() {
     // One person's assignments are not shown to the next one who signs in.

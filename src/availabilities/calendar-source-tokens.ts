@@ -1,4 +1,4 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, Signal } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CalendarEvent } from '../shell/calendar/calendar-event';
 
@@ -10,11 +10,10 @@ import { CalendarEvent } from '../shell/calendar/calendar-event';
  * feature, so the composition hands them in.
  */
 export interface CalendarAssignments {
-  /**
-   * Asks for the assignment list and gives its entries: this list and every later one that
-   * anyone in the client fetches (a shared stream without a last value).
-   */
-  entries(): Observable<readonly CalendarEvent[]>;
+  /** The entries of the owner's latest assignment list, whoever fetched it; empty until one arrived. */
+  readonly entries: Signal<readonly CalendarEvent[]>;
+  /** Asks for the assignment list afresh; `entries` follows when it arrives. */
+  load(): void;
   /** Opens the assignment's detail on the stack that holds `from`. */
   open(id: number | string, from: HTMLElement): void;
 }
