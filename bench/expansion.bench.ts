@@ -18,7 +18,8 @@ import { RRule, Weekday } from 'rrule';
 import { Bench } from 'tinybench';
 import { expandAvailabilities } from '../src/availabilities/availability-expansion';
 import { AvailabilityWire, Shift } from '../src/availabilities/availability-record';
-import { CalendarEntries, CalendarEvent } from '../src/availabilities/calendar-event';
+import { CalendarEvent } from '../src/shell/calendar/calendar-event';
+import { CalendarEntries } from '../src/availabilities/calendar-entries';
 import { monthDays, placeEvents } from '../src/availabilities/month-grid';
 
 const COUNT = 500;

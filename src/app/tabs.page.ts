@@ -27,7 +27,7 @@ import { Language } from '../shell/i18n/language';
 import { IonNav } from '../shell/ui/ionic/ion-nav';
 import { NavParams, RootNav } from '../shell/ui/navigation';
 import type { NotificationRecord } from '../shell/platform/notification-record';
-import { provideCalendarSources } from './calendar-sources';
+import { provideCalendarSources } from './calendar-source-providers';
 
 defineBadge();
 defineButton();

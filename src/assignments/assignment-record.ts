@@ -1,5 +1,3 @@
-export type { CalendarEvent } from './calendar-event';
-
 /** The planned job of an assignment, as the dispatcher set it up. */
 export interface AssignmentRelation {
   /** The event's name (the wire's `job.event`); the heading of an assignment. */

@@ -8,7 +8,7 @@ import { AuthData } from '../shell/session/auth-data';
 import { Outbox } from '../shell/offline/outbox';
 import { AssignmentRecord } from './assignment-record';
 import { AssignmentService, AssignmentWire } from './assignment.service';
-import { CalendarEvent } from './calendar-event';
+import { CalendarEvent } from '../shell/calendar/calendar-event';
 import { at, assignment } from './testing/assignment-fixture';
 import { TimeSet } from './time-tracking/time-set';
 
@@ -111,6 +111,11 @@ describe('AssignmentService', () => {
       expect(events).toEqual([
         [{ type: 'assignment', id: 7, title: 'Host', startTime: at(2018, 3, 5, 8), endTime: at(2018, 3, 5, 16) }],
       ]);
+      // The same entries as a signal of the owner's records, which follows a fetched record.
+      expect(service.events()).toEqual(events[0]);
+      service.find(7).subscribe();
+      http.expectOne(`${LIST}/7`).flush({ data: { ...wire(7), job: { ...wire(7).job, title: 'Usher' } } });
+      expect(service.events().map((e) => e.title)).toEqual(['Usher']);
     });
   });
 

@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, Injector, Signal, effect, inject, untracked } from '@angular/core';
+import { Injectable, Injector, Signal, computed, effect, inject, untracked } from '@angular/core';
 import { Observable, Subject, catchError, defer, finalize, firstValueFrom, from, map, tap, throwError } from 'rxjs';
 import { formatApiDateTime, parseApiDateTime } from '../shell/api/api-date-time';
 import { Envelope } from '../shell/api/envelope';
@@ -11,7 +11,7 @@ import { inertHtml } from '../shell/ui/inert-html-rules';
 import { isUnreachable } from '../shell/offline/connectivity';
 import { Outbox, OutboxChange } from '../shell/offline/outbox';
 import { AssignmentRecord, AssignmentRelation } from './assignment-record';
-import { CalendarEvent } from './calendar-event';
+import { CalendarEvent } from '../shell/calendar/calendar-event';
 import { PunchClockRegistry } from './punch-clock/punch-clock-registry';
 import { TimeSet } from './time-tracking/time-set';
 import { READ_CONFIRMATION, TRACKED_TIME, holdsTrackedTimes, withKeptChanges } from './kept-change-rules';
@@ -78,7 +78,7 @@ export class InvalidAssignmentError extends Error {
  * record in place; screens and items derive what they show from these signals with
  * `computed()`, so a change made through one screen shows at once in every other.
  * The records are kept in the shell's `RecordStore`; every service that owns records (offers
- * do, availabilities should) keeps one and publishes each answer there as new objects, and
+ * and availabilities do) keeps one and publishes each answer there as new objects, and
  * screens resolve their entries through it.
  */
 @Injectable({ providedIn: 'root' })
@@ -104,6 +104,8 @@ export class AssignmentService {
 
   /** The latest list, with every later change of its records applied. */
   readonly records: Signal<readonly AssignmentRecord[]> = this.kept.records;
+  /** The latest list as calendar entries (what `queryAsEvents` hands out for each list). */
+  readonly events: Signal<readonly CalendarEvent[]> = computed(() => this.kept.records().map(toCalendarEvent));
 
   constructor() {
     // One person's assignments are not shown to the next one who signs in.

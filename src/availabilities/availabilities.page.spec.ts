@@ -1,17 +1,18 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { WritableSignal, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DateLibraryLocale } from '../shell/i18n/locale';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Subject, of } from 'rxjs';
+import { of } from 'rxjs';
 import { NativeShell } from '../shell/platform/native-shell';
 import { FakeNativeShell } from '../shell/platform/testing/fake-native-shell';
 import { ModalController } from '../shell/ui/ionic/modal-controller';
 import { ToastController } from '../shell/ui/ionic/toast-controller';
 import { AvailabilitiesPage } from './availabilities.page';
 import { AvailabilityWire } from './availability-record';
-import { CalendarEvent } from './calendar-event';
-import { AVAILABILITY_TEMPLATES, CALENDAR_ASSIGNMENTS } from './calendar-sources';
+import { CalendarEvent } from '../shell/calendar/calendar-event';
+import { AVAILABILITY_TEMPLATES, CALENDAR_ASSIGNMENTS } from './calendar-source-tokens';
 import { CreateAvailabilityPage } from './create-availability.page';
 import { ShowAvailabilityPage } from './show-availability.page';
 import { FAILURE_TEXTS, failedLater } from '../shell/ui/testing/failure-texts';
@@ -73,14 +74,16 @@ interface Opened {
 
 describe('AvailabilitiesPage', () => {
   let http: HttpTestingController;
-  let assignmentLists: Subject<CalendarEvent[]>;
+  let assignmentEntries: WritableSignal<readonly CalendarEvent[]>;
+  let assignmentLoads: number;
   let opened: { id: number | string; from: HTMLElement }[];
   let modals: Opened[];
   let toasts: string[];
 
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date(2018, 2, 14, 10, 30), toFake: ['Date'] });
-    assignmentLists = new Subject();
+    assignmentEntries = signal([]);
+    assignmentLoads = 0;
     opened = [];
     modals = [];
     toasts = [];
@@ -93,7 +96,8 @@ describe('AvailabilitiesPage', () => {
         {
           provide: CALENDAR_ASSIGNMENTS,
           useValue: {
-            entries: () => assignmentLists,
+            entries: assignmentEntries,
+            load: () => assignmentLoads++,
             open: (id: number, from: HTMLElement) => opened.push({ id, from }),
           },
         },
@@ -160,8 +164,9 @@ describe('AvailabilitiesPage', () => {
     const { fixture, page, root } = await mount();
     expect(page.viewTitle()).toBe('März');
     expect(rows(root)).toEqual(['All day | Day off', 'Early | Available', '08:00 - 16:00 | Available']);
+    expect(assignmentLoads).toBe(1);
 
-    assignmentLists.next([
+    assignmentEntries.set([
       {
         type: 'assignment',
         id: 7,
@@ -172,8 +177,8 @@ describe('AvailabilitiesPage', () => {
     ]);
     await fixture.whenStable();
     expect(rows(root).at(-1)).toBe('18:00 - 23:00 | Stage crew');
-    // A later list of the shared stream, whoever asked for it, replaces the assignments.
-    assignmentLists.next([]);
+    // A later list of the owner's, whoever asked for it, replaces the assignments.
+    assignmentEntries.set([]);
     await fixture.whenStable();
     expect(rows(root)).toHaveLength(3);
 
@@ -273,7 +278,7 @@ describe('AvailabilitiesPage', () => {
 
   it('opens an availability entry in the show dialog and an assignment entry in its detail', async () => {
     const { fixture, root } = await mount();
-    assignmentLists.next([
+    assignmentEntries.set([
       {
         type: 'assignment',
         id: 7,

@@ -28,23 +28,19 @@ import { format, isSameDay, isSameMonth, lastDayOfMonth, startOfDay, startOfMont
 import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { add, chevronDown, chevronUp, informationCircleOutline } from 'ionicons/icons';
-import { Subscription, forkJoin, take } from 'rxjs';
+import { forkJoin, take } from 'rxjs';
 import { DateLibraryLocale } from '../shell/i18n/locale';
 import { Logger } from '../shell/platform/logger';
 import { FailureNotice } from '../shell/ui/failure-notice';
 import { ModalController } from '../shell/ui/ionic/modal-controller';
-import { AvailabilityDraft } from './availability-record';
+import { AvailabilityDraft, AvailabilityTemplate, AvailabilityTemplateSpec } from './availability-record';
 import { AvailabilityTypeService } from './availability-type.service';
 import { AvailabilityService } from './availability.service';
 import { TemplateGroup, dayAvailability, groupTemplates, templateAvailability } from './availability-templates';
 import { AvailabilityEditorFeedback } from './availability-editor-feedback';
-import { CalendarEntries, CalendarEvent } from './calendar-event';
-import {
-  AVAILABILITY_TEMPLATES,
-  AvailabilityTemplate,
-  AvailabilityTemplateSpec,
-  CALENDAR_ASSIGNMENTS,
-} from './calendar-sources';
+import { CalendarEvent } from '../shell/calendar/calendar-event';
+import { CalendarEntries } from './calendar-entries';
+import { AVAILABILITY_TEMPLATES, CALENDAR_ASSIGNMENTS } from './calendar-source-tokens';
 import { CreateAvailabilityPage } from './create-availability.page';
 import { DayCell, MonthGrid } from './month-grid.component';
 import { monthDays, placeEvents } from './month-grid';
@@ -77,7 +73,7 @@ interface EntryRow {
  * The calendar tab: a month of availabilities and assignments, the selected day's entries,
  * and the company's templates, each creating an availability for the selected day.
  *
- * The entries come from their owners (`AvailabilityService.events`, the assignment list);
+ * The entries come from their owners (`AvailabilityService.events`, the assignments' entries);
  * only the shown month is placed on days, so a long list costs one pass per change.
  */
 @Component({
@@ -107,11 +103,10 @@ export class AvailabilitiesPage {
   readonly shownMonth = signal(startOfMonth(this.selectedTime()));
   readonly viewTitle = computed(() => format(this.shownMonth(), 'LLLL', { locale: this.dateLocale.locale }));
 
-  private readonly assignmentEntries = signal<readonly CalendarEvent[]>([]);
   /** The availability entries, followed by the assignment entries. */
   readonly eventSource = computed<CalendarEntries>(() => {
     const availabilities = this.availabilities.events();
-    const assignments = this.assignmentEntries();
+    const assignments = this.assignments.entries();
     return assignments.length === 0 ? availabilities : availabilities.followedBy(assignments);
   });
   protected readonly cells = computed<DayCell[]>(() => {
@@ -143,7 +138,6 @@ export class AvailabilitiesPage {
   /** Templates whose quick creation is on its way: a second tap would create a second one. */
   protected readonly creating = signal<ReadonlySet<AvailabilityTemplate>>(new Set());
 
-  private listening: Subscription | undefined;
   private dialogOpen = false;
 
   constructor() {
@@ -172,11 +166,7 @@ export class AvailabilitiesPage {
           void this.notice.show(failure, 'AVAILABILITIES_NOT_LOADED');
         },
       });
-    const entries = this.assignments.entries();
-    // The assignment stream is shared and keeps running: one listener serves every later list.
-    this.listening ??= entries
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((list) => this.assignmentEntries.set(list));
+    this.assignments.load();
   }
 
   loadTemplates(): void {

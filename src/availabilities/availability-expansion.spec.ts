@@ -1,6 +1,6 @@
 import { AvailabilityWire, Shift } from './availability-record';
 import { expandAvailabilities } from './availability-expansion';
-import { CalendarEvent } from './calendar-event';
+import { CalendarEvent } from '../shell/calendar/calendar-event';
 import { useTimeZone } from './time-zone.testing';
 
 // Runs under every zone the suite is started in (Europe/Berlin and America/New_York): local

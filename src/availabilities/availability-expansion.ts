@@ -1,4 +1,5 @@
-import { CalendarEntries, NO_SHIFT } from './calendar-event';
+import { addDays, startOfDay } from 'date-fns';
+import { CalendarEntries, NO_SHIFT } from './calendar-entries';
 import { AvailabilityWire, Shift } from './availability-record';
 import { localInstant } from './wall-clock-rules';
 
@@ -234,21 +235,6 @@ function minutesOf(time: unknown): number | undefined {
   if (typeof time !== 'string') return undefined;
   const match = /^(\d{1,2}):(\d{2})/.exec(time);
   return match ? Number(match[1]) * 60 + Number(match[2]) : undefined;
-}
-
-function startOfDay(value: Date): Date {
-  return new Date(value.getFullYear(), value.getMonth(), value.getDate());
-}
-
-function addDays(value: Date, days: number): Date {
-  return new Date(
-    value.getFullYear(),
-    value.getMonth(),
-    value.getDate() + days,
-    value.getHours(),
-    value.getMinutes(),
-    value.getSeconds(),
-  );
 }
 
 function atMidnight(value: Date): boolean {

@@ -48,3 +48,22 @@ export interface AvailabilityDraft {
   interval_shifts: (number | string)[];
   [member: string]: unknown;
 }
+
+/** What a template creates; every member may be missing (see `templateAvailability`). */
+export interface AvailabilityTemplateSpec {
+  type_id?: number | string;
+  base?: string;
+  offset?: number;
+  length?: number;
+  interval_type?: string;
+  interval_shifts?: (number | string)[];
+  interval_days?: (number | string)[];
+}
+
+/** One element of the company's settings resource "availability.templates". */
+export interface AvailabilityTemplate {
+  id: number | string;
+  title: string;
+  position: number;
+  template: AvailabilityTemplateSpec;
+}

@@ -1,5 +1,9 @@
-import { AvailabilityDraft, AvailabilityType } from './availability-record';
-import { AvailabilityTemplate, AvailabilityTemplateSpec } from './calendar-sources';
+import {
+  AvailabilityDraft,
+  AvailabilityTemplate,
+  AvailabilityTemplateSpec,
+  AvailabilityType,
+} from './availability-record';
 import { periodRange } from './period-range';
 
 /** The templates of one creatable availability type, in the order they are offered. */

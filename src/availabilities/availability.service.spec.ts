@@ -162,6 +162,43 @@ describe('availability services', () => {
     ).toEqual([2]);
   });
 
+  it('keeps one version of each availability: a fetched one shows in the calendar, a deleted one is gone', () => {
+    service.query().subscribe();
+    http.expectOne(SHIFTS).flush({ data: [] });
+    http.expectOne(LIST).flush({ data: [record(1), record(2)] });
+    const one = service.record(1);
+    expect(one()?.ends_at).toBe('2018-03-05 16:00');
+
+    // The dialog fetches the record afresh: the list and the calendar follow the newer version.
+    service.find(1).subscribe();
+    http.expectOne(`${LIST}/1`).flush({ data: record(1, { ends_at: '2018-03-05 10:00' }) });
+    expect(one()?.ends_at).toBe('2018-03-05 10:00');
+    expect(service.records().map((r) => r.ends_at)).toEqual(['2018-03-05 10:00', '2018-03-05 16:00']);
+    expect(service.events().at(0)!.endTime.getHours()).toBe(10);
+
+    // An answer without a record publishes nothing.
+    service.find(2).subscribe();
+    http.expectOne(`${LIST}/2`).flush({});
+    expect(service.record(2)()).toEqual(record(2));
+
+    service.update(record(2, { ends_at: '2018-03-05 11:00' })).subscribe();
+    http.expectOne(`${LIST}/2`).flush({ data: record(2, { ends_at: '2018-03-05 12:00' }) });
+    expect(service.record(2)()?.ends_at).toBe('2018-03-05 12:00');
+
+    service.delete(1).subscribe();
+    http.expectOne(`${LIST}/1`).flush({});
+    expect(one()).toBeUndefined();
+    expect(service.records().map((r) => r.id)).toEqual([2]);
+
+    // Another person's sign-in leaves nothing of the last one's.
+    const scope = TestBed.inject(SessionScope);
+    scope.signedIn(1);
+    scope.signedIn(2);
+    expect(service.records()).toEqual([]);
+    expect(service.record(2)()).toBeUndefined();
+    expect(service.events().length).toBe(0);
+  });
+
   it('finds one availability, or an empty object when the answer has none', () => {
     const found: unknown[] = [];
     service.find(5).subscribe((a) => found.push(a));

@@ -1,13 +1,14 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, Signal, computed, inject, signal } from '@angular/core';
 import { parseISO } from 'date-fns';
 import { Observable, defer, map, switchMap, tap } from 'rxjs';
 import { formatApiDateTime } from '../shell/api/api-date-time';
 import { Envelope } from '../shell/api/envelope';
+import { RecordStore } from '../shell/records/record-store';
 import { SessionScope } from '../shell/session/session-scope';
 import { expandAvailabilities } from './availability-expansion';
 import { AvailabilityDraft, AvailabilityWire, Shift } from './availability-record';
-import { CalendarEntries } from './calendar-event';
+import { CalendarEntries } from './calendar-entries';
 import { ShiftService } from './shift.service';
 
 const PATH = '/api/employee/:id/availabilities';
@@ -15,28 +16,36 @@ const PATH = '/api/employee/:id/availabilities';
 /**
  * The one way to the server's availabilities, and the one owner of their records.
  *
- * It holds the latest list (`records`) and the calendar entries expanded from it (`events`);
- * a created, changed or deleted availability publishes a new list at once, so the calendar
- * and the selected day's list follow without being told. Every request starts when the
- * caller listens.
+ * The records are kept in the shell's `RecordStore`: the latest list (`records`), the latest
+ * version of every availability fetched (`record(id)`), and the calendar entries expanded from
+ * the list (`events`). A fetched, created, changed or deleted availability is published there
+ * at once, so the calendar, the selected day's list and an open dialog follow without being
+ * told. Every request starts when the caller listens.
  */
 @Injectable({ providedIn: 'root' })
 export class AvailabilityService {
   private readonly http = inject(HttpClient);
   private readonly shiftService = inject(ShiftService);
-  private readonly list = signal<readonly AvailabilityWire[]>([]);
+  private readonly kept = new RecordStore<AvailabilityWire>();
   private readonly shiftList = signal<readonly Shift[]>([]);
 
-  readonly records = this.list.asReadonly();
+  /** The latest list, with every later change of its records applied. */
+  readonly records: Signal<readonly AvailabilityWire[]> = this.kept.records;
   /** The shifts the latest expansion used; set before every expansion. */
   readonly currentShifts = this.shiftList.asReadonly();
-  readonly events = computed(() => expandAvailabilities(this.list(), this.shiftList()));
+  readonly events = computed(() => expandAvailabilities(this.kept.records(), this.shiftList()));
 
   constructor() {
+    // One person's availabilities are not shown to the next one who signs in.
     inject(SessionScope).userChanged$.subscribe(() => {
-      this.list.set([]);
+      this.kept.clear();
       this.shiftList.set([]);
     });
+  }
+
+  /** The latest version of an availability; undefined until it has been fetched or listed. */
+  record(id: number | string): Signal<AvailabilityWire | undefined> {
+    return this.kept.record(id);
   }
 
   /** The shifts first, then the availabilities: the entries of all of them. */
@@ -47,14 +56,20 @@ export class AvailabilityService {
       map((answer) => {
         const data = answer?.data;
         if (!Array.isArray(data)) throw new Error('Availability list answer without a list');
-        this.list.set(data);
+        this.kept.publishList(data);
         return this.events();
       }),
     );
   }
 
+  /** The answer's record as sent (an empty object when it has none); a record is published. */
   find(id: number | string): Observable<Partial<AvailabilityWire>> {
-    return this.http.get<Envelope<AvailabilityWire>>(`${PATH}/${id}`).pipe(map((answer) => answer?.data ?? {}));
+    return this.http.get<Envelope<AvailabilityWire>>(`${PATH}/${id}`).pipe(
+      map((answer) => answer?.data ?? {}),
+      tap((found) => {
+        if (isRecord(found)) this.kept.publish(found);
+      }),
+    );
   }
 
   /** Sends a new availability, its dates rewritten in the server's form. */
@@ -69,7 +84,7 @@ export class AvailabilityService {
     }).pipe(
       tap((answer) => {
         const created = answer?.data;
-        if (isRecord(created)) this.list.update((list) => [...list, created]);
+        if (isRecord(created)) this.kept.add(created);
       }),
     );
   }
@@ -78,20 +93,13 @@ export class AvailabilityService {
   update(availability: AvailabilityWire): Observable<Envelope<AvailabilityWire>> {
     return this.http.put<Envelope<AvailabilityWire>>(`${PATH}/${availability.id}`, availability).pipe(
       tap((answer) => {
-        const changed = isRecord(answer?.data) ? answer.data : availability;
-        const key = String(availability.id);
-        this.list.update((list) => list.map((entry) => (String(entry.id) === key ? changed : entry)));
+        this.kept.publish(isRecord(answer?.data) ? answer.data : availability);
       }),
     );
   }
 
   delete(id: number | string): Observable<Envelope<unknown>> {
-    return this.http.delete<Envelope<unknown>>(`${PATH}/${id}`).pipe(
-      tap(() => {
-        const key = String(id);
-        this.list.update((list) => list.filter((entry) => String(entry.id) !== key));
-      }),
-    );
+    return this.http.delete<Envelope<unknown>>(`${PATH}/${id}`).pipe(tap(() => this.kept.remove(id)));
   }
 
   parse(list: readonly AvailabilityWire[]): CalendarEntries {

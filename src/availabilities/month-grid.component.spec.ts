@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { DateLibraryLocale } from '../shell/i18n/locale';
-import { CalendarEvent } from './calendar-event';
+import { CalendarEvent } from '../shell/calendar/calendar-event';
 import { monthDays } from './month-grid';
 import { DayCell, MonthGrid, keyTarget } from './month-grid.component';
 

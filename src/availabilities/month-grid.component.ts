@@ -16,7 +16,7 @@ import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { DateLibraryLocale } from '../shell/i18n/locale';
-import { CalendarEvent } from './calendar-event';
+import { CalendarEvent } from '../shell/calendar/calendar-event';
 
 defineButton();
 defineIcon();

@@ -1,4 +1,5 @@
-import { CalendarEntries, CalendarEvent } from './calendar-event';
+import { CalendarEvent } from '../shell/calendar/calendar-event';
+import { CalendarEntries } from './calendar-entries';
 import { expandAvailabilities } from './availability-expansion';
 import { AvailabilityWire, Shift } from './availability-record';
 import { monthDays, placeEvents } from './month-grid';

@@ -1,4 +1,5 @@
-import { CalendarEntries, CalendarEvent } from './calendar-event';
+import { CalendarEvent } from '../shell/calendar/calendar-event';
+import { CalendarEntries } from './calendar-entries';
 
 /** The days a month grid shows: whole weeks from Monday, from the week of the 1st to that of the last. */
 export function monthDays(month: Date): Date[] {

@@ -75,8 +75,14 @@ export class ShowAvailabilityPage implements OnInit {
   private readonly logger = inject(Logger);
 
   protected readonly editor = new AvailabilityEditorState<ShownAvailability>();
-  /** The availability as the server gave it: what the employee leaves as it was goes back so. */
-  private record: AvailabilityWire | undefined;
+  /**
+   * The availability as its owner holds it (published by `find`): what the employee leaves as
+   * it was goes back so.
+   */
+  private readonly record = computed<AvailabilityWire | undefined>(() => {
+    const id = this.availability();
+    return id == null || id === '' ? undefined : this.availabilities.record(id)();
+  });
   protected readonly loading = signal(true);
   /** The server's words on why the availability could not be fetched, if it gave any. */
   protected readonly failure = signal<string | undefined>(undefined);
@@ -99,7 +105,6 @@ export class ShowAvailabilityPage implements OnInit {
       next: (record) => {
         const shown = editorRecord(record);
         if (!shown) return this.failed(undefined);
-        this.record = record as AvailabilityWire;
         this.editor.open(shown);
         this.loading.set(false);
       },
@@ -109,7 +114,7 @@ export class ShowAvailabilityPage implements OnInit {
 
   protected async update(): Promise<void> {
     const shown = this.editor.availability();
-    const record = this.record;
+    const record = this.record();
     if (!shown || !record || !this.rights().update || this.sending()) return;
     this.sending.set(true);
     const updated = await this.feedback.send(() => this.availabilities.update(updateBody(shown, record)), UPDATE);

@@ -53,6 +53,25 @@ export class RecordStore<T extends Identified> {
     this.list.set(list);
   }
 
+  /** A created record: the latest version of itself, and the last of the list. */
+  add(record: T): T {
+    const key = String(record.id);
+    this.latestById.update((known) => new Map(known).set(key, record));
+    this.list.update((list) => [...list.filter((entry) => String(entry.id) !== key), record]);
+    return record;
+  }
+
+  /** A deleted record: gone from the list, and no longer known. */
+  remove(id: number | string): void {
+    const key = String(id);
+    this.latestById.update((known) => {
+      const left = new Map(known);
+      left.delete(key);
+      return left;
+    });
+    this.list.update((list) => list.filter((entry) => String(entry.id) !== key));
+  }
+
   /** Forgets everything (another person signed in). */
   clear(): void {
     this.list.set([]);

@@ -5,7 +5,7 @@ import {
   AvailabilityTemplates,
   CALENDAR_ASSIGNMENTS,
   CalendarAssignments,
-} from '../availabilities/calendar-sources';
+} from '../availabilities/calendar-source-tokens';
 import { ResourceDataService } from '../forms/resource-data.service';
 import { RootNav } from '../shell/ui/navigation';
 
@@ -20,7 +20,9 @@ export function provideCalendarSources(): Provider[] {
         const assignments = inject(AssignmentService);
         const nav = inject(RootNav);
         return {
-          entries: () => assignments.queryAsEvents(),
+          entries: assignments.events,
+          // The list request goes out with the call; its answer reaches `entries` through the owner.
+          load: () => void assignments.query(),
           open: (id, from) => void assignmentPage().then((page) => nav.pushFrom(from, page, { id })),
         };
       },

@@ -1,17 +1,4 @@
-/**
- * One entry of the month calendar: an availability, or an assignment handed in by the tabs.
- * A timed entry holds its local instants; an all-day entry holds its dates written as the
- * same wall-clock date-times in UTC.
- */
-export interface CalendarEvent {
-  type: 'assignment' | 'availability';
-  id: number | string;
-  title: string;
-  startTime: Date;
-  endTime: Date;
-  allDay?: boolean;
-  shift?: string;
-}
+import { CalendarEvent } from '../shell/calendar/calendar-event';
 
 /** Who an expanded entry belongs to: its id, type and title. */
 export interface EntryOwner {

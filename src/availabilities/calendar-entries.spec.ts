@@ -1,4 +1,5 @@
-import { CalendarEntries, CalendarEvent } from './calendar-event';
+import { CalendarEvent } from '../shell/calendar/calendar-event';
+import { CalendarEntries } from './calendar-entries';
 
 const event = (id: number, hour: number, extra: Partial<CalendarEvent> = {}): CalendarEvent => ({
   id,
