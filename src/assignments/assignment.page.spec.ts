@@ -50,7 +50,7 @@ describe('AssignmentPage', () => {
       providers: [{ provide: OutsideLinks, useValue: { open: (address: string) => opened.push(address) } }],
     });
     const fixture = TestBed.createComponent(AssignmentPage);
-    fixture.componentInstance.id = 31;
+    fixture.componentRef.setInput('id', 31);
     fixture.detectChanges();
     fixture.componentInstance.ionViewWillEnter();
     screen.http.expectOne(ONE).flush({ data: record });
@@ -146,7 +146,7 @@ describe('AssignmentPage', () => {
   it('ends its spinner when the first fetch fails', async () => {
     screen = setUpScreens();
     const fixture = TestBed.createComponent(AssignmentPage);
-    fixture.componentInstance.id = 31;
+    fixture.componentRef.setInput('id', 31);
     fixture.componentInstance.ionViewWillEnter();
     screen.http.expectOne(ONE).flush('', { status: 404, statusText: 'Not Found' });
     await fixture.whenStable();

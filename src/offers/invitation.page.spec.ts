@@ -38,7 +38,7 @@ describe('InvitationPage', () => {
 
   function mount(id: unknown = 9) {
     const fixture = TestBed.createComponent(InvitationPage);
-    fixture.componentInstance.id = id as number;
+    fixture.componentRef.setInput('id', id);
     fixture.detectChanges();
     fixture.componentInstance.ionViewWillEnter();
     return { fixture, page: fixture.componentInstance, root: fixture.nativeElement as HTMLElement };
