@@ -7,20 +7,16 @@ import {
   linkedSignal,
 } from '@angular/core';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineItemDivider } from '@ionic/core/components/ion-item-divider.js';
-import { defineCustomElement as defineItemGroup } from '@ionic/core/components/ion-item-group.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
-import { LocalDatePipe } from '../shell/i18n/locale';
+import { RecordDayGroup } from '../shell/ui/record-day-group.component';
 import { InvitationItem } from './invitation-item.component';
 import { InvitationGroup } from './invitation-rules';
 
 defineItem();
-defineItemDivider();
-defineItemGroup();
 defineLabel();
 defineIcon();
 
@@ -30,16 +26,11 @@ const EXPANDED = new WeakSet<InvitationGroup>();
 @Component({
   selector: 'invitation-item-group',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, LocalDatePipe, InvitationItem],
+  imports: [TranslatePipe, RecordDayGroup, InvitationItem],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   styles: ':host { display: block; }',
   template: `
-    <ion-item-group>
-      <ion-item-divider color="light">
-        <ion-label
-          ><strong>{{ group().date | localDate: 'EEEE, dd.MM.y' }}</strong></ion-label
-        >
-      </ion-item-divider>
+    <record-day-group [date]="group().date">
       @if (collapsedInvitations(); as first) {
         <invitation-item [item]="first"></invitation-item>
       }
@@ -55,7 +46,7 @@ const EXPANDED = new WeakSet<InvitationGroup>();
           >
         </ion-item>
       }
-    </ion-item-group>
+    </record-day-group>
   `,
 })
 export class InvitationItemGroup {
