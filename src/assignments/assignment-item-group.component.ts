@@ -1,20 +1,25 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { RecordDayGroup } from '../shell/ui/record-day-group.component';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { defineCustomElement as defineItemGroup } from '@ionic/core/components/ion-item-group.js';
+import { DayDivider } from '../shell/ui/day-divider.component';
 import { AssignmentGroup } from './assignment-grouping';
 import { AssignmentItem } from './assignment-item.component';
+
+defineItemGroup();
 
 /** The assignments of one day under a divider naming the day. */
 @Component({
   selector: 'assignment-item-group',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [RecordDayGroup, AssignmentItem],
+  imports: [DayDivider, AssignmentItem],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   styles: ':host { display: block; }',
   template: `
-    <record-day-group [date]="group().date">
+    <ion-item-group>
+      <ion-item-divider [day]="group().date"></ion-item-divider>
       @for (entry of group().entries; track entry.id) {
         <assignment-item [item]="entry"></assignment-item>
       }
-    </record-day-group>
+    </ion-item-group>
   `,
 })
 export class AssignmentItemGroup {

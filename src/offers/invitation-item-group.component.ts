@@ -7,16 +7,18 @@ import {
   linkedSignal,
 } from '@angular/core';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineItemGroup } from '@ionic/core/components/ion-item-group.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
-import { RecordDayGroup } from '../shell/ui/record-day-group.component';
+import { DayDivider } from '../shell/ui/day-divider.component';
 import { InvitationItem } from './invitation-item.component';
 import { InvitationGroup } from './invitation-rules';
 
 defineItem();
+defineItemGroup();
 defineLabel();
 defineIcon();
 
@@ -26,11 +28,12 @@ const EXPANDED = new WeakSet<InvitationGroup>();
 @Component({
   selector: 'invitation-item-group',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, RecordDayGroup, InvitationItem],
+  imports: [TranslatePipe, DayDivider, InvitationItem],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   styles: ':host { display: block; }',
   template: `
-    <record-day-group [date]="group().date">
+    <ion-item-group>
+      <ion-item-divider [day]="group().date"></ion-item-divider>
       @if (collapsedInvitations(); as first) {
         <invitation-item [item]="first"></invitation-item>
       }
@@ -46,7 +49,7 @@ const EXPANDED = new WeakSet<InvitationGroup>();
           >
         </ion-item>
       }
-    </record-day-group>
+    </ion-item-group>
   `,
 })
 export class InvitationItemGroup {

@@ -1,9 +1,9 @@
-import { Component, input } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { RuntimeConfig } from '../platform/runtime-config';
 import { OutsideLinks } from './outside-links';
-import { RecordDayGroup } from './record-day-group.component';
+import { DayDivider } from './day-divider.component';
 import { RecordSummary, SummaryFields } from './record-summary.component';
 
 const textOf = (root: Element | null | undefined) => (root?.textContent ?? '').replace(/\s+/g, ' ').trim();
@@ -19,7 +19,7 @@ function fields(changes: Partial<SummaryFields> = {}): SummaryFields {
   };
 }
 
-describe('record summary rows and day groups', () => {
+describe('record summary rows and day dividers', () => {
   const opened: string[] = [];
   let taps: number;
 
@@ -122,8 +122,9 @@ describe('record summary rows and day groups', () => {
 
   @Component({
     selector: 'test-day',
-    imports: [RecordDayGroup],
-    template: '<record-day-group [date]="date()"><p class="row">A</p><p class="row">B</p></record-day-group>',
+    imports: [DayDivider],
+    schemas: [CUSTOM_ELEMENTS_SCHEMA],
+    template: '<ion-item-group><ion-item-divider [day]="date()"></ion-item-divider></ion-item-group>',
   })
   class Day {
     readonly date = input<Date | null>(null);
@@ -133,14 +134,13 @@ describe('record summary rows and day groups', () => {
     ['de', new Date(2018, 2, 5), 'Montag, 05.03.2018'],
     ['en', new Date(2018, 2, 5), 'Monday, 05.03.2018'],
     ['en', null, ''],
-  ])('a day group names its day in the display language (%s: %s) above its rows, in order', (locale, date, divider) => {
+  ])('a day divider names its day in the display language (%s: %s)', (locale, date, name) => {
     TestBed.inject(RuntimeConfig).set('locale', locale);
     const fixture = TestBed.createComponent(Day);
     fixture.componentRef.setInput('date', date);
     fixture.detectChanges();
-    const group = (fixture.nativeElement as HTMLElement).querySelector('ion-item-group') as HTMLElement;
-    expect(textOf(group.querySelector('ion-item-divider strong'))).toBe(divider);
-    expect([...group.children].map((child) => child.localName)).toEqual(['ion-item-divider', 'p', 'p']);
-    expect([...group.querySelectorAll('.row')].map((row) => row.textContent)).toEqual(['A', 'B']);
+    const divider = (fixture.nativeElement as HTMLElement).querySelector('ion-item-group > ion-item-divider');
+    expect(divider?.getAttribute('color')).toBe('light');
+    expect(textOf(divider?.querySelector('ion-label > strong'))).toBe(name);
   });
 });
