@@ -12,6 +12,7 @@ import { Language } from '../shell/i18n/language';
 import { RootNav } from '../shell/ui/navigation';
 import type { NotificationRecord } from '../shell/platform/notification-record';
 import { BadgeCount, BadgeName, TabEntry, TabsPage } from './tabs.page';
+import { settle } from '../shell/platform/testing/settle';
 
 /** What the template reads of the screen, and the tab changes it hands on. */
 type TabsView = Pick<TabsPage, 'received' | 'tapped'> & {
@@ -49,8 +50,6 @@ function setUp(texts?: Record<string, string>, before?: (events: EventBus) => vo
   const fixture = TestBed.createComponent(TabsPage);
   return { fixture, tabs: view(fixture.componentInstance), events: TestBed.inject(EventBus), pushed };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('main tabs', () => {
   it('shows the tabs in their order with the titles of their keys', () => {

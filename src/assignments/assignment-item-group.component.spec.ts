@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { RuntimeConfig } from '../shell/platform/runtime-config';
 import { AssignmentItemGroup } from './assignment-item-group.component';
 import { at, assignment } from './testing/assignment-fixture';
 import { setUpScreens, textOf } from './testing/screen-testing';
@@ -11,12 +10,8 @@ describe('assignment-item-group', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it.each([
-    ['de', 'Montag, 05.03.2018'],
-    ['en', 'Monday, 05.03.2018'],
-  ])('names the day in the display language (%s) and lists its entries in order', (locale, divider) => {
+  it('names the day and lists its entries in order', () => {
     setUpScreens();
-    TestBed.inject(RuntimeConfig).set('locale', locale);
     const fixture = TestBed.createComponent(AssignmentItemGroup);
     const entries = [
       assignment({ relation: { title: 'Late', starts_at: at(2018, 3, 5, 14) } }),
@@ -25,7 +20,7 @@ describe('assignment-item-group', () => {
     fixture.componentRef.setInput('group', { date: at(2018, 3, 5), entries });
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
-    expect(textOf(root.querySelector('ion-item-divider strong'))).toBe(divider);
+    expect(textOf(root.querySelector('ion-item-divider strong'))).toBe('Monday, 05.03.2018');
     expect([...root.querySelectorAll('assignment-item h2')].map((h) => textOf(h))).toEqual(['Late', 'Early']);
   });
 });

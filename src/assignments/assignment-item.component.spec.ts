@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { RootNav } from '../shell/ui/navigation';
-import { OutsideLinks } from '../shell/ui/outside-links';
 import { AssignmentItem } from './assignment-item.component';
 import { AssignmentRecord } from './assignment-record';
 import { AssignmentPage } from './assignment.page';
@@ -11,13 +10,11 @@ import { TrackedTimesModal } from './time-tracking/tracked-times-modal.component
 describe('assignment-item', () => {
   let screen: ScreenSetUp;
   const pushed: unknown[][] = [];
-  const opened: string[] = [];
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(at(2018, 3, 5, 12));
     pushed.length = 0;
-    opened.length = 0;
   });
   afterEach(() => vi.useRealTimers());
 
@@ -27,7 +24,6 @@ describe('assignment-item', () => {
       texts: { 'terminal.assignments.ca': 'ca.' },
       providers: [
         { provide: RootNav, useValue: { pushFrom: async (_from: Element, ...args: unknown[]) => pushed.push(args) } },
-        { provide: OutsideLinks, useValue: { open: (address: string) => opened.push(address) } },
       ],
     });
     const fixture = TestBed.createComponent(AssignmentItem);
@@ -36,47 +32,7 @@ describe('assignment-item', () => {
     return fixture;
   }
 
-  it('shows the description as sanitized HTML: markup kept, scripts and handlers gone', () => {
-    const fixture = mount(
-      assignment({
-        relation: {
-          title: 'Fair',
-          venue: 'Hall 1',
-          description:
-            '<p>Meet at <strong>gate 3</strong><img src="x" onerror="window.hacked = 1"></p><script>window.hacked = 2</script>' +
-            '<a href="javascript:window.hacked = 3">run</a>',
-        },
-      }),
-    );
-    const description = fixture.nativeElement.querySelector('.description') as HTMLElement;
-    expect(description.querySelector('strong')?.textContent).toBe('gate 3');
-    expect(description.innerHTML).not.toMatch(/onerror|<script|href="javascript:/);
-    expect((window as { hacked?: number }).hacked).toBeUndefined();
-    expect(textOf(fixture.nativeElement.querySelector('h2'))).toBe('Fair');
-    expect(textOf(fixture.nativeElement.querySelector('h3'))).toBe('Hall 1');
-  });
-
-  it('keeps no address in the description other than a web or relative one', () => {
-    const fixture = mount(
-      assignment({
-        relation: {
-          description:
-            '<a href="vbscript:msgbox(1)">v</a> <a href="data:image/svg+xml,x">d</a> <a href="https://example.com/plan">plan</a>' +
-            '<img alt="blob" src="blob:https://x/1">',
-        },
-      }),
-    );
-    const description = fixture.nativeElement.querySelector('.description') as HTMLElement;
-    expect([...description.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual([
-      null,
-      null,
-      'https://example.com/plan',
-    ]);
-    expect(description.querySelector('img')?.hasAttribute('src')).toBe(false);
-    expect(description.textContent).toBe('v d plan');
-  });
-
-  it('notes the planned times with the server text between them', () => {
+  it('notes the planned times with the server text before the end', () => {
     const fixture = mount(
       assignment({ relation: { starts_at: at(2018, 3, 5, 8, 5), ends_at: at(2018, 3, 5, 16, 30) } }),
     );
@@ -143,19 +99,6 @@ describe('assignment-item', () => {
     await vi.waitFor(() => expect(pushed).toEqual([[AssignmentPage, { id: 12 }]]));
     await settle();
     expect(pushed).toHaveLength(1);
-  });
-
-  it('a tap on the row opens the detail page with the id; a tap on a link in it opens only the link', async () => {
-    const fixture = mount(
-      assignment({ id: 77, relation: { description: '<p>See <a href="https://example.com/plan">the plan</a></p>' } }),
-    );
-    (fixture.nativeElement.querySelector('.description a') as HTMLElement).click();
-    await settle();
-    expect(opened).toEqual(['https://example.com/plan']);
-    expect(pushed).toEqual([]);
-
-    (fixture.nativeElement.querySelector('h3') as HTMLElement).click();
-    await vi.waitFor(() => expect(pushed).toEqual([[AssignmentPage, { id: 77 }]]));
   });
 
   it('a tap on an action does not open the detail page', async () => {

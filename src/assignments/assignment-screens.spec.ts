@@ -59,7 +59,7 @@ describe('one assignment on every screen', () => {
     screen.http.expectOne(LIST).flush({ data: [WIRE] });
 
     const detail = TestBed.createComponent(AssignmentPage);
-    detail.componentInstance.id = 5;
+    detail.componentRef.setInput('id', 5);
     detail.componentInstance.ionViewWillEnter();
     screen.http.expectOne(`${LIST}/5`).flush({ data: WIRE });
 

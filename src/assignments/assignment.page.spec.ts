@@ -8,6 +8,7 @@ import { at } from './testing/assignment-fixture';
 import { buttons, ScreenSetUp, settle, setUpScreens, textOf } from './testing/screen-testing';
 import { TimeSet } from './time-tracking/time-set';
 import { failedLater } from '../shell/ui/testing/failure-texts';
+import { STACK_IONIC, openOnStack } from '../shell/ui/testing/stack';
 
 const ONE = '/api/employee/:id/assignments/31';
 
@@ -50,7 +51,7 @@ describe('AssignmentPage', () => {
       providers: [{ provide: OutsideLinks, useValue: { open: (address: string) => opened.push(address) } }],
     });
     const fixture = TestBed.createComponent(AssignmentPage);
-    fixture.componentInstance.id = 31;
+    fixture.componentRef.setInput('id', 31);
     fixture.detectChanges();
     fixture.componentInstance.ionViewWillEnter();
     screen.http.expectOne(ONE).flush({ data: record });
@@ -146,11 +147,19 @@ describe('AssignmentPage', () => {
   it('ends its spinner when the first fetch fails', async () => {
     screen = setUpScreens();
     const fixture = TestBed.createComponent(AssignmentPage);
-    fixture.componentInstance.id = 31;
+    fixture.componentRef.setInput('id', 31);
     fixture.componentInstance.ionViewWillEnter();
     screen.http.expectOne(ONE).flush('', { status: 404, statusText: 'Not Found' });
     await fixture.whenStable();
     expect(fixture.nativeElement.querySelector('ion-content ion-spinner')).toBeNull();
     expect(fixture.nativeElement.querySelector('ion-back-button')).not.toBeNull();
+  });
+
+  it('opened on a stack, gets its id from the stack and shows that assignment', async () => {
+    screen = setUpScreens({ providers: [STACK_IONIC] });
+    const nav = await openOnStack(AssignmentPage, { id: 31 });
+    await vi.waitFor(() => screen.http.expectOne(ONE).flush({ data: wire() }));
+    await vi.waitFor(() => expect(textOf(nav.querySelector('page-assignment ion-title'))).toBe('Fair'));
+    nav.remove();
   });
 });

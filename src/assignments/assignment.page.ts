@@ -1,12 +1,4 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  Input,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
@@ -23,7 +15,6 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendar } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 import { ExternalLinkDirective } from '../shell/ui/external-link.directive';
 import { RichTextPipe } from '../shell/ui/rich-text.pipe';
 import { MarkupLayoutPipe } from '../shell/ui/markup-layout.pipe';
@@ -32,7 +23,7 @@ import { Logger } from '../shell/platform/logger';
 import { PortalLinkDirective } from '../shell/ui/portal-link.directive';
 import { AssignmentActions } from './assignment-actions.component';
 import { AssignmentService } from './assignment.service';
-import { FailureNotice } from '../shell/ui/failure-notice';
+import { ListLoading } from '../shell/records/list-loading';
 
 defineBackButton();
 defineButton();
@@ -71,53 +62,38 @@ defineToolbar();
   templateUrl: './assignment.page.html',
 })
 export class AssignmentPage {
-  /**
-   * The navigation parameter: the assignment to show. The navigation stack assigns it as a
-   * plain property, so it is not a signal input.
-   */
-  @Input() id: number | string | undefined;
-
-  readonly loading = signal(true);
-  // The id whose record has arrived; until then the page shows no record.
-  private readonly fetched = signal<number | string | undefined>(undefined);
-  /** The record shown: the latest one of the fetched assignment, whichever screen changed it. */
-  readonly assignment = computed(() => {
-    const id = this.fetched();
-    return id === undefined ? undefined : this.assignments.record(id)();
-  });
+  /** The navigation parameter: the assignment to show (the stack sets it through `setInput`). */
+  readonly id = input<number | string>();
 
   private readonly assignments = inject(AssignmentService);
   private readonly logger = inject(Logger);
-  private readonly notice = inject(FailureNotice);
-  private fetching: Subscription | undefined;
+  // The page keeps what it showed (without a record only its back button) and says it failed.
+  private readonly fetch = new ListLoading({
+    query: () => this.assignments.find(this.id()!),
+    follow: 'latest',
+    notice: 'ASSIGNMENT_NOT_LOADED',
+    logAs: 'Assignment not loaded',
+  });
+
+  readonly loading = this.fetch.loading;
+  /** The record shown once it has arrived: its latest version, whichever screen changed it. */
+  readonly assignment = computed(() => {
+    const id = this.id();
+    return this.fetch.answered() && id !== undefined ? this.assignments.record(id)() : undefined;
+  });
 
   constructor() {
     addIcons({ calendar });
   }
 
+  /** Each time the page is shown it fetches the record anew. */
   ionViewWillEnter(): void {
-    const id = this.id;
+    const id = this.id();
     if (id === undefined || id === null || id === '') {
       this.logger.warn('Assignment page opened without an id');
-      this.loading.set(false);
+      this.fetch.end();
       return;
     }
-    this.fetching?.unsubscribe();
-    this.fetching = this.assignments.find(id).subscribe({
-      next: () => {
-        this.fetched.set(id);
-        this.loading.set(false);
-      },
-      // The page keeps what it showed (without a record only its back button) and says it failed.
-      error: (failure: unknown) => {
-        this.loading.set(false);
-        this.logger.failure('Assignment not loaded', failure);
-        void this.notice.show(failure, 'ASSIGNMENT_NOT_LOADED');
-      },
-    });
-  }
-
-  ionViewWillUnload(): void {
-    this.fetching?.unsubscribe();
+    this.fetch.refresh();
   }
 }

@@ -1,14 +1,4 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  ElementRef,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
@@ -24,15 +14,13 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendar } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
-import { stackOf } from '../shell/ui/navigation';
+import { ListLoading } from '../shell/records/list-loading';
 import { PortalLinkDirective } from '../shell/ui/portal-link.directive';
 import { AssignmentGroup, TimeGroups, groupByTime } from './assignment-grouping';
 import { AssignmentItemGroup } from './assignment-item-group.component';
 import { AssignmentRecord } from './assignment-record';
 import { AssignmentService } from './assignment.service';
 import { AssignmentPage } from './assignment.page';
-import { PullToRefresh } from '../shell/ui/pull-to-refresh';
 import { VirtualList } from '../shell/ui/virtual-list.component';
 import { IonSegment } from '../shell/ui/ionic/ion-segment';
 import { WorkedHours } from './worked-hours/worked-hours.component';
@@ -49,8 +37,6 @@ defineSegmentButton();
 defineSpinner();
 defineTitle();
 defineToolbar();
-import { FailureNotice } from '../shell/ui/failure-notice';
-import { screenReturns } from '../shell/offline/connectivity';
 
 export type AssignmentsTab = 'upcomming' | 'past';
 
@@ -63,50 +49,35 @@ export type AssignmentsTab = 'upcomming' | 'past';
   templateUrl: './assignments.page.html',
 })
 export class AssignmentsPage {
+  private readonly assignments = inject(AssignmentService);
+  private readonly list = new ListLoading({
+    query: () => this.assignments.query(),
+    follow: 'shared',
+    failures: this.assignments.listFailures$,
+    notice: 'ASSIGNMENTS_NOT_LOADED',
+    askOnReturn: true,
+  });
+
   readonly tab = signal<AssignmentsTab>('upcomming');
-  readonly loading = signal(true);
+  readonly loading = this.list.loading;
   /** Whether a list has arrived; before that an empty segment says nothing. */
-  protected readonly answered = signal(false);
-  // The latest list delivered to this page; its records are shown in their latest version.
-  private readonly delivered = signal<readonly AssignmentRecord[]>([]);
+  protected readonly answered = this.list.answered;
+  // The owner's latest list, once this page has had an answer; its records in their latest version.
   readonly currentAssignments = computed<TimeGroups>(() =>
-    this.groupByTime(this.delivered().map((a) => this.assignments.latest(a))),
+    this.groupByTime(this.answered() ? this.assignments.records() : []),
   );
 
   protected readonly dayOf = (group: AssignmentGroup) => group.date.getTime();
   /** A day's divider and its items, before they are measured. */
   protected readonly heightOf = (group: AssignmentGroup) => 48 + 150 * group.entries.length;
 
-  private readonly assignments = inject(AssignmentService);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly notice = inject(FailureNotice);
-  private readonly refresher = new PullToRefresh();
-  private listening: Subscription | undefined;
-  /** The page asked for a list (entry, resume, pull) and has had neither a list nor a failure since. */
-  private asking = false;
-
   constructor() {
     addIcons({ calendar });
-    screenReturns()
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.queryAssignments());
-    this.destroyRef.onDestroy(() => this.refresher.end());
-    // A failed list keeps what is shown; the spinners end, and a list this page asked for says it failed.
-    this.assignments.listFailures$.pipe(takeUntilDestroyed()).subscribe((failure) => {
-      this.loading.set(false);
-      this.refresher.end();
-      if (!this.asking) return;
-      this.asking = false;
-      void this.notice.show(failure, 'ASSIGNMENTS_NOT_LOADED');
-    });
   }
 
   /** Coming back from the detail page keeps the list as it is; every other entry asks anew. */
-  async ionViewWillEnter(): Promise<void> {
-    const last = await stackOf(this.host.nativeElement)?.getActive();
-    if (last?.component === AssignmentPage) return;
-    this.queryAssignments();
+  ionViewWillEnter(): Promise<void> {
+    return this.list.willEnter(AssignmentPage);
   }
 
   selectTab(value: unknown): void {
@@ -114,30 +85,14 @@ export class AssignmentsPage {
   }
 
   queryAssignments(): void {
-    this.loading.set(true);
-    this.asking = true;
-    this.listen(this.assignments.query());
+    this.list.load();
   }
 
   doRefresh(event: Event): void {
-    this.refresher.begin(event);
-    this.asking = true;
-    this.listen(this.assignments.query());
+    this.list.refresh(event);
   }
 
   groupByTime(list: readonly AssignmentRecord[]): TimeGroups {
     return groupByTime(list, new Date());
-  }
-
-  // The stream is shared and keeps running: one subscription serves every later list,
-  // whichever screen asked for it.
-  private listen(lists: ReturnType<AssignmentService['query']>): void {
-    this.listening ??= lists.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((list) => {
-      this.asking = false;
-      this.loading.set(false);
-      this.answered.set(true);
-      this.delivered.set(list);
-      this.refresher.end();
-    });
   }
 }

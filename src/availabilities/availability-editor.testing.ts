@@ -10,6 +10,8 @@ import { LoadingController } from '../shell/ui/ionic/loading-controller';
 import { ModalController } from '../shell/ui/ionic/modal-controller';
 import { ToastController } from '../shell/ui/ionic/toast-controller';
 import { FAILURE_TEXTS } from '../shell/ui/testing/failure-texts';
+import { Overlay, Overlays } from '../shell/ui/testing/overlays';
+import { settle as settleTurns } from '../shell/platform/testing/settle';
 
 export const LIST = '/api/employee/:id/availabilities';
 export const SHIFTS = '/api/employee/:id/settings/shifts';
@@ -19,20 +21,6 @@ export const SHIFT_LIST = [
   { id: 3, title: 'Early', starts_at: '06:00', ends_at: '14:00' },
   { id: 4, title: 'Night', starts_at: '22:00', ends_at: '06:00' },
 ];
-
-interface OverlayButton {
-  text: string;
-  role?: string;
-  handler?: () => unknown;
-}
-
-/** One overlay a dialog asked for, recorded instead of drawn. */
-export interface Overlay {
-  kind: 'alert' | 'toast' | 'loading';
-  options: Record<string, unknown> & { buttons?: OverlayButton[] };
-  presented: boolean;
-  dismissed: boolean;
-}
 
 export interface EditorSetUp {
   http: HttpTestingController;
@@ -46,23 +34,9 @@ export interface EditorSetUp {
   tap(text: string): void;
 }
 
-function recorder(kind: Overlay['kind'], all: Overlay[]) {
-  return {
-    create: async (options: Overlay['options']) => {
-      const overlay: Overlay = { kind, options, presented: false, dismissed: false };
-      all.push(overlay);
-      return {
-        present: async () => void (overlay.presented = true),
-        dismiss: async () => void (overlay.dismissed = true),
-        onDidDismiss: () => new Promise(() => undefined),
-      };
-    },
-  };
-}
-
 /** The services of the editor dialogs with the overlays recorded, English texts. */
 export function setUpEditor(): EditorSetUp {
-  const overlays: Overlay[] = [];
+  const overlays = new Overlays();
   const closed: number[] = [];
   TestBed.configureTestingModule({
     providers: [
@@ -70,9 +44,9 @@ export function setUpEditor(): EditorSetUp {
       provideHttpClientTesting(),
       provideTranslateService(),
       { provide: NativeShell, useValue: new FakeNativeShell({ platform: 'android' }) },
-      { provide: AlertController, useValue: recorder('alert', overlays) },
-      { provide: ToastController, useValue: recorder('toast', overlays) },
-      { provide: LoadingController, useValue: recorder('loading', overlays) },
+      { provide: AlertController, useValue: overlays.controller('alert') },
+      { provide: ToastController, useValue: overlays.controller('toast') },
+      { provide: LoadingController, useValue: overlays.controller('loading') },
       { provide: ModalController, useValue: { dismiss: async () => closed.push(1) > 0 } },
     ],
   });
@@ -83,16 +57,14 @@ export function setUpEditor(): EditorSetUp {
   translate.use('en');
   return {
     http: TestBed.inject(HttpTestingController),
-    overlays,
+    overlays: overlays.all,
     closed,
     logs,
-    toasts: () => overlays.filter((o) => o.kind === 'toast').map((o) => String(o.options['message'])),
+    toasts: () => overlays.of('toast').map((o) => String(o.options['message'])),
     tap: (text: string) => {
-      const alert = overlays.filter((o) => o.kind === 'alert').at(-1);
-      const button = alert?.options.buttons?.find((b) => b.text === text);
-      if (!alert || !button) throw new Error(`no alert button "${text}"`);
-      button.handler?.();
-      alert.dismissed = true;
+      const alert = overlays.of('alert').at(-1);
+      if (!alert) throw new Error(`no alert button "${text}"`);
+      alert.tap(text);
     },
   };
 }
@@ -135,10 +107,7 @@ const ENGLISH: Record<string, string> = {
 };
 
 /** Lets pending promise callbacks (overlays, sends) run, then redraws. */
-export async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
-  for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  await fixture.whenStable();
-}
+export const settle = (fixture: ComponentFixture<unknown>): Promise<void> => settleTurns(fixture, 3);
 
 /** An element's text with runs of white space folded, as a reader sees it. */
 export function textOf(root: Element | null | undefined): string {

@@ -7,19 +7,17 @@ import {
   linkedSignal,
 } from '@angular/core';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineItemDivider } from '@ionic/core/components/ion-item-divider.js';
 import { defineCustomElement as defineItemGroup } from '@ionic/core/components/ion-item-group.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
-import { LocalDatePipe } from '../shell/i18n/locale';
+import { DayDivider } from '../shell/ui/day-divider.component';
 import { InvitationItem } from './invitation-item.component';
 import { InvitationGroup } from './invitation-rules';
 
 defineItem();
-defineItemDivider();
 defineItemGroup();
 defineLabel();
 defineIcon();
@@ -30,16 +28,12 @@ const EXPANDED = new WeakSet<InvitationGroup>();
 @Component({
   selector: 'invitation-item-group',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, LocalDatePipe, InvitationItem],
+  imports: [TranslatePipe, DayDivider, InvitationItem],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   styles: ':host { display: block; }',
   template: `
     <ion-item-group>
-      <ion-item-divider color="light">
-        <ion-label
-          ><strong>{{ group().date | localDate: 'EEEE, dd.MM.y' }}</strong></ion-label
-        >
-      </ion-item-divider>
+      <ion-item-divider [day]="group().date"></ion-item-divider>
       @if (collapsedInvitations(); as first) {
         <invitation-item [item]="first"></invitation-item>
       }

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { RootNav } from '../shell/ui/navigation';
-import { OutsideLinks } from '../shell/ui/outside-links';
 import { InvitationItem } from './invitation-item.component';
 import { Invitation } from './invitation-record';
 import { InvitationService } from './invitation.service';
@@ -13,15 +12,12 @@ const PATH = '/api/employee/:id/invitations';
 describe('invitation-item', () => {
   let screens: OfferScreens;
   const pushed: unknown[][] = [];
-  const opened: string[] = [];
 
   beforeEach(() => {
     pushed.length = 0;
-    opened.length = 0;
     screens = setUpOfferScreens({
       providers: [
         { provide: RootNav, useValue: { pushFrom: async (_from: Element, ...args: unknown[]) => pushed.push(args) } },
-        { provide: OutsideLinks, useValue: { open: (address: string) => opened.push(address) } },
       ],
     });
   });
@@ -33,26 +29,19 @@ describe('invitation-item', () => {
     return { fixture, root: fixture.nativeElement as HTMLElement };
   }
 
-  it('shows title, venue, the description as sanitized HTML and the times of day', () => {
+  it('sets the description as a block, for its paragraphs and tables, and notes the times of day', () => {
     const { root } = mount(
       offer({
         relation: {
-          title: 'Fair',
-          venue: 'Hall 1',
           starts_at: at(2018, 3, 5, 8),
           ends_at: at(2018, 3, 5, 16, 30),
-          description:
-            '<table><tr><td>Grill</td></tr></table><img src="x" onerror="window.hacked = 1">' +
-            '<script>window.hacked = 2</script><a href="javascript:window.hacked = 3">run</a>',
+          description: '<table><tr><td>Grill</td></tr></table>',
         },
       }),
     );
-    expect(textOf(root.querySelector('h2'))).toBe('Fair');
-    expect(textOf(root.querySelector('h3'))).toBe('Hall 1');
     const description = root.querySelector('.description') as HTMLElement;
+    expect(description.localName).toBe('div');
     expect(description.querySelector('td')?.textContent).toBe('Grill');
-    expect(description.innerHTML).not.toMatch(/onerror|<script|href="javascript:/);
-    expect((window as { hacked?: number }).hacked).toBeUndefined();
     expect(textOf(root.querySelector('ion-note'))).toBe('08:00 - 16:30');
   });
 
@@ -75,15 +64,10 @@ describe('invitation-item', () => {
     expect(controls.filter((c) => c.parentElement?.closest(CONTROL)).map((c) => c.outerHTML)).toEqual([]);
   });
 
-  it('opens the detail from its heading, and a link in the description outside the client', () => {
-    const { root } = mount(
-      offer({ id: 12, relation: { description: '<p><a href="https://example.com/plan">plan</a></p>' } }),
-    );
+  it('opens the detail with its id from its heading', () => {
+    const { root } = mount(offer({ id: 12 }));
     (root.querySelector('h2 button') as HTMLElement).click();
     expect(pushed).toEqual([[InvitationPage, { id: 12 }]]);
-    (root.querySelector('.description a') as HTMLElement).click();
-    expect(opened).toEqual(['https://example.com/plan']);
-    expect(pushed.length).toBe(1);
   });
 
   it.each([

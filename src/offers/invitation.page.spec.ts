@@ -3,6 +3,7 @@ import { RuntimeConfig } from '../shell/platform/runtime-config';
 import { OutsideLinks } from '../shell/ui/outside-links';
 import { InvitationWire, InvitationService } from './invitation.service';
 import { InvitationPage } from './invitation.page';
+import { STACK_IONIC, openOnStack } from '../shell/ui/testing/stack';
 import { OfferScreens, buttonTexts, setUpOfferScreens, settle, tap, textOf } from './testing/offer-screens';
 
 const PATH = '/api/employee/:id/invitations';
@@ -38,7 +39,7 @@ describe('InvitationPage', () => {
 
   function mount(id: unknown = 9) {
     const fixture = TestBed.createComponent(InvitationPage);
-    fixture.componentInstance.id = id as number;
+    fixture.componentRef.setInput('id', id);
     fixture.detectChanges();
     fixture.componentInstance.ionViewWillEnter();
     return { fixture, page: fixture.componentInstance, root: fixture.nativeElement as HTMLElement };
@@ -161,5 +162,14 @@ describe('InvitationPage', () => {
     screens.http.expectOne(`${PATH}/9/accept`).flush({ data: wire('accepted') });
     await fixture.whenStable();
     expect(rows(root)[0]).toEqual(['State', 'Applied']);
+  });
+
+  it('opened on a stack, gets its id from the stack and shows that offer', async () => {
+    TestBed.resetTestingModule();
+    screens = setUpOfferScreens({ providers: [STACK_IONIC] });
+    const nav = await openOnStack(InvitationPage, { id: 9 });
+    await vi.waitFor(() => screens.http.expectOne(`${PATH}/9`).flush({ data: wire('read') }));
+    await vi.waitFor(() => expect(textOf(nav.querySelector('page-invitation ion-title'))).toBe('Gala'));
+    nav.remove();
   });
 });

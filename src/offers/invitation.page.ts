@@ -1,12 +1,4 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  Input,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
@@ -21,10 +13,9 @@ import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { Subscription } from 'rxjs';
 import { LocalDatePipe } from '../shell/i18n/locale';
 import { Logger } from '../shell/platform/logger';
-import { FailureNotice } from '../shell/ui/failure-notice';
+import { ListLoading } from '../shell/records/list-loading';
 import { ExternalLinkDirective } from '../shell/ui/external-link.directive';
 import { RichTextPipe } from '../shell/ui/rich-text.pipe';
 import { MarkupLayoutPipe } from '../shell/ui/markup-layout.pipe';
@@ -75,56 +66,41 @@ defineToolbar();
   templateUrl: './invitation.page.html',
 })
 export class InvitationPage {
-  /**
-   * The navigation parameter: the offer to show. The navigation stack assigns it as a plain
-   * property, so it is not a signal input.
-   */
-  @Input() id: number | string | undefined;
-
-  readonly loading = signal(true);
-  // The id whose record has arrived; until then the page shows no offer.
-  private readonly fetched = signal<number | string | undefined>(undefined);
-  /** The offer shown: the latest record of the fetched one, whichever screen answered it. */
-  readonly item = computed<Invitation | undefined>(() => {
-    const id = this.fetched();
-    return id === undefined ? undefined : this.invitations.record(id)();
-  });
+  /** The navigation parameter: the offer to show (the stack sets it through `setInput`). */
+  readonly id = input<number | string>();
 
   private readonly invitations = inject(InvitationService);
   private readonly answers = inject(InvitationAnswers);
   private readonly translate = inject(TranslateService);
   private readonly logger = inject(Logger);
-  private readonly notice = inject(FailureNotice);
+  // The page keeps what it showed; without an offer it shows only its back button.
+  private readonly fetch = new ListLoading({
+    query: () => this.invitations.find(this.id()!),
+    follow: 'latest',
+    notice: 'INVITATION_NOT_LOADED',
+    logAs: 'Job offer not loaded',
+  });
+
+  readonly loading = this.fetch.loading;
+  /** The offer shown once it has arrived: its latest record, whichever screen answered it. */
+  readonly item = computed<Invitation | undefined>(() => {
+    const id = this.id();
+    return this.fetch.answered() && id !== undefined ? this.invitations.record(id)() : undefined;
+  });
   protected readonly sending = computed(() => {
     const item = this.item();
     return item !== undefined && this.answers.isSending(item);
   });
-  private fetching: Subscription | undefined;
 
+  /** Each time the page is shown it fetches the offer anew. */
   ionViewWillEnter(): void {
-    const id = this.id;
+    const id = this.id();
     if (id === undefined || id === null || id === '') {
       this.logger.warn('Job offer page opened without an id');
-      this.loading.set(false);
+      this.fetch.end();
       return;
     }
-    this.fetching?.unsubscribe();
-    this.fetching = this.invitations.find(id).subscribe({
-      next: () => {
-        this.fetched.set(id);
-        this.loading.set(false);
-      },
-      // The page keeps what it showed; without an offer it shows only its back button.
-      error: (failure: unknown) => {
-        this.loading.set(false);
-        this.logger.failure('Job offer not loaded', failure);
-        void this.notice.show(failure, 'INVITATION_NOT_LOADED');
-      },
-    });
-  }
-
-  ionViewWillUnload(): void {
-    this.fetching?.unsubscribe();
+    this.fetch.refresh();
   }
 
   protected accept(item: Invitation): Promise<void> {

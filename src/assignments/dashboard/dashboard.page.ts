@@ -2,13 +2,11 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   computed,
   inject,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
@@ -25,18 +23,15 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cog, person } from 'ionicons/icons';
-import { Observable, Subscription, combineLatest } from 'rxjs';
-import { Logger } from '../../shell/platform/logger';
+import { Observable, combineLatest } from 'rxjs';
+import { ListLoading } from '../../shell/records/list-loading';
 import { ActionGroups, groupByAction } from '../assignment-grouping';
 import { AssignmentItem } from '../assignment-item.component';
 import { AssignmentRecord } from '../assignment-record';
 import { AssignmentService } from '../assignment.service';
 import { MessageItem } from '../messages/message-item.component';
 import { Message, MessageService } from '../messages/message.service';
-import { PullToRefresh } from '../../shell/ui/pull-to-refresh';
-import { FailureNotice } from '../../shell/ui/failure-notice';
 import { ShellScreens } from '../../shell/settings/shell-screens';
-import { screenReturns } from '../../shell/offline/connectivity';
 
 defineButton();
 defineButtons();
@@ -76,59 +71,54 @@ export type DashboardPair = [AssignmentRecord[], Message[]];
   templateUrl: './dashboard.page.html',
 })
 export class DashboardPage {
-  readonly loading = signal(true);
-  // The assignment list of the latest pair; its records are shown in their latest version,
-  // so a confirmation or a saved time regroups the dashboard before the next list arrives.
-  private readonly delivered = signal<readonly AssignmentRecord[]>([]);
-  readonly currentAssignments = computed<ActionGroups>(() =>
-    this.groupByAction(this.delivered().map((a) => this.assignments.latest(a))),
-  );
-  readonly currentMessages = signal<Message[]>([]);
-  /** Whether some answer has arrived; before that an empty list says nothing. */
-  private readonly answered = signal(false);
-
   private readonly assignments = inject(AssignmentService);
   private readonly messages = inject(MessageService);
-  private readonly logger = inject(Logger);
-  private readonly notice = inject(FailureNotice);
   private readonly screens = inject(ShellScreens);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly refresher = new PullToRefresh();
-  private pairs: Subscription | undefined;
-  /** The page asked (entry, resume, pull) and has had neither its pair nor a failure yet. */
-  private asking = false;
+  // Only the latest pair stream is followed: an older one would pair new lists with an older feed.
+  private readonly pairs = new ListLoading<DashboardPair>({
+    query: () => this.buildQuery(),
+    follow: 'latest',
+    // A failed assignment list keeps what is shown; the spinners end.
+    failures: this.assignments.listFailures$,
+    notice: 'DASHBOARD_NOT_LOADED',
+    // Nothing of the pair is shown; the previous content stays and the spinners end.
+    logAs: 'Dashboard not loaded',
+    answer: ([list, messages]) => {
+      this.listed.set(list.map((assignment) => assignment.id));
+      this.currentMessages.set(messages);
+    },
+    askOnReturn: true,
+  });
+
+  readonly loading = this.pairs.loading;
+  // The assignments of the latest pair, by id; the owner holds their records, so a
+  // confirmation or a saved time regroups the dashboard before the next list arrives.
+  private readonly listed = signal<readonly AssignmentRecord['id'][]>([]);
+  readonly currentAssignments = computed<ActionGroups>(() =>
+    this.groupByAction(this.listed().flatMap((id) => this.assignments.record(id)() ?? [])),
+  );
+  readonly currentMessages = signal<Message[]>([]);
 
   constructor() {
     addIcons({ person, cog });
-    screenReturns()
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.queryResources());
-    inject(DestroyRef).onDestroy(() => {
-      this.pairs?.unsubscribe();
-      this.refresher.end();
-    });
-    // A failed assignment list keeps what is shown; the spinners end.
-    this.assignments.listFailures$.pipe(takeUntilDestroyed()).subscribe((failure) => this.failed(failure));
   }
 
   ionViewWillEnter(): void {
     this.queryResources();
   }
 
+  /** Whether some answer has arrived; before that an empty list says nothing. */
   showEmpty(): boolean {
-    return !this.loading() && this.answered();
+    return !this.loading() && this.pairs.answered();
   }
 
   queryResources(): void {
-    this.loading.set(true);
-    this.asking = true;
-    this.follow(this.buildQuery());
+    this.pairs.load();
   }
 
   doRefresh(event: Event): void {
-    this.refresher.begin(event);
-    this.asking = true;
-    this.follow(this.buildQuery());
+    this.pairs.refresh(event);
   }
 
   /**
@@ -152,34 +142,5 @@ export class DashboardPage {
   /** The settings, on this tab's stack. */
   protected openSettingsPage(): void {
     void this.screens.openSettings(this.host.nativeElement);
-  }
-
-  // Only the latest pair stream is followed: an older one would pair new lists with an older feed.
-  private follow(pairs: Observable<DashboardPair>): void {
-    this.pairs?.unsubscribe();
-    this.pairs = pairs.subscribe({
-      next: ([list, messages]) => {
-        this.delivered.set(list);
-        this.currentMessages.set(messages);
-        this.answered.set(true);
-        this.loading.set(false);
-        this.asking = false;
-        this.refresher.end();
-      },
-      // Nothing of the pair is shown; the previous content stays and the spinners end.
-      error: (failure: unknown) => {
-        this.logger.failure('Dashboard not loaded', failure);
-        this.failed(failure);
-      },
-    });
-  }
-
-  /** The page keeps what it shows; when it had asked, it says that the refresh failed. */
-  private failed(failure: unknown): void {
-    this.loading.set(false);
-    this.refresher.end();
-    if (!this.asking) return;
-    this.asking = false;
-    void this.notice.show(failure, 'DASHBOARD_NOT_LOADED');
   }
 }

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
@@ -40,18 +40,18 @@ defineToolbar();
     <ion-header role="none">
       <ion-toolbar>
         <ion-buttons slot="start"><modal-close-button (closed)="dismiss()" /></ion-buttons>
-        <ion-title>{{ message.subject }}</ion-title>
+        <ion-title>{{ message().subject }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>
       <p
         class="ion-padding selectable pre-line rich-text"
         capture
-        [innerHTML]="message.message | markupLayout | richText"
+        [innerHTML]="message().message | markupLayout | richText"
       ></p>
       <ion-item lines="none">
         <ion-label>{{ 'CREATED_AT' | translate }}</ion-label>
-        <ion-note slot="end">{{ message.createdAt | localDate: 'dd.MM.y HH:mm' }}</ion-note>
+        <ion-note slot="end">{{ message().createdAt | localDate: 'dd.MM.y HH:mm' }}</ion-note>
       </ion-item>
     </ion-content>
   `,
@@ -59,8 +59,8 @@ defineToolbar();
 export class MessageModal {
   /** What screen readers call the dialog. */
   static readonly dialogLabel = 'DASHBOARD_FEED';
-  /** The navigation parameter; the modal controller assigns it as a plain property, so it is no signal input. */
-  @Input({ required: true }) message!: Message;
+  /** The dialog's parameter (the modal controller sets it through `setInput`). */
+  readonly message = input.required<Message>();
 
   private readonly modals = inject(ModalController);
 

@@ -13,75 +13,9 @@ import { LoadingController } from '../../shell/ui/ionic/loading-controller';
 import { ModalController } from '../../shell/ui/ionic/modal-controller';
 import { ToastController } from '../../shell/ui/ionic/toast-controller';
 import { FAILURE_TEXTS } from '../../shell/ui/testing/failure-texts';
+import { Overlays } from '../../shell/ui/testing/overlays';
 
-interface OverlayButton {
-  text: string;
-  handler?: () => unknown;
-}
-
-/** One overlay that a screen asked for: its options, whether it was shown and dismissed. */
-export interface Overlay {
-  kind: 'alert' | 'modal' | 'toast' | 'loading';
-  options: Record<string, unknown> & {
-    buttons?: OverlayButton[];
-    component?: unknown;
-    componentProps?: Record<string, unknown>;
-  };
-  presented: boolean;
-  dismissed: boolean;
-  /** Closes the overlay as the user would (a modal's close button, an alert's backdrop). */
-  close(): void;
-  /** Taps the alert button with this text. */
-  tap(text: string): void;
-}
-
-/** Records every overlay instead of drawing it, so tests can read and answer them. */
-export class Overlays {
-  readonly all: Overlay[] = [];
-
-  of(kind: Overlay['kind']): Overlay[] {
-    return this.all.filter((overlay) => overlay.kind === kind);
-  }
-
-  controller(kind: Overlay['kind']) {
-    return {
-      create: async (options: Overlay['options']) => {
-        let closed: () => void = () => undefined;
-        const didDismiss = new Promise<{ data?: unknown }>((resolve) => (closed = () => resolve({})));
-        const overlay: Overlay = {
-          kind,
-          options,
-          presented: false,
-          dismissed: false,
-          close: () => {
-            overlay.dismissed = true;
-            closed();
-          },
-          tap: (text: string) => {
-            const button = options.buttons?.find((b) => b.text === text);
-            if (!button) throw new Error(`no button "${text}" in ${JSON.stringify(options.buttons)}`);
-            button.handler?.();
-            overlay.close();
-          },
-        };
-        this.all.push(overlay);
-        return {
-          present: async () => {
-            overlay.presented = true;
-          },
-          dismiss: async () => overlay.close(),
-          onDidDismiss: () => didDismiss,
-        };
-      },
-      // What a modal's own close button calls.
-      dismiss: async () => {
-        const open = [...this.all].reverse().find((overlay) => overlay.kind === kind && !overlay.dismissed);
-        open?.close();
-        return true;
-      },
-    };
-  }
-}
+export { settle } from '../../shell/platform/testing/settle';
 
 export interface ScreenSetUp {
   overlays: Overlays;
@@ -187,11 +121,6 @@ export function tap(root: Element, text: string): void {
   const button = [...root.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === text);
   if (!button) throw new Error(`no button "${text}" in ${JSON.stringify(buttons(root))}`);
   (button as HTMLElement).click();
-}
-
-/** Lets pending promise callbacks (store reads, overlay creation) run. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** The visible texts of the buttons inside an element, with whether each is disabled. */

@@ -12,59 +12,9 @@ import { LoadingController } from '../../shell/ui/ionic/loading-controller';
 import { ToastController } from '../../shell/ui/ionic/toast-controller';
 import { Invitation, InvitationRelation } from '../invitation-record';
 import { FAILURE_TEXTS } from '../../shell/ui/testing/failure-texts';
+import { Overlays } from '../../shell/ui/testing/overlays';
 
-interface OverlayButton {
-  text: string;
-  role?: string;
-  handler?: () => unknown;
-}
-
-/** One overlay a screen asked for: its options, and whether it was shown and closed. */
-export interface Overlay {
-  kind: 'alert' | 'toast' | 'loading';
-  options: Record<string, unknown> & { buttons?: OverlayButton[] };
-  presented: boolean;
-  dismissed: boolean;
-  /** Taps the alert button with this text. */
-  tap(text: string): void;
-}
-
-/** Records every overlay instead of drawing it, so tests can read and answer them. */
-export class Overlays {
-  readonly all: Overlay[] = [];
-
-  of(kind: Overlay['kind']): Overlay[] {
-    return this.all.filter((overlay) => overlay.kind === kind);
-  }
-
-  controller(kind: Overlay['kind']) {
-    return {
-      create: async (options: Overlay['options']) => {
-        const overlay: Overlay = {
-          kind,
-          options,
-          presented: false,
-          dismissed: false,
-          tap: (text: string) => {
-            const button = options.buttons?.find((b) => b.text === text);
-            if (!button) throw new Error(`no button "${text}" in ${JSON.stringify(options.buttons)}`);
-            button.handler?.();
-            overlay.dismissed = true;
-          },
-        };
-        this.all.push(overlay);
-        return {
-          present: async () => {
-            overlay.presented = true;
-          },
-          dismiss: async () => {
-            overlay.dismissed = true;
-          },
-        };
-      },
-    };
-  }
-}
+export { settle } from '../../shell/platform/testing/settle';
 
 export interface OfferScreens {
   overlays: Overlays;
@@ -160,11 +110,6 @@ export function offer(
       ...relation,
     },
   };
-}
-
-/** Lets pending promise callbacks (overlay creation, sends) run. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** The visible texts of the buttons inside an element. */

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ChangePasswordPage } from './change-password.page';
+import { ModalController } from '../ui/ionic/modal-controller';
 import { setUpShellScreen, settle } from './testing/screen-setup';
 import { failedLater } from '../ui/testing/failure-texts';
 
@@ -28,7 +29,8 @@ describe('ChangePasswordPage', () => {
 
   it("closes with the server's message on success", async () => {
     const { page, http, toasts, overlays } = mount();
-    overlays.push({ kind: 'modal', options: {}, dismissed: false });
+    // The page is shown in a dialog.
+    await TestBed.inject(ModalController).create({ component: ChangePasswordPage });
     page.save();
     http.expectOne(PASSWORD).flush({ message: 'Your password has been changed.' });
     await settle();
@@ -45,7 +47,8 @@ describe('ChangePasswordPage', () => {
     ['what failed and what to do without words', 'down', failedLater('PASSWORD_NOT_CHANGED')],
   ])('stays open and shows %s on failure', async (_case, body, text) => {
     const { page, http, toasts, overlays } = mount();
-    overlays.push({ kind: 'modal', options: {}, dismissed: false });
+    // The page is shown in a dialog.
+    await TestBed.inject(ModalController).create({ component: ChangePasswordPage });
     page.save();
     http.expectOne(PASSWORD).flush(body, { status: 422, statusText: 'Unprocessable Entity' });
     // The notice's toast code comes with the first notice.

@@ -19,6 +19,7 @@ import { UserService } from '../session/user.service';
 import { WelcomePage } from './welcome.page';
 import { SessionExpiry } from '../session/session-expiry';
 import { ToastController } from '../ui/ionic/toast-controller';
+import { settle } from '../platform/testing/settle';
 
 /** Stands in for the composition's tabs screen. */
 class Tabs {}
@@ -137,8 +138,6 @@ function start(options: StartOptions): Run {
   TestBed.createComponent(AppRoot).detectChanges();
   return { shell, calls, roots, pushed, restores, toasts };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('AppRoot first screen', () => {
   afterEach(() => history.replaceState(null, '', '/'));

@@ -7,6 +7,7 @@ import { ApiEndpoint } from '../api/api-endpoint';
 import { IntroPage, asciiHost, companyHost } from './intro.page';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
 import { REQUEST_TIMEOUTS } from '../api/request-timeout';
+import { settle } from '../platform/testing/settle';
 
 function setUp() {
   const toasts: unknown[] = [];
@@ -30,8 +31,6 @@ function setUp() {
   };
   return { page, toasts, store, http: TestBed.inject(HttpTestingController), endpoint: TestBed.inject(ApiEndpoint) };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('company account', () => {
   it.each([

@@ -10,38 +10,16 @@ import { FakeNativeShell } from '../../platform/testing/fake-native-shell';
 import { ModalController } from '../../ui/ionic/modal-controller';
 import { ToastController } from '../../ui/ionic/toast-controller';
 import { FAILURE_TEXTS } from '../../ui/testing/failure-texts';
+import { Overlay, Overlays } from '../../ui/testing/overlays';
 
-/** A toast or dialog a screen asked for, recorded instead of drawn. */
-export interface RecordedOverlay {
-  kind: 'toast' | 'modal';
-  options: Record<string, unknown>;
-  dismissed: boolean;
-}
-
-function recorder(kind: RecordedOverlay['kind'], all: RecordedOverlay[]) {
-  return {
-    create: async (options: Record<string, unknown>) => {
-      const overlay: RecordedOverlay = { kind, options, dismissed: false };
-      all.push(overlay);
-      return {
-        present: async () => undefined,
-        dismiss: async () => void (overlay.dismissed = true),
-        onDidDismiss: () => new Promise(() => undefined),
-      };
-    },
-    dismiss: async () => {
-      const open = [...all].reverse().find((overlay) => overlay.kind === kind && !overlay.dismissed);
-      if (open) open.dismissed = true;
-      return true;
-    },
-  };
-}
+export { settle } from '../../platform/testing/settle';
 
 export interface ShellScreenSetUp {
   http: HttpTestingController;
   shell: FakeNativeShell;
   store: MemoryKeyValueStore;
-  overlays: RecordedOverlay[];
+  /** The toasts and dialogs the screen asked for, recorded instead of drawn. */
+  overlays: Overlay[];
   logs: LogEntry[];
 }
 
@@ -49,7 +27,7 @@ export interface ShellScreenSetUp {
 export function setUpShellScreen(
   options: { shell?: FakeNativeShell; stored?: Record<string, unknown>; providers?: Provider[] } = {},
 ): ShellScreenSetUp {
-  const overlays: RecordedOverlay[] = [];
+  const overlays = new Overlays();
   const shell = options.shell ?? new FakeNativeShell();
   const store = new MemoryKeyValueStore(options.stored ?? {});
   TestBed.configureTestingModule({
@@ -59,8 +37,8 @@ export function setUpShellScreen(
       provideTranslateService(),
       { provide: NativeShell, useValue: shell },
       { provide: KeyValueStore, useValue: store },
-      { provide: ModalController, useValue: recorder('modal', overlays) },
-      { provide: ToastController, useValue: recorder('toast', overlays) },
+      { provide: ModalController, useValue: overlays.controller('modal') },
+      { provide: ToastController, useValue: overlays.controller('toast') },
       ...(options.providers ?? []),
     ],
   });
@@ -69,7 +47,7 @@ export function setUpShellScreen(
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('en', ENGLISH);
   translate.use('en');
-  return { http: TestBed.inject(HttpTestingController), shell, store, overlays, logs };
+  return { http: TestBed.inject(HttpTestingController), shell, store, overlays: overlays.all, logs };
 }
 
 const ENGLISH: Record<string, string> = {
@@ -87,8 +65,3 @@ const ENGLISH: Record<string, string> = {
   ATTACHMENTS_EMPTY: 'No attachments available.',
   LOGIN_ERROR: 'Login failed.',
 };
-
-/** Lets pending promise callbacks run. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, Input, OnDestroy, input } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, OnDestroy, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { IonNav } from './ion-nav';
@@ -6,9 +6,10 @@ import { ModalController } from './modal-controller';
 import { PopoverController } from './popover-controller';
 import { provideIonic } from './provide-ionic';
 
+// Without `useSetInputAPI` the parameters are plain properties.
 @Component({ selector: 'test-greeting', template: '<p>Hello {{ name }}</p>' })
 class GreetingPage {
-  @Input() name = '';
+  name = '';
   modal?: HTMLIonModalElement;
   popover?: HTMLIonPopoverElement;
   static last: GreetingPage | undefined;
@@ -26,6 +27,12 @@ class NamedPage {
 @Component({ selector: 'test-signal-greeting', template: '<p>Hi {{ name() }}</p>' })
 class SignalGreetingPage {
   readonly name = input('');
+  modal?: HTMLIonModalElement;
+  static last: SignalGreetingPage | undefined;
+
+  constructor() {
+    SignalGreetingPage.last = this;
+  }
 }
 
 /** Records the page events it hears and its end. */
@@ -105,6 +112,19 @@ describe('Angular components as Ionic pages and overlays', () => {
     await fixture.whenStable();
     expect(nav.querySelector('test-signal-greeting')?.textContent).toBe('Hi Carla');
   }, 20_000);
+
+  it('with useSetInputAPI a modal hands its properties to signal inputs, and itself as a plain property', async () => {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [provideIonic({ animated: false, useSetInputAPI: true })] });
+    const modal = await TestBed.inject(ModalController).create({
+      component: SignalGreetingPage,
+      componentProps: { name: 'Emil' },
+    });
+    void modal.present();
+    await settled(() => modal.querySelector('test-signal-greeting'));
+    expect(modal.querySelector('test-signal-greeting')?.textContent).toBe('Hi Emil');
+    expect(SignalGreetingPage.last?.modal).toBe(modal);
+  });
 
   it.each([
     ['modal', ModalController, 'ion-modal'],
