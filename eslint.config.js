@@ -12,7 +12,7 @@ const layerBoundaries = require('./lint/layer-boundaries');
 const RULES_MODULES = [
   'src/**/*-rules.ts',
   'src/assignments/assignment-grouping.ts',
-  'src/assignments/time-tracking/time-set.ts',
+  'src/assignments/time-set.ts',
   'src/assignments/time-tracking/time-tracking-model.ts',
   'src/forms/resource-schema.ts',
   'src/shell/api/api-date-time.ts',

@@ -87,7 +87,7 @@ describe('layer rules', () => {
 
 describe('rules modules import no Angular', () => {
   it.each([
-    ['a listed rules module', 'src/assignments/time-tracking/time-set.ts', `import { inject } from '@angular/core';`],
+    ['a listed rules module', 'src/assignments/time-set.ts', `import { inject } from '@angular/core';`],
     ['a listed rules module', 'src/shell/i18n/flatten.ts', `import type { Signal } from '@angular/core';`],
     [
       'a new rules module by its name',
@@ -104,14 +104,10 @@ describe('rules modules import no Angular', () => {
   });
 
   it.each([
-    [
-      'a rules module may use date-fns',
-      'src/assignments/time-tracking/time-set.ts',
-      `import { addDays } from 'date-fns';`,
-    ],
+    ['a rules module may use date-fns', 'src/assignments/time-set.ts', `import { addDays } from 'date-fns';`],
     [
       'its spec may use Angular',
-      'src/assignments/time-tracking/time-set.spec.ts',
+      'src/assignments/time-set.spec.ts',
       `import { TestBed } from '@angular/core/testing';`,
     ],
     [

@@ -30,6 +30,7 @@ import { PortalLinkDirective } from '../shell/ui/portal-link.directive';
 import { AssignmentGroup, TimeGroups, groupByTime } from './assignment-grouping';
 import { AssignmentItemGroup } from './assignment-item-group.component';
 import { AssignmentRecord } from './assignment-record';
+import { Clock } from '../shell/platform/clock';
 import { AssignmentService } from './assignment.service';
 import { AssignmentPage } from './assignment.page';
 import { PullToRefresh } from '../shell/ui/pull-to-refresh';
@@ -78,6 +79,7 @@ export class AssignmentsPage {
   protected readonly heightOf = (group: AssignmentGroup) => 48 + 150 * group.entries.length;
 
   private readonly assignments = inject(AssignmentService);
+  private readonly clock = inject(Clock);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
   private readonly notice = inject(FailureNotice);
@@ -126,7 +128,7 @@ export class AssignmentsPage {
   }
 
   groupByTime(list: readonly AssignmentRecord[]): TimeGroups {
-    return groupByTime(list, new Date());
+    return groupByTime(list, this.clock.now());
   }
 
   // The stream is shared and keeps running: one subscription serves every later list,

@@ -30,6 +30,7 @@ import { Logger } from '../../shell/platform/logger';
 import { ActionGroups, groupByAction } from '../assignment-grouping';
 import { AssignmentItem } from '../assignment-item.component';
 import { AssignmentRecord } from '../assignment-record';
+import { Clock } from '../../shell/platform/clock';
 import { AssignmentService } from '../assignment.service';
 import { MessageItem } from '../messages/message-item.component';
 import { Message, MessageService } from '../messages/message.service';
@@ -88,6 +89,7 @@ export class DashboardPage {
   private readonly answered = signal(false);
 
   private readonly assignments = inject(AssignmentService);
+  private readonly clock = inject(Clock);
   private readonly messages = inject(MessageService);
   private readonly logger = inject(Logger);
   private readonly notice = inject(FailureNotice);
@@ -141,7 +143,7 @@ export class DashboardPage {
   }
 
   groupByAction(list: readonly AssignmentRecord[]): ActionGroups {
-    return groupByAction(list, new Date());
+    return groupByAction(list, this.clock.now());
   }
 
   /** The employee's QR badge, as a dialog. */

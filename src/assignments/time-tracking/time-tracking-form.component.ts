@@ -29,13 +29,13 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { format } from 'date-fns';
 import { finalize } from 'rxjs';
 import { CustomAttributes } from '../../forms/custom-attributes.component';
+import { Clock } from '../../shell/platform/clock';
 import { Logger } from '../../shell/platform/logger';
 import { ModalCloseButton } from '../../shell/ui/modal-close-button.component';
 import { AssignmentCommonService } from '../assignment-common.service';
 import { AssignmentRecord } from '../assignment-record';
 import { AssignmentService } from '../assignment.service';
-import { PunchClockRegistry } from '../punch-clock/punch-clock-registry';
-import { TimeSet } from './time-set';
+import { TimeSet } from '../time-set';
 import {
   IntermissionErrors,
   TIME_TRACKING_CONTROLS,
@@ -164,8 +164,8 @@ export class TimeTrackingForm implements OnInit {
   private readonly assignments = inject(AssignmentService);
   /** Extra-field values entered so far; undefined until the resource form reports a change. */
   private enteredStore: Record<string, unknown> | undefined;
-  private readonly punchClocks = inject(PunchClockRegistry);
   private readonly modals = inject(ModalController);
+  private readonly clock = inject(Clock);
   private readonly loadings = inject(LoadingController);
   private readonly logger = inject(Logger);
   private readonly notice = inject(FailureNotice);
@@ -240,7 +240,7 @@ export class TimeTrackingForm implements OnInit {
   protected pickerValue(name: TimeTrackingPicker): string | undefined {
     if (name === 'startsAtDate') return this.controls.startsAtDate.value || undefined;
     const time = this.controls[name].value;
-    if (time) return `${this.controls.startsAtDate.value || format(new Date(), 'yyyy-MM-dd')}T${time}:00`;
+    if (time) return `${this.controls.startsAtDate.value || format(this.clock.now(), 'yyyy-MM-dd')}T${time}:00`;
     const state = this.state();
     if (name === 'intermissionStartsAtTime') return state?.minIntermissionStartsTime || undefined;
     if (name === 'intermissionEndsAtTime') return state?.minIntermissionEndsTime || undefined;
@@ -296,7 +296,6 @@ export class TimeTrackingForm implements OnInit {
       .subscribe({
         next: (record) => {
           saved = true;
-          void this.punchClocks.clear(assignment.id);
           // Kept on the device: the user reads that the times go once the network is back.
           if (record.keptTrackedTime && record.keptTrackedTime.refusal === undefined) {
             void this.notice.tell('KEPT_TRACKED_TIME_SAVED');
