@@ -27,7 +27,6 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { format } from 'date-fns';
-import { finalize } from 'rxjs';
 import { CustomAttributes } from '../../forms/custom-attributes.component';
 import { Clock } from '../../shell/platform/clock';
 import { Logger } from '../../shell/platform/logger';
@@ -51,7 +50,6 @@ import {
 import { IonDatetime } from '../../shell/ui/ionic/ion-datetime';
 import { IonSelect } from '../../shell/ui/ionic/ion-select';
 import { IonToggle } from '../../shell/ui/ionic/ion-toggle';
-import { LoadingController } from '../../shell/ui/ionic/loading-controller';
 import { ModalController } from '../../shell/ui/ionic/modal-controller';
 
 defineButton();
@@ -69,6 +67,7 @@ defineText();
 defineTitle();
 defineToolbar();
 import { FailureNotice } from '../../shell/ui/failure-notice';
+import { WaitIndicator } from '../../shell/ui/wait-indicator';
 
 /** How long the break-end picker waits, so that the break-start picker has closed first. */
 export const INTERMISSION_END_PICKER_DELAY_MS = 250;
@@ -166,7 +165,7 @@ export class TimeTrackingForm implements OnInit {
   private enteredStore: Record<string, unknown> | undefined;
   private readonly modals = inject(ModalController);
   private readonly clock = inject(Clock);
-  private readonly loadings = inject(LoadingController);
+  private readonly wait = inject(WaitIndicator);
   private readonly logger = inject(Logger);
   private readonly notice = inject(FailureNotice);
 
@@ -274,25 +273,17 @@ export class TimeTrackingForm implements OnInit {
     this.enteredStore = store;
   }
 
-  protected async save(): Promise<void> {
+  protected save(): void {
     this.submitAttempt.set(true);
     // A second tap while the first is on its way, or after it arrived, would track the time twice.
     if (this.form.invalid || this.saving()) return;
     this.saving.set(true);
-    let loading: HTMLIonLoadingElement | undefined;
-    try {
-      loading = await this.loadings.create();
-      await loading.present();
-    } catch (failure) {
-      // Without the wait indicator the time is still worth sending.
-      this.logger.failure('Wait indicator not shown', failure);
-    }
     // The extra fields as entered go with the save; the record itself stays the service's.
     const assignment = this.enteredStore ? { ...this.assignment(), store: this.enteredStore } : this.assignment();
+    const timeSet = this.state()!.timeSet;
     let saved = false;
-    this.assignments
-      .update(assignment, this.state()!.timeSet)
-      .pipe(finalize(() => void loading?.dismiss()))
+    this.wait
+      .around(() => this.assignments.update(assignment, timeSet))
       .subscribe({
         next: (record) => {
           saved = true;
