@@ -1,6 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { map } from 'rxjs';
+import { Injectable, inject, signal } from '@angular/core';
 import { KeyValueStore } from '../../shell/platform/key-value-store';
 import { Logger } from '../../shell/platform/logger';
 import { SessionScope } from '../../shell/session/session-scope';
@@ -20,12 +18,10 @@ export class PunchClockRegistry {
   private readonly common = inject(AssignmentCommonService);
   private readonly logger = inject(Logger);
   /** The clocks of the person signed in: a new, empty set with every other sign-in. */
-  private readonly clocks = toSignal(
-    inject(SessionScope).userChanged$.pipe(map(() => new Map<string, AssignmentPunchClockService>())),
-    { initialValue: new Map<string, AssignmentPunchClockService>() },
-  );
+  private readonly clocks = signal(new Map<string, AssignmentPunchClockService>());
 
   constructor() {
+    inject(SessionScope).userChanged$.subscribe(() => this.clocks.set(new Map()));
     inject(AssignmentService).timesSaved$.subscribe((id) => void this.clear(id));
   }
 
