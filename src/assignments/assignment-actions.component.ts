@@ -7,7 +7,7 @@ import { checkmark } from 'ionicons/icons';
 import { AssignmentCommonService } from './assignment-common.service';
 import { AssignmentRecord } from './assignment-record';
 import { AssignmentService } from './assignment.service';
-import { ConfirmationItem } from './dashboard/confirmation-item.component';
+import { ConfirmationItem } from './confirmation-item.component';
 import { PunchClockEnabledItem } from './punch-clock/punch-clock-enabled-item.component';
 import { TrackTimeItem } from './time-tracking/track-time-item.component';
 import { KeptChangeItem } from './time-tracking/kept-change-item.component';

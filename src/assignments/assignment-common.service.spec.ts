@@ -1,22 +1,24 @@
 import { TestBed } from '@angular/core/testing';
+import { Clock } from '../shell/platform/clock';
 import { RuntimeConfig } from '../shell/platform/runtime-config';
+import { FakeClock, provideFakeClock } from '../shell/platform/testing/fake-clock';
 import { AssignmentCommonService } from './assignment-common.service';
 import { at, assignment } from './testing/assignment-fixture';
 
 describe('AssignmentCommonService', () => {
   let config: RuntimeConfig;
   let common: AssignmentCommonService;
+  let clock: FakeClock;
 
   beforeEach(() => {
-    vi.useFakeTimers();
+    TestBed.configureTestingModule({ providers: [provideFakeClock()] });
     config = TestBed.inject(RuntimeConfig);
     common = TestBed.inject(AssignmentCommonService);
+    clock = TestBed.inject(Clock) as FakeClock;
   });
 
-  afterEach(() => vi.useRealTimers());
-
   it('gives now with its seconds when there is no step', () => {
-    vi.setSystemTime(at(2018, 3, 5, 10, 7, 42));
+    clock.set(at(2018, 3, 5, 10, 7, 42));
     expect(common.getMoment()).toEqual(at(2018, 3, 5, 10, 7, 42));
     config.set('trackStepMinutes', 0);
     expect(common.getMoment()).toEqual(at(2018, 3, 5, 10, 7, 42));
@@ -24,7 +26,7 @@ describe('AssignmentCommonService', () => {
   });
 
   it('reads the settings each time it is asked, so a later login is obeyed', () => {
-    vi.setSystemTime(at(2018, 3, 5, 8, 10));
+    clock.set(at(2018, 3, 5, 8, 10));
     const started = assignment({ relation: { starts_at: at(2018, 3, 5, 8) } });
 
     config.set('trackStepMinutes', 15);
@@ -51,9 +53,9 @@ describe('AssignmentCommonService', () => {
   it('applies the delay to the clock: false at the threshold, true a second later', () => {
     config.set('trackableAfterBeginMinutes', 15);
     const started = assignment({ relation: { starts_at: at(2018, 3, 5, 8) } });
-    vi.setSystemTime(at(2018, 3, 5, 8, 15, 0));
+    clock.set(at(2018, 3, 5, 8, 15, 0));
     expect(common.canTrackTime(started)).toBe(false);
-    vi.setSystemTime(at(2018, 3, 5, 8, 15, 1));
+    clock.set(at(2018, 3, 5, 8, 15, 1));
     expect(common.canTrackTime(started)).toBe(true);
   });
 });

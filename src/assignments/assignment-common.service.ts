@@ -1,15 +1,19 @@
 import { Injectable, inject } from '@angular/core';
+import { Clock } from '../shell/platform/clock';
 import { RuntimeConfig } from '../shell/platform/runtime-config';
 import { AssignmentRecord } from './assignment-record';
-import * as rules from './time-tracking/tracking-rules';
+import * as rules from './tracking-rules';
 
 /**
- * The tracking rules bound to the company's settings. The settings are read each time a
- * rule is asked, so a later login with other settings is obeyed at once.
+ * The tracking rules bound to the company's settings and the clock. The settings are read
+ * each time a rule is asked, so a later login with other settings is obeyed at once; the
+ * clock's minute is read as a signal, so a rule asked inside `computed()` is asked again
+ * when the minute moves on.
  */
 @Injectable({ providedIn: 'root' })
 export class AssignmentCommonService {
   private readonly config = inject(RuntimeConfig);
+  private readonly clock = inject(Clock);
 
   /** Whether the company stamps times with the punch clock instead of typing them. */
   punchClockEnabled(): boolean {
@@ -17,16 +21,16 @@ export class AssignmentCommonService {
   }
 
   canTrackTime(a: AssignmentRecord): boolean {
-    return rules.canTrackTime(a, this.trackableAfterBeginMinutes(), new Date());
+    return rules.canTrackTime(a, this.trackableAfterBeginMinutes(), this.clock.now());
   }
 
   checkStartsAt(p: Date): boolean {
-    return rules.checkStartsAt(p, this.trackableAfterBeginMinutes(), new Date());
+    return rules.checkStartsAt(p, this.trackableAfterBeginMinutes(), this.clock.now());
   }
 
   /** Now, rounded to the tracking step; with no step, exactly now (seconds kept). */
   getMoment(): Date {
-    const now = new Date();
+    const now = this.clock.instant();
     const step = this.trackStepMinutes();
     return step ? rules.findClosestInterval(now, step) : now;
   }

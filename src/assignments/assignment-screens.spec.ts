@@ -1,12 +1,15 @@
+import { Provider } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Clock } from '../shell/platform/clock';
 import { RuntimeSettings } from '../shell/platform/runtime-config';
+import { FakeClock } from '../shell/platform/testing/fake-clock';
 import { AssignmentService, AssignmentWire } from './assignment.service';
 import { AssignmentPage } from './assignment.page';
 import { AssignmentsPage } from './assignments.page';
 import { DashboardPage } from './dashboard/dashboard.page';
 import { at } from './testing/assignment-fixture';
 import { ScreenSetUp, buttons, settle, setUpScreens, tap } from './testing/screen-testing';
-import { TimeSet } from './time-tracking/time-set';
+import { TimeSet } from './time-set';
 
 const LIST = '/api/employee/:id/assignments';
 const FEED = '/api/employee/:id/notifications';
@@ -44,10 +47,15 @@ describe('one assignment on every screen', () => {
     document.querySelectorAll('ion-nav').forEach((nav) => nav.remove());
   });
 
-  async function open(settings: Partial<RuntimeSettings> = {}, texts: Record<string, string> = {}) {
+  async function open(
+    settings: Partial<RuntimeSettings> = {},
+    texts: Record<string, string> = {},
+    providers: Provider[] = [],
+  ) {
     screen = setUpScreens({
       settings: { punchClockEnabled: false, trackableAfterBeginMinutes: 0, ...settings },
       texts,
+      providers,
     });
     const dashboard = TestBed.createComponent(DashboardPage);
     dashboard.componentInstance.ionViewWillEnter();
@@ -112,6 +120,33 @@ describe('one assignment on every screen', () => {
       const unnamed = icons.filter((icon) => icon.getAttribute('aria-hidden') !== 'true');
       expect(unnamed.map((icon) => icon.outerHTML)).toEqual([]);
     }
+  });
+
+  it('every screen follows the clock: the punch button comes at the start, the confirmation goes at the planned end', async () => {
+    // The clock moves on just after each minute boundary.
+    const clock = new FakeClock(new Date(at(2018, 3, 5, 7, 59).getTime() + 5));
+    expect(await open({ punchClockEnabled: true }, {}, [{ provide: Clock, useValue: clock }])).toEqual({
+      dashboard: { upcoming: [['Confirm']], confirm: [['Confirm']], track: [] },
+      list: [['Confirm']],
+      detail: [['Confirm']],
+    });
+
+    clock.advance(60_000);
+    const started = ['Punch in', 'Confirm'];
+    expect(await shown()).toEqual({
+      dashboard: { upcoming: [started], confirm: [started], track: [started] },
+      list: [started],
+      detail: [started],
+    });
+
+    clock.set(new Date(at(2018, 3, 5, 16).getTime() + 5));
+    expect(await shown()).toEqual({
+      // Still today's and untracked; past on the list.
+      dashboard: { upcoming: [['Punch in']], confirm: [], track: [['Punch in']] },
+      list: [],
+      detail: [['Punch in']],
+    });
+    screen.http.expectNone(LIST);
   });
 
   it('a read confirmation shows at once everywhere, before the follow-up list arrives', async () => {

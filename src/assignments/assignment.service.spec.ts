@@ -10,7 +10,7 @@ import { AssignmentRecord } from './assignment-record';
 import { AssignmentService, AssignmentWire } from './assignment.service';
 import { CalendarEvent } from '../shell/calendar/calendar-event';
 import { at, assignment } from './testing/assignment-fixture';
-import { TimeSet } from './time-tracking/time-set';
+import { TimeSet } from './time-set';
 
 const LIST = '/api/employee/:id/assignments';
 
@@ -254,6 +254,36 @@ describe('AssignmentService', () => {
       http.expectNone(LIST);
     });
 
+    it('tells a save to listeners that come later, and only saves: times kept on the device, and sent later', async () => {
+      AuthData.employeeID = 7;
+      try {
+        const times = new TimeSet(at(2018, 3, 5, 8), at(2018, 3, 5, 16));
+        service.update(record(), times).subscribe({ error: () => undefined });
+        http.expectOne(`${LIST}/42`).flush({ errors: { full_messages: ['Locked'] } }, { status: 422, statusText: 'x' });
+        service.update(assignment({ id: 43 }), times).subscribe();
+        http.expectOne(`${LIST}/43`).flush({ data: { ...wire(43), tracked_time: true } });
+        http.expectOne(LIST);
+        service.update(assignment({ id: 44 }), times).subscribe();
+        http.expectOne(`${LIST}/44`).error(new ProgressEvent('error'));
+        await new Promise((resolve) => setTimeout(resolve));
+        http.expectOne(LIST);
+
+        const told: string[] = [];
+        service.timesSaved$.subscribe((id) => told.push(id));
+        // Kept on the device: what was stamped is done with already.
+        expect(told).toEqual(['43', '44']);
+
+        void TestBed.inject(Outbox).flush();
+        await new Promise((resolve) => setTimeout(resolve));
+        http.expectOne({ method: 'PUT', url: `${LIST}/44` }).flush({ data: { ...wire(44), tracked_time: true } });
+        await new Promise((resolve) => setTimeout(resolve));
+        http.expectOne(LIST);
+        expect(told).toEqual(['43', '44', '44']);
+      } finally {
+        AuthData.employeeID = undefined;
+      }
+    });
+
     it('refuses a time set without start or end without sending anything', () => {
       let failure: unknown;
       service.update(record(), new TimeSet(at(2018, 3, 5, 8))).subscribe({ error: (e) => (failure = e) });
@@ -269,7 +299,9 @@ describe('AssignmentService', () => {
       http.expectOne(LIST);
     });
 
-    it('publishes the saved record, emits it once and removes the punch-clock state', () => {
+    it('publishes the saved record, emits it once and tells the save on the saved-times stream', () => {
+      const told: string[] = [];
+      service.timesSaved$.subscribe((id) => told.push(id));
       service.query();
       http.expectOne(LIST).flush({ data: [wire(41), wire(42)] });
       const before = service.record(42)()!;
@@ -285,7 +317,7 @@ describe('AssignmentService', () => {
       expect(service.record(42)()).toBe(emitted[0]);
       expect(service.records().map((a) => a.tracked_time)).toEqual([false, true]);
       expect(before.tracked_time).toBe(false);
-      expect(store.entries.has('punchClockObject.42')).toBe(false);
+      expect(told).toEqual(['42']);
       http.expectOne(LIST);
     });
 
@@ -294,6 +326,8 @@ describe('AssignmentService', () => {
       ['with unreadable planned times', { ...wire(42), job: { starts_at: 'soon', ends_at: '' } }],
       ['without any data', {}],
     ])('counts a 2xx answer %s as saved: the record as sent, no second request', (_name, data) => {
+      const told: string[] = [];
+      service.timesSaved$.subscribe((id) => told.push(id));
       const emitted: AssignmentRecord[] = [];
       let failed = false;
       const timeSet = new TimeSet(
@@ -318,7 +352,7 @@ describe('AssignmentService', () => {
         },
       ]);
       expect(service.record(42)()?.tracked_time).toBe(true);
-      expect(store.entries.has('punchClockObject.42')).toBe(false);
+      expect(told).toEqual(['42']);
       http.expectOne({ method: 'GET', url: LIST });
     });
 

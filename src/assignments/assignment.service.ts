@@ -1,6 +1,18 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, Injector, Signal, computed, effect, inject, untracked } from '@angular/core';
-import { Observable, Subject, catchError, defer, finalize, firstValueFrom, from, map, tap, throwError } from 'rxjs';
+import { Injectable, Signal, computed, effect, inject, untracked } from '@angular/core';
+import {
+  Observable,
+  ReplaySubject,
+  Subject,
+  catchError,
+  defer,
+  finalize,
+  firstValueFrom,
+  from,
+  map,
+  tap,
+  throwError,
+} from 'rxjs';
 import { formatApiDateTime, parseApiDateTime } from '../shell/api/api-date-time';
 import { Envelope } from '../shell/api/envelope';
 import { once } from '../shell/api/once';
@@ -12,8 +24,7 @@ import { isUnreachable } from '../shell/offline/connectivity';
 import { Outbox, OutboxChange } from '../shell/offline/outbox';
 import { AssignmentRecord, AssignmentRelation } from './assignment-record';
 import { CalendarEvent } from '../shell/calendar/calendar-event';
-import { PunchClockRegistry } from './punch-clock/punch-clock-registry';
-import { TimeSet } from './time-tracking/time-set';
+import { TimeSet } from './time-set';
 import { READ_CONFIRMATION, TRACKED_TIME, holdsTrackedTimes, withKeptChanges } from './kept-change-rules';
 
 const PATH = '/api/employee/:id/assignments';
@@ -85,8 +96,6 @@ export class InvalidAssignmentError extends Error {
 export class AssignmentService {
   private readonly http = inject(HttpClient);
   private readonly logger = inject(Logger);
-  // Asked for only when a time is saved: reading records needs no store.
-  private readonly injector = inject(Injector);
   private readonly lists = new Subject<AssignmentRecord[]>();
   private readonly list$ = this.lists.asObservable();
   private readonly failures = new Subject<unknown>();
@@ -107,6 +116,15 @@ export class AssignmentService {
   /** The latest list as calendar entries (what `queryAsEvents` hands out for each list). */
   readonly events: Signal<readonly CalendarEvent[]> = computed(() => this.kept.records().map(toCalendarEvent));
 
+  // Replayed to late listeners: the punch clocks come with the first element that shows one,
+  // which may be after the outbox sent a time kept before a restart.
+  private readonly timesSaved = new ReplaySubject<string>();
+  /**
+   * The id of every assignment whose tracked times were saved (or kept on the device to be
+   * sent): what was stamped for it is done with. The punch clocks follow it.
+   */
+  readonly timesSaved$: Observable<string> = this.timesSaved.asObservable();
+
   constructor() {
     // One person's assignments are not shown to the next one who signs in.
     inject(SessionScope).userChanged$.subscribe(() => {
@@ -122,9 +140,7 @@ export class AssignmentService {
       return holdsTrackedTimes(this.parseItem(answer?.data), entry.body);
     });
     this.outbox.settled$.subscribe((outcome) => {
-      if (outcome.sent && outcome.entry.kind === TRACKED_TIME) {
-        void this.injector.get(PunchClockRegistry).clear(outcome.entry.subject);
-      }
+      if (outcome.sent && outcome.entry.kind === TRACKED_TIME) this.timesSaved.next(outcome.entry.subject);
       // The server's own records, with what is still kept laid over them.
       this.query();
     });
@@ -182,7 +198,7 @@ export class AssignmentService {
    * Sends tracked times. On a 2xx answer it emits exactly one record, the one it publishes:
    * the assignment tracked with the saved times. An answer that cannot be read still means
    * the times are saved; the record then carries the times as sent, and the follow-up list
-   * query brings the server's own. The punch-clock state of the assignment goes with it.
+   * query brings the server's own. The save is told on `timesSaved$`.
    */
   update(assignment: AssignmentRecord, timeSet: TimeSet): Observable<AssignmentRecord> {
     const key = String(assignment.id);
@@ -212,7 +228,7 @@ export class AssignmentService {
         );
       }).pipe(
         tap((record) => {
-          void this.injector.get(PunchClockRegistry).clear(record.id);
+          this.timesSaved.next(String(record.id));
           this.query();
         }),
       ),

@@ -19,6 +19,7 @@ import { PortalLinkDirective } from '../shell/ui/portal-link.directive';
 import { AssignmentGroup, TimeGroups, groupByTime } from './assignment-grouping';
 import { AssignmentItemGroup } from './assignment-item-group.component';
 import { AssignmentRecord } from './assignment-record';
+import { Clock } from '../shell/platform/clock';
 import { AssignmentService } from './assignment.service';
 import { AssignmentPage } from './assignment.page';
 import { VirtualList } from '../shell/ui/virtual-list.component';
@@ -50,6 +51,7 @@ export type AssignmentsTab = 'upcomming' | 'past';
 })
 export class AssignmentsPage {
   private readonly assignments = inject(AssignmentService);
+  private readonly clock = inject(Clock);
   private readonly list = new ListLoading({
     query: () => this.assignments.query(),
     follow: 'shared',
@@ -93,6 +95,6 @@ export class AssignmentsPage {
   }
 
   groupByTime(list: readonly AssignmentRecord[]): TimeGroups {
-    return groupByTime(list, new Date());
+    return groupByTime(list, this.clock.now());
   }
 }

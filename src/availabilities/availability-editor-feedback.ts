@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, firstValueFrom } from 'rxjs';
+import { Observable, firstValueFrom } from 'rxjs';
 import { Language } from '../shell/i18n/language';
 import { Logger } from '../shell/platform/logger';
 import { FailureNotice } from '../shell/ui/failure-notice';
-import { LoadingController } from '../shell/ui/ionic/loading-controller';
+import { WaitIndicator } from '../shell/ui/wait-indicator';
 import { ToastController } from '../shell/ui/ionic/toast-controller';
 
 /** The catalogue keys of one kind of change: what it is called in the log, and its two toasts. */
@@ -35,7 +35,7 @@ export const DELETE: EditorChange = {
  */
 @Injectable({ providedIn: 'root' })
 export class AvailabilityEditorFeedback {
-  private readonly loadings = inject(LoadingController);
+  private readonly wait = inject(WaitIndicator);
   private readonly toasts = inject(ToastController);
   private readonly notice = inject(FailureNotice);
   private readonly language = inject(Language);
@@ -43,23 +43,13 @@ export class AvailabilityEditorFeedback {
 
   /** `request` makes the request (a body that cannot be written fails like a refusal). Resolves true once the server took the change, false when it did not. */
   async send(request: () => Observable<unknown>, change: EditorChange): Promise<boolean> {
-    let loading: HTMLIonLoadingElement | undefined;
-    try {
-      loading = await this.loadings.create();
-      await loading.present();
-    } catch (failure) {
-      // Without the wait indicator the change is still worth sending.
-      this.logger.failure('Wait indicator not shown', failure);
-    }
     try {
       // A request that ends without an answer took nothing: firstValueFrom rejects then.
-      await firstValueFrom(defer(request));
+      await firstValueFrom(this.wait.around(request));
     } catch (failure) {
       this.logger.failure(change.what, failure);
       void this.notice.showChange(failure, change.failed);
       return false;
-    } finally {
-      void loading?.dismiss();
     }
     void this.toast(change.done);
     return true;

@@ -11,12 +11,13 @@ import {
   output,
 } from '@angular/core';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { addDays, addMonths, format, isSameDay, isSameMonth, startOfMonth } from 'date-fns';
+import { addDays, addMonths, format, isSameDay, isSameMonth, startOfDay, startOfMonth } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { DateLibraryLocale } from '../shell/i18n/locale';
 import { CalendarEvent } from '../shell/calendar/calendar-event';
+import { Clock } from '../shell/platform/clock';
 
 defineButton();
 defineIcon();
@@ -69,7 +70,10 @@ export class MonthGrid {
   private readonly dateLocale = inject(DateLibraryLocale);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
+  private readonly clock = inject(Clock);
   protected readonly captionId = `month-grid-caption-${++grids}`;
+  // The day changes at midnight; the minutes between redraw nothing.
+  private readonly today = computed(() => startOfDay(this.clock.now()).getTime());
 
   protected readonly caption = computed(() => this.format(this.month(), 'LLLL yyyy'));
   protected readonly previousName = computed(() => this.format(addMonths(this.month(), -1), 'LLLL yyyy'));
@@ -88,7 +92,7 @@ export class MonthGrid {
   protected readonly weeks = computed(() => {
     const month = this.month();
     const selected = this.selected();
-    const now = new Date();
+    const today = this.today();
     const days: ShownDay[] = this.cells().map(({ date, entries }) => {
       const isSelected = isSameDay(date, selected);
       return {
@@ -99,7 +103,7 @@ export class MonthGrid {
         inMonth: isSameMonth(date, month),
         marked: entries.length > 0 && !isSelected,
         selected: isSelected,
-        today: isSameDay(date, now),
+        today: startOfDay(date).getTime() === today,
       };
     });
     const weeks: ShownDay[][] = [];

@@ -4,8 +4,8 @@ import { Observable, firstValueFrom } from 'rxjs';
 import { Envelope } from '../shell/api/envelope';
 import { Logger } from '../shell/platform/logger';
 import { AlertController } from '../shell/ui/ionic/alert-controller';
-import { LoadingController } from '../shell/ui/ionic/loading-controller';
 import { FailureNotice } from '../shell/ui/failure-notice';
+import { WaitIndicator } from '../shell/ui/wait-indicator';
 import { Invitation } from './invitation-record';
 import { InvitationService } from './invitation.service';
 
@@ -25,7 +25,7 @@ const DIALOG: Record<InvitationAnswer, { title: string; message: string }> = {
 export class InvitationAnswers {
   private readonly invitations = inject(InvitationService);
   private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
+  private readonly wait = inject(WaitIndicator);
   private readonly notice = inject(FailureNotice);
   private readonly translate = inject(TranslateService);
   private readonly logger = inject(Logger);
@@ -56,19 +56,12 @@ export class InvitationAnswers {
     const key = String(invitation.id);
     if (this.sending().has(key)) return;
     this.sending.update((keys) => new Set(keys).add(key));
-    let loading: HTMLIonLoadingElement | undefined;
+    const request = (): Observable<Envelope> => {
+      const latest = this.invitations.latest(invitation);
+      return answer === 'accept' ? this.invitations.accept(latest) : this.invitations.refuse(latest);
+    };
     try {
-      loading = await this.loadings.create({ message: waitText });
-      await loading.present();
-    } catch (failure) {
-      // Without the wait indicator the answer is still worth sending.
-      this.logger.failure('Wait indicator not shown', failure);
-    }
-    const latest = this.invitations.latest(invitation);
-    const request: Observable<Envelope> =
-      answer === 'accept' ? this.invitations.accept(latest) : this.invitations.refuse(latest);
-    try {
-      await firstValueFrom(request);
+      await firstValueFrom(this.wait.around(request, waitText));
     } catch (failure) {
       this.logger.failure(answer === 'accept' ? 'Application not sent' : 'Refusal not sent', failure);
       // The server's words (a full or no longer open offer), else the name of what did not happen.
@@ -79,7 +72,6 @@ export class InvitationAnswers {
         rest.delete(key);
         return rest;
       });
-      void loading?.dismiss();
     }
   }
 }

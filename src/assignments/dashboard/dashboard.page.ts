@@ -28,6 +28,7 @@ import { ListLoading } from '../../shell/records/list-loading';
 import { ActionGroups, groupByAction } from '../assignment-grouping';
 import { AssignmentItem } from '../assignment-item.component';
 import { AssignmentRecord } from '../assignment-record';
+import { Clock } from '../../shell/platform/clock';
 import { AssignmentService } from '../assignment.service';
 import { MessageItem } from '../messages/message-item.component';
 import { Message, MessageService } from '../messages/message.service';
@@ -72,6 +73,7 @@ export type DashboardPair = [AssignmentRecord[], Message[]];
 })
 export class DashboardPage {
   private readonly assignments = inject(AssignmentService);
+  private readonly clock = inject(Clock);
   private readonly messages = inject(MessageService);
   private readonly screens = inject(ShellScreens);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -131,7 +133,7 @@ export class DashboardPage {
   }
 
   groupByAction(list: readonly AssignmentRecord[]): ActionGroups {
-    return groupByAction(list, new Date());
+    return groupByAction(list, this.clock.now());
   }
 
   /** The employee's QR badge, as a dialog. */

@@ -19,7 +19,7 @@ import { AssignmentRecord } from '../assignment-record';
 import { AssignmentService } from '../assignment.service';
 import { PunchClockRegistry } from './punch-clock-registry';
 import { PunchAction } from './punch-clock.service';
-import { TimeSet } from '../time-tracking/time-set';
+import { TimeSet } from '../time-set';
 import { AlertController } from '../../shell/ui/ionic/alert-controller';
 import { ModalController } from '../../shell/ui/ionic/modal-controller';
 
@@ -84,7 +84,7 @@ export class PunchClockEnabledItem {
   protected readonly state = computed(() => this.clock().state());
   /** False until the stored state is known: a tap before could replace a running punch. */
   protected readonly ready = computed(() => this.state().status === 'ready');
-  /** Taken anew with every new record: a saved time makes the buttons go. */
+  /** Taken anew with every new record and every minute: the buttons come when tracking opens, and a saved time makes them go. */
   protected readonly canTrackTime = computed(() => this.common.canTrackTime(this.record()));
   protected readonly shown = computed(() => this.common.punchClockEnabled() && this.canTrackTime());
   protected readonly fill = computed(() => (this.page() === 'assignmentItemPage' ? 'clear' : 'solid'));

@@ -1,16 +1,23 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { addMinutes } from 'date-fns';
 import { formatApiDateTime } from '../../shell/api/api-date-time';
 import { KeyValueStore, MemoryKeyValueStore } from '../../shell/platform/key-value-store';
 import { Logger } from '../../shell/platform/logger';
 import { RuntimeConfig } from '../../shell/platform/runtime-config';
+import { AuthData } from '../../shell/session/auth-data';
 import { SessionScope } from '../../shell/session/session-scope';
 import { AssignmentCommonService } from '../assignment-common.service';
+import { AssignmentService } from '../assignment.service';
 import { PunchClockRegistry } from './punch-clock-registry';
 import { AssignmentPunchClockService, PunchBreak } from './punch-clock.service';
-import { at } from '../testing/assignment-fixture';
+import { assignment, at } from '../testing/assignment-fixture';
 import { FailingReadStore } from '../testing/screen-testing';
-import { TimeSet } from '../time-tracking/time-set';
+import { TimeSet } from '../time-set';
+
+const LIST = '/api/employee/:id/assignments';
 
 /** A clock whose moment the test sets. */
 class Clock {
@@ -341,10 +348,12 @@ describe('PunchClockRegistry', () => {
   let store: MemoryKeyValueStore;
 
   beforeEach(() => {
-    vi.useFakeTimers();
+    vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(at(2018, 3, 5, 8));
     store = new MemoryKeyValueStore({ 'punchClockObject.42': { 'punch.42.startsAt': '2018-03-05 07:00' } });
-    TestBed.configureTestingModule({ providers: [{ provide: KeyValueStore, useValue: store }] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: KeyValueStore, useValue: store }],
+    });
     TestBed.inject(Logger).useSinks(() => undefined);
   });
   afterEach(() => vi.useRealTimers());
@@ -384,15 +393,58 @@ describe('PunchClockRegistry', () => {
     expect(store.entries.has('punchClockObject.42')).toBe(true);
   });
 
-  it('clear after a save removes the stored state and starts the memory state afresh', async () => {
+  it('an element deriving its clock follows the sign-ins without being told', async () => {
     const registry = TestBed.inject(PunchClockRegistry);
-    const clock = registry.for(42);
-    await clock.load({ id: 42 });
-    await registry.clear(42);
-    expect(store.entries.has('punchClockObject.42')).toBe(false);
-    expect(clock.startsAt).toBeUndefined();
+    const shown = computed(() => registry.for(42).state().status);
     await registry.for(42).load({ id: 42 });
-    expect(registry.for(42).loaded).toBe(true);
+    expect(shown()).toBe('ready');
+    TestBed.inject(SessionScope).signedIn(7);
+    TestBed.inject(SessionScope).signedIn(8);
+    expect(shown()).toBe('unread');
+  });
+
+  /** Saves the times of assignment 42; `answer` answers its request. */
+  async function save(answer: (put: TestRequest) => void): Promise<void> {
+    const http = TestBed.inject(HttpTestingController);
+    const times = new TimeSet(at(2018, 3, 5, 7), at(2018, 3, 5, 16));
+    TestBed.inject(AssignmentService)
+      .update(assignment({ id: 42 }), times)
+      .subscribe({ error: () => undefined });
+    answer(http.expectOne({ method: 'PUT', url: `${LIST}/42` }));
+    await new Promise((resolve) => setTimeout(resolve));
+    http.match(LIST);
+  }
+
+  it.each<[string, (put: TestRequest) => void, boolean]>([
+    ['saved', (put) => put.flush({ data: { id: 42, tracked_time: true } }), false],
+    ['kept on the device without the network', (put) => put.error(new ProgressEvent('error')), false],
+    ['refused', (put) => put.flush({ errors: {} }, { status: 422, statusText: 'x' }), true],
+  ])('follows the saved times: a time %s (stored state kept: %s)', async (_case, answer, kept) => {
+    AuthData.employeeID = 7;
+    try {
+      const registry = TestBed.inject(PunchClockRegistry);
+      const clock = registry.for(42);
+      await clock.load({ id: 42 });
+      expect(clock.startsAt).toEqual(at(2018, 3, 5, 7));
+
+      await save(answer);
+
+      expect(store.entries.has('punchClockObject.42')).toBe(kept);
+      expect(clock.state()).toMatchObject({ status: 'ready', startsAt: kept ? at(2018, 3, 5, 7) : undefined });
+      await registry.for(42).load({ id: 42 });
+      expect(registry.for(42).startsAt).toEqual(kept ? at(2018, 3, 5, 7) : undefined);
+    } finally {
+      AuthData.employeeID = undefined;
+    }
+  });
+
+  it('a time saved before any punch clock was shown still ends its state once one is', async () => {
+    await save((put) => put.flush({ data: { id: 42, tracked_time: true } }));
+    expect(store.entries.has('punchClockObject.42')).toBe(true);
+
+    const registry = TestBed.inject(PunchClockRegistry);
+    expect(store.entries.has('punchClockObject.42')).toBe(false);
+    await registry.for(42).load({ id: 42 });
     expect(registry.for(42).startsAt).toBeUndefined();
   });
 });

@@ -4,7 +4,7 @@ import { KeyValueStore } from '../../shell/platform/key-value-store';
 import { Logger } from '../../shell/platform/logger';
 import { AssignmentCommonService } from '../assignment-common.service';
 import { AssignmentRecord } from '../assignment-record';
-import { TimeSet } from '../time-tracking/time-set';
+import { TimeSet } from '../time-set';
 
 export interface PunchBreak {
   startsAt: Date;

@@ -14,7 +14,8 @@ import { RuntimeConfig } from '../../shell/platform/runtime-config';
 import { FakeNativeShell } from '../../shell/platform/testing/fake-native-shell';
 import { AssignmentRecord } from '../assignment-record';
 import { at, assignment } from '../testing/assignment-fixture';
-import { TimeSet } from './time-set';
+import { PunchClockRegistry } from '../punch-clock/punch-clock-registry';
+import { TimeSet } from '../time-set';
 import { INTERMISSION_END_PICKER_DELAY_MS, TimeTrackingForm } from './time-tracking-form.component';
 import { TimeTrackingPicker } from './time-tracking-model';
 import { ToastController } from '../../shell/ui/ionic/toast-controller';
@@ -104,6 +105,8 @@ async function open(
   });
   TestBed.inject(Logger).useSinks((entry) => logged.push(entry));
   TestBed.inject(RuntimeConfig).set('trackStepMinutes', options.step ?? 0);
+  // The form opens from an action row, beside the punch clock that follows the saved times.
+  TestBed.inject(PunchClockRegistry);
   TestBed.inject(TranslateService).setTranslation('en', {
     'terminal.assignments.track_time_help': 'Ask your lead.',
     ASSIGNMENT_TRACK_TIME: 'Track time',

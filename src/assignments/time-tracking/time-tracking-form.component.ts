@@ -27,15 +27,14 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { format } from 'date-fns';
-import { finalize } from 'rxjs';
 import { CustomAttributes } from '../../forms/custom-attributes.component';
+import { Clock } from '../../shell/platform/clock';
 import { Logger } from '../../shell/platform/logger';
 import { ModalCloseButton } from '../../shell/ui/modal-close-button.component';
 import { AssignmentCommonService } from '../assignment-common.service';
 import { AssignmentRecord } from '../assignment-record';
 import { AssignmentService } from '../assignment.service';
-import { PunchClockRegistry } from '../punch-clock/punch-clock-registry';
-import { TimeSet } from './time-set';
+import { TimeSet } from '../time-set';
 import {
   IntermissionErrors,
   TIME_TRACKING_CONTROLS,
@@ -51,7 +50,6 @@ import {
 import { IonDatetime } from '../../shell/ui/ionic/ion-datetime';
 import { IonSelect } from '../../shell/ui/ionic/ion-select';
 import { IonToggle } from '../../shell/ui/ionic/ion-toggle';
-import { LoadingController } from '../../shell/ui/ionic/loading-controller';
 import { ModalController } from '../../shell/ui/ionic/modal-controller';
 
 defineButton();
@@ -69,6 +67,7 @@ defineText();
 defineTitle();
 defineToolbar();
 import { FailureNotice } from '../../shell/ui/failure-notice';
+import { WaitIndicator } from '../../shell/ui/wait-indicator';
 
 /** How long the break-end picker waits, so that the break-start picker has closed first. */
 export const INTERMISSION_END_PICKER_DELAY_MS = 250;
@@ -164,9 +163,9 @@ export class TimeTrackingForm implements OnInit {
   private readonly assignments = inject(AssignmentService);
   /** Extra-field values entered so far; undefined until the resource form reports a change. */
   private enteredStore: Record<string, unknown> | undefined;
-  private readonly punchClocks = inject(PunchClockRegistry);
   private readonly modals = inject(ModalController);
-  private readonly loadings = inject(LoadingController);
+  private readonly clock = inject(Clock);
+  private readonly wait = inject(WaitIndicator);
   private readonly logger = inject(Logger);
   private readonly notice = inject(FailureNotice);
 
@@ -240,7 +239,7 @@ export class TimeTrackingForm implements OnInit {
   protected pickerValue(name: TimeTrackingPicker): string | undefined {
     if (name === 'startsAtDate') return this.controls.startsAtDate.value || undefined;
     const time = this.controls[name].value;
-    if (time) return `${this.controls.startsAtDate.value || format(new Date(), 'yyyy-MM-dd')}T${time}:00`;
+    if (time) return `${this.controls.startsAtDate.value || format(this.clock.now(), 'yyyy-MM-dd')}T${time}:00`;
     const state = this.state();
     if (name === 'intermissionStartsAtTime') return state?.minIntermissionStartsTime || undefined;
     if (name === 'intermissionEndsAtTime') return state?.minIntermissionEndsTime || undefined;
@@ -274,29 +273,20 @@ export class TimeTrackingForm implements OnInit {
     this.enteredStore = store;
   }
 
-  protected async save(): Promise<void> {
+  protected save(): void {
     this.submitAttempt.set(true);
     // A second tap while the first is on its way, or after it arrived, would track the time twice.
     if (this.form.invalid || this.saving()) return;
     this.saving.set(true);
-    let loading: HTMLIonLoadingElement | undefined;
-    try {
-      loading = await this.loadings.create();
-      await loading.present();
-    } catch (failure) {
-      // Without the wait indicator the time is still worth sending.
-      this.logger.failure('Wait indicator not shown', failure);
-    }
     // The extra fields as entered go with the save; the record itself stays the service's.
     const assignment = this.enteredStore ? { ...this.assignment(), store: this.enteredStore } : this.assignment();
+    const timeSet = this.state()!.timeSet;
     let saved = false;
-    this.assignments
-      .update(assignment, this.state()!.timeSet)
-      .pipe(finalize(() => void loading?.dismiss()))
+    this.wait
+      .around(() => this.assignments.update(assignment, timeSet))
       .subscribe({
         next: (record) => {
           saved = true;
-          void this.punchClocks.clear(assignment.id);
           // Kept on the device: the user reads that the times go once the network is back.
           if (record.keptTrackedTime && record.keptTrackedTime.refusal === undefined) {
             void this.notice.tell('KEPT_TRACKED_TIME_SAVED');

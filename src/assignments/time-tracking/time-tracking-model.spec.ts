@@ -1,7 +1,7 @@
 import { addDays, format } from 'date-fns';
 import { parseApiDateTime } from '../../shell/api/api-date-time';
 import { at, dstEve } from '../testing/assignment-fixture';
-import { TimeSet } from './time-set';
+import { TimeSet } from '../time-set';
 import {
   INTERMISSION_END_ERROR,
   INTERMISSION_START_ERROR,

@@ -1,6 +1,6 @@
 import { addDays, differenceInMinutes, format, startOfDay } from 'date-fns';
 import { parseApiDateTime } from '../../shell/api/api-date-time';
-import { TimeSet } from './time-set';
+import { TimeSet } from '../time-set';
 
 /** The texts of the time-tracking form's controls. */
 export interface TimeTrackingValues {

@@ -1,12 +1,14 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '../../shell/ui/ionic/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
+import { Clock } from '../../shell/platform/clock';
 import { RuntimeConfig } from '../../shell/platform/runtime-config';
+import { FakeClock, provideFakeClock } from '../../shell/platform/testing/fake-clock';
 import { AssignmentRecord } from '../assignment-record';
 import { at, assignment } from '../testing/assignment-fixture';
-import { TimeSet } from './time-set';
+import { TimeSet } from '../time-set';
 import { TimeTrackingForm } from './time-tracking-form.component';
-import { TRACKING_RECHECK_MS, TrackTimeItem } from './track-time-item.component';
+import { TrackTimeItem } from './track-time-item.component';
 
 interface Opened {
   options: { component?: unknown; componentProps?: Record<string, unknown> };
@@ -65,20 +67,14 @@ describe('track-time-item', () => {
     if (shown) expect(button(fixture)!.textContent!.trim()).toBe('ASSIGNMENT_TRACK_TIME');
   });
 
-  it('asks again while tracking has not opened, so the button appears by itself', async () => {
-    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
-    vi.setSystemTime(at(2018, 3, 5, 8, 14, 50));
+  it('appears by itself on the minute tracking opens, without a new record', async () => {
+    // The clock moves on just after each minute boundary; tracking opens after 08:15 (start 08:00, delay 15).
+    TestBed.configureTestingModule({ providers: [provideFakeClock(new Date(at(2018, 3, 5, 8, 14).getTime() + 5))] });
     const { fixture } = mount(assignment());
     expect(button(fixture)).toBeNull();
-    vi.setSystemTime(at(2018, 3, 5, 8, 15, 1));
-    await vi.advanceTimersByTimeAsync(TRACKING_RECHECK_MS - 1);
-    fixture.detectChanges();
-    expect(button(fixture)).toBeNull();
-    await vi.advanceTimersByTimeAsync(1);
-    fixture.detectChanges();
+    (TestBed.inject(Clock) as FakeClock).advance(60_000);
+    await fixture.whenStable();
     expect(button(fixture)).not.toBeNull();
-    // Open now: nothing left to wait for.
-    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('takes the setting of the punch clock when it is made', () => {

@@ -1,13 +1,4 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  effect,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
@@ -17,15 +8,12 @@ import { timer } from 'ionicons/icons';
 import { RuntimeConfig } from '../../shell/platform/runtime-config';
 import { AssignmentCommonService } from '../assignment-common.service';
 import { AssignmentRecord } from '../assignment-record';
-import { TimeSet } from './time-set';
+import { TimeSet } from '../time-set';
 import { ModalController } from '../../shell/ui/ionic/modal-controller';
 
 defineButton();
 defineButtons();
 defineIcon();
-
-/** How often a record that waits for tracking to open is asked again. */
-export const TRACKING_RECHECK_MS = 30_000;
 
 /** The plain "Track time" button of an assignment, for companies without the punch clock. */
 @Component({
@@ -65,12 +53,11 @@ export class TrackTimeItem {
   private readonly modals = inject(ModalController);
   private readonly punchClockEnabled = inject(RuntimeConfig).get('punchClockEnabled') === true;
 
-  /** Moves on while the record waits for tracking to open: the rule depends on the clock. */
-  private readonly clock = signal(0);
-
-  /** Tracking opens some minutes after the planned start; a saved time arrives as a new, tracked record. */
+  /**
+   * Tracking opens some minutes after the planned start (the rule reads the clock, so the
+   * button appears on that minute); a saved time arrives as a new, tracked record.
+   */
   protected readonly canTrackTime = computed(() => {
-    this.clock();
     // Refused times are taken up again from the note beside them, with what was entered.
     const item = this.item();
     return !this.punchClockEnabled && item.keptTrackedTime === undefined && this.common.canTrackTime(item);
@@ -78,13 +65,6 @@ export class TrackTimeItem {
 
   constructor() {
     addIcons({ timer });
-    effect((onCleanup) => {
-      const item = this.item();
-      const waiting = !this.punchClockEnabled && item.relation.tracking_enabled && !item.tracked_time;
-      if (!waiting || this.canTrackTime()) return;
-      const next = setTimeout(() => this.clock.update((tick) => tick + 1), TRACKING_RECHECK_MS);
-      onCleanup(() => clearTimeout(next));
-    });
   }
 
   /** Opens the form with the planned times to start from. */

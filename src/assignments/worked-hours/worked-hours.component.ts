@@ -1,18 +1,11 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward, downloadOutline, shareOutline } from 'ionicons/icons';
 import { DateLibraryLocale, LocalDatePipe } from '../../shell/i18n/locale';
+import { Clock } from '../../shell/platform/clock';
 import { Logger } from '../../shell/platform/logger';
 import { NativeShell } from '../../shell/platform/native-shell';
 import { ToastController } from '../../shell/ui/ionic/toast-controller';
@@ -28,7 +21,6 @@ defineIcon();
 /** How many weeks the chart shows, the current one last. */
 const CHART_WEEKS = 8;
 /** "Now" moves on while the screen stays open, so that a new week or month shows. */
-const TICK_MS = 60_000;
 
 const HEADING_KEYS: Record<keyof TimesheetHeadings, string> = {
   date: 'ASSIGNMENT_DATE',
@@ -160,7 +152,7 @@ export class WorkedHours {
   protected readonly titleId = `worked-hours-${++WorkedHours.count}`;
   protected readonly exportIcon = this.shell.hasBridge ? 'share-outline' : 'download-outline';
 
-  private readonly now = signal(new Date());
+  private readonly now = inject(Clock).now;
   /** The month shown, in months from the current one (0, or negative for earlier months). */
   readonly monthOffset = signal(0);
   protected readonly exporting = signal(false);
@@ -189,8 +181,6 @@ export class WorkedHours {
 
   constructor() {
     addIcons({ chevronBack, chevronForward, downloadOutline, shareOutline });
-    const timer = setInterval(() => this.now.set(new Date()), TICK_MS);
-    inject(DestroyRef).onDestroy(() => clearInterval(timer));
   }
 
   stepMonth(by: number): void {

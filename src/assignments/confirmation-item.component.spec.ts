@@ -1,11 +1,12 @@
-import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AssignmentRecord } from '../assignment-record';
-import { AssignmentService } from '../assignment.service';
+import { AssignmentRecord } from './assignment-record';
+import { AssignmentService } from './assignment.service';
 import { ConfirmationItem } from './confirmation-item.component';
-import { at, assignment } from '../testing/assignment-fixture';
-import { ScreenSetUp, buttons, settle, setUpScreens, tap } from '../testing/screen-testing';
-import { failedLater } from '../../shell/ui/testing/failure-texts';
+import { at, assignment } from './testing/assignment-fixture';
+import { ScreenSetUp, buttons, settle, setUpScreens, tap } from './testing/screen-testing';
+import { failedLater } from '../shell/ui/testing/failure-texts';
+import { Clock } from '../shell/platform/clock';
+import { FakeClock, provideFakeClock } from '../shell/platform/testing/fake-clock';
 
 const LIST = '/api/employee/:id/assignments';
 
@@ -15,7 +16,7 @@ describe('confirmation-item', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(at(2018, 3, 5, 12));
-    screen = setUpScreens({ settings: { locale: 'en' } });
+    screen = setUpScreens({ settings: { locale: 'en' }, providers: [provideFakeClock(at(2018, 3, 5, 12))] });
   });
   afterEach(() => vi.useRealTimers());
 
@@ -115,11 +116,13 @@ describe('confirmation-item', () => {
     screen.http.expectNone(LIST);
   });
 
-  it('asks anew on every screen update: no button once the planned end has passed', () => {
+  it('goes by itself on the minute the planned end passes, without a new record', async () => {
+    const clock = TestBed.inject(Clock) as FakeClock;
+    clock.set(new Date(at(2018, 3, 5, 15, 59).getTime() + 5));
     const fixture = mount(due());
-    vi.setSystemTime(at(2018, 3, 5, 16));
-    fixture.componentRef.injector.get(ChangeDetectorRef).markForCheck();
-    fixture.detectChanges();
+    expect(buttons(fixture.nativeElement).map((b) => b.text)).toEqual(['Confirm']);
+    clock.advance(60_000);
+    await fixture.whenStable();
     expect(buttons(fixture.nativeElement)).toEqual([]);
   });
 });

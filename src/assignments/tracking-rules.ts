@@ -1,5 +1,5 @@
 import { addMinutes } from 'date-fns';
-import { AssignmentRecord } from '../assignment-record';
+import { AssignmentRecord } from './assignment-record';
 
 const MINUTE_MS = 60_000;
 

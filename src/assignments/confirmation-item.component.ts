@@ -13,17 +13,18 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eye } from 'ionicons/icons';
 import { finalize } from 'rxjs';
-import { Logger } from '../../shell/platform/logger';
-import { requiresConfirmation } from '../assignment-grouping';
-import { AssignmentRecord } from '../assignment-record';
-import { AssignmentService } from '../assignment.service';
-import { AlertController } from '../../shell/ui/ionic/alert-controller';
-import { LoadingController } from '../../shell/ui/ionic/loading-controller';
-import { ToastController } from '../../shell/ui/ionic/toast-controller';
+import { Clock } from '../shell/platform/clock';
+import { Logger } from '../shell/platform/logger';
+import { requiresConfirmation } from './assignment-grouping';
+import { AssignmentRecord } from './assignment-record';
+import { AssignmentService } from './assignment.service';
+import { AlertController } from '../shell/ui/ionic/alert-controller';
+import { ToastController } from '../shell/ui/ionic/toast-controller';
 
 defineButton();
 defineIcon();
-import { FailureNotice } from '../../shell/ui/failure-notice';
+import { FailureNotice } from '../shell/ui/failure-notice';
+import { WaitIndicator } from '../shell/ui/wait-indicator';
 
 /** The company's wording for the confirm button, the same in every language. */
 export const CONFIRM_BUTTON_TEXT = 'Bestätigen';
@@ -60,22 +61,20 @@ export class ConfirmationItem {
   private readonly assignments = inject(AssignmentService);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
-  private readonly loadings = inject(LoadingController);
+  private readonly wait = inject(WaitIndicator);
   private readonly translate = inject(TranslateService);
   private readonly logger = inject(Logger);
   private readonly notice = inject(FailureNotice);
+  private readonly clock = inject(Clock);
   private readonly record = computed(() => this.assignments.latest(this.item()));
+  /**
+   * The planned end passing ends the request. A confirmation made anywhere reaches it as the
+   * assignment's new record.
+   */
+  protected readonly requiresConfirmation = computed(() => requiresConfirmation(this.record(), this.clock.now()));
 
   constructor() {
     addIcons({ eye });
-  }
-
-  /**
-   * Asked on every screen update: the planned end passing ends the request. A confirmation
-   * made anywhere reaches it as the assignment's new record.
-   */
-  protected requiresConfirmation(): boolean {
-    return requiresConfirmation(this.record(), new Date());
   }
 
   protected async confirmInformation(): Promise<void> {
@@ -87,25 +86,12 @@ export class ConfirmationItem {
     await alert.present();
   }
 
-  private async send(): Promise<void> {
+  private send(): void {
     if (this.sending()) return;
     this.sending.set(true);
-    let loading: HTMLIonLoadingElement | undefined;
-    try {
-      loading = await this.loadings.create({ message: this.translate.instant('LOADING') });
-      await loading.present();
-    } catch (failure) {
-      // Without the wait indicator the confirmation is still worth sending.
-      this.logger.failure('Wait indicator not shown', failure);
-    }
-    this.assignments
-      .read(this.record())
-      .pipe(
-        finalize(() => {
-          this.sending.set(false);
-          void loading?.dismiss();
-        }),
-      )
+    this.wait
+      .around(() => this.assignments.read(this.record()), this.translate.instant('LOADING'))
+      .pipe(finalize(() => this.sending.set(false)))
       .subscribe({
         // The service has published the record with its new read time.
         next: (answer) => {

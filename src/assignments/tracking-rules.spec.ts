@@ -1,4 +1,4 @@
-import { at, assignment } from '../testing/assignment-fixture';
+import { at, assignment } from './testing/assignment-fixture';
 import { canTrackTime, checkStartsAt, findClosestInterval, minuteValues } from './tracking-rules';
 
 describe('findClosestInterval', () => {

@@ -1,4 +1,4 @@
-import { at } from '../testing/assignment-fixture';
+import { at } from './testing/assignment-fixture';
 import { TimeSet } from './time-set';
 
 describe('TimeSet', () => {
