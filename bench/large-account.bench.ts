@@ -8,7 +8,7 @@
  * - opening the assignments tab, switching it to the past, scrolling that list a few screens,
  *   opening the offers tab: the time from the tap until the list is drawn, and the longest task
  *   of the browser's main thread in the step (the page's own long-task entries);
- * - the elements under the tab's screen after each step;
+ * - the elements under the tab's screen after each step (and under the dashboard after login);
  * - the JavaScript heap after a forced collection, after the login and after all tabs.
  *
  * Budgets (LARGE_ACCOUNT_GATE=1 gates the times and long tasks too; by default they are only
@@ -27,14 +27,14 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
+import { root } from '../scripts/lib.mjs';
+import { buildServer } from '../server/src/app';
+import { DEFAULT_ACCOUNTS, DEFAULT_PASSWORD } from '../server/src/config';
+import { launchChromium, median } from './browser';
 
 // The server reads and writes local times, and the browser shows them: one zone for both.
 process.env['TZ'] ??= 'Europe/Berlin';
 const TIME_ZONE = process.env['TZ'];
-
-import { buildServer } from '../server/src/app';
-import { DEFAULT_ACCOUNTS, DEFAULT_PASSWORD } from '../server/src/config';
-import { launchChromium, median } from './browser';
 
 const DIST = resolve(process.env['LARGE_ACCOUNT_DIST'] ?? 'dist/main/browser');
 const RUNS = Math.max(1, Number(process.env['LARGE_ACCOUNT_RUNS'] ?? 5));
@@ -51,7 +51,7 @@ const QUIET_MS = 500;
 
 /** The client's fixed pause between the sign-in answer and the tabs, as its source sets it. */
 function loginWaitMs(): number {
-  const dir = resolve('src/shell/start');
+  const dir = join(root, 'src/shell/start');
   for (const name of readdirSync(dir).filter((file) => file.endsWith('.ts') && !file.endsWith('.spec.ts'))) {
     const found = /LOGIN_SETTLE_MS\s*=\s*([\d_]+)/.exec(readFileSync(join(dir, name), 'utf8'));
     if (found) return Number(found[1].replaceAll('_', ''));
@@ -167,7 +167,7 @@ function offer(rand: Rand, n: number) {
 /** The page's side: long tasks, taps, the sign-in answer, and what is drawn when. */
 interface PageProbe {
   /** The sign-in answer's arrival and the dashboard's first item with text, once both are seen. */
-  login(): { answer: number; drawn: number } | null;
+  loggedIn(): Promise<{ answer: number; drawn: number } | null>;
   /** The text of the elements under the selector, as `arm` compares it. */
   listText(selector: string): string;
   /** Starts watching for a list other than the one shown; the count of presses so far. */
@@ -176,6 +176,7 @@ interface PageProbe {
   finish(presses: number, screen: string): Promise<StepFigures | null>;
   quiet(after: number): Promise<number>;
   scroll(screen: string, screens: number): Promise<{ longest: number; elements: number }>;
+  elements(screen: string): number;
 }
 
 const DASHBOARD_ITEMS = 'page-dashboard assignment-item, page-dashboard message-item';
@@ -253,10 +254,17 @@ const PROBE = `(() => {
     const to = await probe.quiet(drawn);
     return { ms: drawn - from, longest: probe.longest(from, to), elements: probe.elements(screen) };
   };
-  probe.login = () =>
-    probe.signInAnswer !== undefined && probe.dashboard !== undefined
-      ? { answer: probe.signInAnswer, drawn: probe.dashboard }
-      : null;
+  probe.loggedIn = () =>
+    new Promise((done) => {
+      const until = performance.now() + ${GIVE_UP_MS};
+      const check = () => {
+        if (probe.signInAnswer !== undefined && probe.dashboard !== undefined)
+          return done({ answer: probe.signInAnswer, drawn: probe.dashboard });
+        if (performance.now() > until) return done(null);
+        setTimeout(check, 50);
+      };
+      check();
+    });
   const watchDashboard = () => {
     if (drawnWith(${JSON.stringify(DASHBOARD_ITEMS)}, '')) probe.dashboard = performance.now();
     else requestAnimationFrame(watchDashboard);
@@ -289,6 +297,7 @@ interface StepFigures {
 
 interface RunFigures {
   login: number;
+  dashboardElements: number;
   heapAfterLogin: number;
   assignments: StepFigures;
   past: StepFigures;
@@ -331,31 +340,48 @@ async function heap(page: Page, cdp: CDPSession): Promise<number> {
   return used ?? (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
+/** Runs the measured part of a step, inside a profile when one is asked for. */
+type Within = <T>(work: () => Promise<T>) => Promise<T>;
+
+/** Where to press: found before the step, so that the locator's own checks are not part of it. */
+async function centre(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  const target = page.locator(selector);
+  // Visible, steady (no transition moving it) and the one the press would reach.
+  await target.click({ trial: true });
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${selector} has no box to press`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
 /** Taps, waits until the list is drawn and the page is quiet again, and reads the step's figures. */
-async function step(page: Page, name: StepName): Promise<StepFigures> {
+async function step(page: Page, name: StepName, within: Within): Promise<StepFigures> {
   const { tap, screen, list, changes } = STEPS[name];
   const before = changes ? await call(page, 'listText', list) : '';
+  const { x, y } = await centre(page, tap);
   const presses = await call(page, 'arm', list, before);
-  await page.locator(tap).click();
-  const figures = await call(page, 'finish', presses, screen);
+  const figures = await within(async () => {
+    await page.mouse.click(x, y);
+    return call(page, 'finish', presses, screen);
+  });
   if (!figures) throw new Error(`${name}: ${list} was not drawn within ${GIVE_UP_MS / 1000} s of the tap`);
   return figures;
 }
 
 /** Signs in through the form; the sign-in answer's arrival and the dashboard's first item, once quiet. */
-async function signIn(page: Page): Promise<{ answer: number; drawn: number }> {
-  await page.locator('page-login ion-button[type=submit]').click();
-  const since = Date.now();
-  let login = await call(page, 'login');
-  for (; !login; login = await call(page, 'login')) {
-    if (Date.now() - since > GIVE_UP_MS) throw new Error(`no dashboard item within ${GIVE_UP_MS / 1000} s`);
-    await page.waitForTimeout(50);
-  }
-  await call(page, 'quiet', login.drawn);
+async function signIn(page: Page, within: Within): Promise<{ answer: number; drawn: number }> {
+  const { x, y } = await centre(page, 'page-login ion-button[type=submit]');
+  const login = await within(async () => {
+    await page.mouse.click(x, y);
+    const seen = await call(page, 'loggedIn');
+    if (seen) await call(page, 'quiet', seen.drawn);
+    return seen;
+  });
+  if (!login) throw new Error(`no dashboard item within ${GIVE_UP_MS / 1000} s of the sign-in`);
   return login;
 }
 
 type Measured = StepName | 'scroll' | 'login';
+
 /** Runs one part of a run inside something else (a profile). */
 type Wrap = <T>(work: () => Promise<T>, page: Page) => Promise<T>;
 
@@ -371,20 +397,32 @@ async function oneRun(browser: Browser, base: string, around?: { part: Measured;
     const page = await context.newPage();
     await page.addInitScript(PROBE);
     const cdp = await context.newCDPSession(page);
-    const part = <T>(name: Measured, work: () => Promise<T>) =>
-      around?.part === name ? around.wrap(work, page) : work();
+    const within =
+      (name: Measured): Within =>
+      (work) =>
+        around?.part === name ? around.wrap(work, page) : work();
     await page.goto(base, { waitUntil: 'commit' });
     await page.locator('page-welcome ion-button').click();
     await page.locator('page-login ion-input[type=email] input').fill(EMAIL);
     await page.locator('page-login ion-input[type=password] input').fill(DEFAULT_PASSWORD);
-    const { answer, drawn } = await part('login', () => signIn(page));
+    const { answer, drawn } = await signIn(page, within('login'));
+    const dashboardElements = await call(page, 'elements', 'page-dashboard');
     const heapAfterLogin = await heap(page, cdp);
-    const assignments = await part('assignments', () => step(page, 'assignments'));
-    const past = await part('past', () => step(page, 'past'));
-    const scroll = await part('scroll', () => call(page, 'scroll', ASSIGNMENTS, SCROLL_SCREENS));
-    const offers = await part('offers', () => step(page, 'offers'));
+    const assignments = await step(page, 'assignments', within('assignments'));
+    const past = await step(page, 'past', within('past'));
+    const scroll = await within('scroll')(() => call(page, 'scroll', ASSIGNMENTS, SCROLL_SCREENS));
+    const offers = await step(page, 'offers', within('offers'));
     const heapAfterTabs = await heap(page, cdp);
-    return { login: drawn - answer, heapAfterLogin, assignments, past, scroll, offers, heapAfterTabs };
+    return {
+      login: drawn - answer,
+      dashboardElements,
+      heapAfterLogin,
+      assignments,
+      past,
+      scroll,
+      offers,
+      heapAfterTabs,
+    };
   } finally {
     await context.close();
   }
@@ -393,8 +431,10 @@ async function oneRun(browser: Browser, base: string, around?: { part: Measured;
 // ------------------------------------------------------------------ the profile
 
 interface ProfileNode {
+  id: number;
   callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
   hitCount?: number;
+  children?: number[];
 }
 
 interface Place {
@@ -454,26 +494,42 @@ function sourceMap(url: string): ((line: number, column: number) => Place | unde
 
 /**
  * The functions, and the source files, with the most self time in a CPU profile (idle time left
- * out). Work of the browser outside scripts (style, layout, paint) is "(program)", or the DOM
- * call that forced it.
+ * out). The browser's own work outside scripts (style, layout, paint) is "(program)"; a DOM call
+ * from a script (and the layout it forces) counts for the script that made it.
  */
 function topSelfTime(profile: { nodes: ProfileNode[]; startTime: number; endTime: number }, count: number) {
   const maps = new Map<string, ReturnType<typeof sourceMap>>();
+  const parents = new Map<number, ProfileNode>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parents.set(child, node);
   const byFunction = new Map<string, number>();
   const bySource = new Map<string, number>();
   const add = (to: Map<string, number>, key: string, n: number) => to.set(key, (to.get(key) ?? 0) + n);
+  const placeOf = (node: ProfileNode) => {
+    const { url, lineNumber, columnNumber } = node.callFrame;
+    if (!maps.has(url)) maps.set(url, sourceMap(url));
+    const place = maps.get(url)?.(lineNumber, columnNumber);
+    const file = url.split('/').pop() ?? '';
+    return place
+      ? { name: place.name, source: place.source, where: `${place.source}:${place.line}` }
+      : { name: undefined, source: file, where: `${file}:${lineNumber + 1}:${columnNumber + 1}` };
+  };
   let busy = 0;
   for (const node of profile.nodes) {
-    const { functionName, url, lineNumber, columnNumber } = node.callFrame;
+    const { functionName, url } = node.callFrame;
     if (functionName === '(idle)' || !node.hitCount) continue;
-    if (url && !maps.has(url)) maps.set(url, sourceMap(url));
-    const place = url ? maps.get(url)?.(lineNumber, columnNumber) : undefined;
-    const file = url.split('/').pop() ?? '';
-    const source = place?.source ?? (url ? file : '(the browser)');
-    const where = place ? `${place.source}:${place.line}` : url ? `${file}:${lineNumber + 1}:${columnNumber + 1}` : '';
-    add(byFunction, `${place?.name ?? (functionName || '(anonymous)')}${where ? ` ${where}` : ''}`, node.hitCount);
-    add(bySource, source, node.hitCount);
     busy += node.hitCount;
+    if (url) {
+      const place = placeOf(node);
+      add(byFunction, `${place.name ?? (functionName || '(anonymous)')} ${place.where}`, node.hitCount);
+      add(bySource, place.source, node.hitCount);
+      continue;
+    }
+    // A call into the browser (a DOM method, a forced layout) counts for the script that made it.
+    let caller = parents.get(node.id);
+    while (caller && !caller.callFrame.url) caller = parents.get(caller.id);
+    const place = caller ? placeOf(caller) : undefined;
+    add(byFunction, place ? `${functionName} ← ${place.where}` : functionName || '(anonymous)', node.hitCount);
+    add(bySource, place?.source ?? functionName, node.hitCount);
   }
   const allHits = profile.nodes.reduce((sum, node) => sum + (node.hitCount ?? 0), 0);
   const msPerHit = (profile.endTime - profile.startTime) / 1000 / Math.max(1, allHits);
@@ -541,7 +597,8 @@ const spread = (runs: RunFigures[], read: (run: RunFigures) => number) => ({
 
 function rows(columns: RunFigures[][], wait: number): Row[] {
   const col = (read: (run: RunFigures) => number) => columns.map((runs) => spread(runs, read));
-  const [, big, bigger] = [0, 1, 2];
+  // The columns: as seeded, +1,000, +2,000.
+  const [seeded, big, bigger] = [0, 1, 2];
   const out: Row[] = [];
 
   const login = col((r) => r.login);
@@ -549,7 +606,7 @@ function rows(columns: RunFigures[][], wait: number): Row[] {
     figure: 'login → dashboard with data (after the sign-in answer)',
     cells: login.map((f) => ms(f.median)),
     budget: '≤ 1,100 ms (seeded)',
-    within: login[0].median <= 1_100,
+    within: login[seeded].median <= 1_100,
     gated: GATE_TIMES,
   });
   out.push({
@@ -563,8 +620,7 @@ function rows(columns: RunFigures[][], wait: number): Row[] {
       out.push({ figure: label, cells: col((r) => (read(r) as StepFigures).ms).map((f) => ms(f.median)) });
     }
     const longest = col((r) => read(r).longest);
-    const limits = name === 'scroll' ? [undefined, undefined, 100] : [undefined, 200, 100];
-    const over = limits.some((limit, i) => limit !== undefined && longest[i].median > limit);
+    const over = longest[bigger].median > 100 || (name !== 'scroll' && longest[big].median > 200);
     out.push({
       figure: name === 'scroll' ? `${label}: longest task` : '  longest task (median, worst run)',
       cells: longest.map((f) => `${task(f.median)} (${task(f.worst)})`),
@@ -578,6 +634,10 @@ function rows(columns: RunFigures[][], wait: number): Row[] {
   stepRows('scroll', `past list scrolled ${SCROLL_SCREENS} screens`);
   stepRows('offers', 'offers tab open');
 
+  out.push({
+    figure: 'elements under the dashboard after login',
+    cells: col((r) => r.dashboardElements).map((f) => thousands(f.median)),
+  });
   const elementRows: [string, (run: RunFigures) => number][] = [
     ['elements under the screen: assignments open', (r) => r.assignments.elements],
     ['  … past', (r) => r.past.elements],
@@ -599,7 +659,7 @@ function rows(columns: RunFigures[][], wait: number): Row[] {
   const afterTabs = col((r) => r.heapAfterTabs);
   out.push({ figure: 'heap after login', cells: afterLogin.map((f) => mb(f.median)) });
   out.push({ figure: 'heap after all tabs', cells: afterTabs.map((f) => mb(f.median)) });
-  const ratios = afterTabs.map((f) => f.median / afterTabs[0].median);
+  const ratios = afterTabs.map((f) => f.median / afterTabs[seeded].median);
   out.push({
     figure: '  … / the seeded account’s',
     cells: ratios.map((r) => r.toFixed(2)),
