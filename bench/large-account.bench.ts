@@ -270,7 +270,9 @@ const PROBE = `(() => {
     else requestAnimationFrame(watchDashboard);
   };
   requestAnimationFrame(watchDashboard);
-})();`;
+})();
+//# sourceURL=large-account-probe.js
+`;
 
 /** Calls the page's probe. */
 function call<M extends keyof PageProbe>(
