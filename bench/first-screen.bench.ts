@@ -18,9 +18,9 @@ import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'nod
 import { createServer, request as forward, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
-import { findChromium } from '../scripts/lib.mjs';
+import type { Browser } from 'playwright-core';
 import { buildServer } from '../server/src/app';
+import { launchChromium, median } from './browser';
 
 const DIST = resolve(process.env['FIRST_SCREEN_DIST'] ?? 'dist/main/browser');
 const RUNS = Math.max(9, Number(process.env['FIRST_SCREEN_RUNS'] ?? 9));
@@ -112,12 +112,6 @@ async function firstScreen(browser: Browser, base: string, network: Network): Pr
   }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-
 const listening = (server: Server) =>
   new Promise<string>((done) =>
     server.listen(0, '127.0.0.1', () => {
@@ -137,11 +131,7 @@ async function main(): Promise<boolean> {
   const demoBase = await demo.listen({ host: '127.0.0.1', port: 0 }).then((address) => `${address}/`);
   const plain = plainServer(DIST, new URL(demoBase));
   const plainBase = await listening(plain);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
+  const browser = await launchChromium();
 
   let failed = false;
   try {

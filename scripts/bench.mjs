@@ -5,7 +5,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildClients, ensureDependencies, root, run, tsxBin } from './lib.mjs';
 
-const NEEDS_BUILD = new Set(['first-screen.bench.ts']);
+const NEEDS_BUILD = new Set(['first-screen.bench.ts', 'large-account.bench.ts']);
 
 await ensureDependencies();
 const failed = [];
