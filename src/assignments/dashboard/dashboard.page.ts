@@ -24,6 +24,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cog, person } from 'ionicons/icons';
 import { Observable, combineLatest } from 'rxjs';
+import { VirtualList } from '../../shell/ui/virtual-list.component';
 import { ListLoading } from '../../shell/records/list-loading';
 import { ActionGroups, groupByAction } from '../assignment-grouping';
 import { AssignmentItem } from '../assignment-item.component';
@@ -55,7 +56,7 @@ export type DashboardPair = [AssignmentRecord[], Message[]];
 @Component({
   selector: 'page-dashboard',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, AssignmentItem, MessageItem],
+  imports: [TranslatePipe, AssignmentItem, MessageItem, VirtualList],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   styles: `
     /* The sections are groups, not lists (their entries hold more than list items may);
@@ -101,6 +102,11 @@ export class DashboardPage {
     this.groupByAction(this.listed().flatMap((id) => this.assignments.record(id)() ?? [])),
   );
   readonly currentMessages = signal<Message[]>([]);
+  protected readonly idOf = (entry: AssignmentRecord) => entry.id;
+  protected readonly itself = (message: Message) => message;
+  /** An entry's height before it is measured (as on the assignment list). */
+  protected readonly assignmentHeight = () => 150;
+  protected readonly messageHeight = () => 72;
 
   constructor() {
     addIcons({ person, cog });
