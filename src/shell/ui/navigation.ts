@@ -44,9 +44,19 @@ async function innermostStack(nav: HTMLIonNavElement): Promise<HTMLIonNavElement
 @Injectable({ providedIn: 'root' })
 export class RootNav {
   private nav: HTMLIonNavElement | undefined;
+  /** The first screen without a session; the start, which owns it, names it here. */
+  private welcome: unknown;
 
-  attach(nav: HTMLIonNavElement): void {
+  /** `welcome` is the screen a logout ends on. */
+  attach(nav: HTMLIonNavElement, welcome?: unknown): void {
     this.nav = nav;
+    this.welcome = welcome;
+  }
+
+  /** The welcome screen as the new root, in place of whatever the stack shows (a logout). */
+  showWelcome(): Promise<boolean> {
+    if (this.welcome === undefined) return Promise.reject(new Error('no welcome screen was named'));
+    return this.setRoot(this.welcome);
   }
 
   /** Pushes onto the stack that holds `element` (its tab's), or onto the top-level one. */
