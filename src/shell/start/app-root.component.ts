@@ -34,7 +34,6 @@ import { fragmentNamesLogin, isSignInAddress } from './login-address';
 import { SessionStart } from './session-start';
 import { loadLoginScreen } from './start-screens';
 import { WelcomePage } from './welcome.page';
-import { FailureNotice } from '../ui/failure-notice';
 import { SessionExpiry } from '../session/session-expiry';
 import { Connectivity } from '../offline/connectivity';
 import { OFFLINE_NOTICE_HEIGHT, OfflineNotice } from '../offline/offline-notice.component';
@@ -101,7 +100,6 @@ export class AppRoot implements AfterViewInit {
   private readonly rootNav = inject(RootNav);
   private readonly session = inject(SessionStart);
   private readonly logger = inject(Logger);
-  private readonly notice = inject(FailureNotice);
   private readonly document = inject(DOCUMENT);
   private readonly injector = inject(EnvironmentInjector);
   protected readonly connectivity = inject(Connectivity);
@@ -228,7 +226,9 @@ export class AppRoot implements AfterViewInit {
     const open = Array.from(this.document.querySelectorAll(OVERLAYS));
     await Promise.all(open.map((overlay) => (overlay as HTMLIonModalElement).dismiss().catch(() => false)));
     await this.show(WelcomePage, true);
-    await this.notice.tell('SESSION_ENDED');
+    // The notice's code (with the toasts') comes with the first notice, not with the first screen.
+    const { FailureNotice } = await import('../ui/failure-notice');
+    await this.injector.get(FailureNotice).tell('SESSION_ENDED');
   }
 
   /** A splash the platform cannot hide must not keep the first screen from showing. */
