@@ -61,7 +61,7 @@ export function providePlatform(): EnvironmentProviders {
   const providers: (Provider | EnvironmentProviders)[] = [
     provideAppInitializer(async () => {
       const document = inject(DOCUMENT);
-      if (simulatedDevice || !hasNativeBridge(document.defaultView)) return;
+      if (simulatedDevice !== undefined || !hasNativeBridge(document.defaultView)) return;
       deviceShell = await loadDeviceShell(document);
     }),
     {
