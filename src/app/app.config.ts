@@ -5,6 +5,8 @@ import { Appearance } from '../shell/platform/appearance';
 import { providePlatform } from '../shell/platform/platform.providers';
 import { RemoteTranslationService } from '../shell/i18n/remote-translation.service';
 import { provideRequestPipeline } from '../shell/api/request-pipeline';
+import { keptAnswerStage } from '../shell/offline/kept-answers';
+import { sessionStages } from '../shell/session/session-stages';
 import { TABS_PAGE } from '../shell/start/session-start';
 import { provideIonic } from '../shell/ui/ionic/provide-ionic';
 
@@ -15,7 +17,7 @@ export const appConfig: ApplicationConfig = {
     // The hardware back button is heard in a browser too, where nothing presses it, so that it
     // behaves in every setting as on a phone.
     provideIonic({ animated: true, useSetInputAPI: true, hardwareBackButton: true }),
-    provideRequestPipeline(),
+    provideRequestPipeline({ session: sessionStages, keptAnswers: keptAnswerStage }),
     providePlatform(),
     provideTranslateService({
       // The catalogues are fetched through the main client; their address holds "assets", so it stays local.

@@ -2,16 +2,16 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 import { Observable, map, tap } from 'rxjs';
 import { Envelope } from '../shell/api/envelope';
+import { SessionAnswer } from '../shell/session/session-answer';
 import { SessionScope } from '../shell/session/session-scope';
 import { AvailabilityType } from './availability-record';
-import { KeptAnswer } from './kept-answer';
 import { listOf } from './shift.service';
 
 /** The company's availability types, asked for once per session and kept. */
 @Injectable({ providedIn: 'root' })
 export class AvailabilityTypeService {
   private readonly http = inject(HttpClient);
-  private readonly kept = new KeptAnswer(() =>
+  private readonly kept = new SessionAnswer(() =>
     this.http.get<Envelope<AvailabilityType[]>>('/api/employee/:id/settings/availability_types').pipe(
       map((answer) => listOf<AvailabilityType>(answer?.data)),
       tap((list) => this.list.set(list)),

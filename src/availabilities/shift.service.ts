@@ -2,15 +2,15 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 import { Observable, map, tap } from 'rxjs';
 import { Envelope } from '../shell/api/envelope';
+import { SessionAnswer } from '../shell/session/session-answer';
 import { SessionScope } from '../shell/session/session-scope';
 import { Shift } from './availability-record';
-import { KeptAnswer } from './kept-answer';
 
 /** The company's shifts, asked for once per session and kept. */
 @Injectable({ providedIn: 'root' })
 export class ShiftService {
   private readonly http = inject(HttpClient);
-  private readonly kept = new KeptAnswer(() =>
+  private readonly kept = new SessionAnswer(() =>
     this.http.get<Envelope<Shift[]>>('/api/employee/:id/settings/shifts').pipe(
       map((answer) => listOf<Shift>(answer?.data)),
       tap((list) => this.list.set(list)),

@@ -2,7 +2,6 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { SessionScope } from '../shell/session/session-scope';
 import { RESOURCES_PATH, ResourceDataService } from './resource-data.service';
 
 describe('ResourceDataService', () => {
@@ -56,32 +55,5 @@ describe('ResourceDataService', () => {
     const answer = firstValueFrom(service.query('assignment'));
     http.expectOne(RESOURCES_PATH).flush({});
     expect(await answer).toEqual({});
-  });
-
-  it('reports a failed request to its caller and asks again for the next one', async () => {
-    const failed = firstValueFrom(service.query('assignment'));
-    http.expectOne(RESOURCES_PATH).flush(null, { status: 500, statusText: 'Server Error' });
-    await expect(failed).rejects.toMatchObject({ status: 500 });
-
-    const retried = firstValueFrom(service.query('assignment'));
-    http.expectOne(RESOURCES_PATH).flush({ data: resources });
-    expect(await retried).toEqual(resources.assignment);
-  });
-
-  it('drops the kept answer when another user signs in', async () => {
-    const scope = TestBed.inject(SessionScope);
-    scope.signedIn(1);
-    const first = firstValueFrom(service.query('assignment'));
-    http.expectOne(RESOURCES_PATH).flush({ data: resources });
-    await first;
-
-    scope.signedIn(1);
-    void firstValueFrom(service.query('assignment'));
-    http.expectNone(RESOURCES_PATH);
-
-    scope.signedIn(2);
-    const other = firstValueFrom(service.query('assignment'));
-    http.expectOne(RESOURCES_PATH).flush({ data: { assignment: { properties: { size: { type: 'integer' } } } } });
-    expect(await other).toEqual({ properties: { size: { type: 'integer' } } });
   });
 });

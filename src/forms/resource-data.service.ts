@@ -1,8 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, map, shareReplay } from 'rxjs';
+import { Observable, map } from 'rxjs';
 import { Envelope } from '../shell/api/envelope';
-import { SessionScope } from '../shell/session/session-scope';
+import { SessionAnswer } from '../shell/session/session-answer';
 
 export const RESOURCES_PATH = '/api/employee/:id/settings/resources';
 
@@ -17,30 +17,17 @@ type Resources = Record<string, unknown>;
 @Injectable({ providedIn: 'root' })
 export class ResourceDataService {
   private readonly http = inject(HttpClient);
-  private resources$: Observable<Resources> | undefined;
-
-  constructor() {
-    // Lives as long as the run; no subscription to end.
-    inject(SessionScope).userChanged$.subscribe(() => (this.resources$ = undefined));
-  }
+  private readonly resources = new SessionAnswer(() =>
+    this.http.get<Envelope<Resources>>(RESOURCES_PATH).pipe(
+      map((answer) => {
+        const data = answer?.data;
+        return data && typeof data === 'object' && !Array.isArray(data) ? data : {};
+      }),
+    ),
+  );
 
   /** The member named by `key`, or `defaultValue` when it is missing, null, false, 0 or "". */
   query<T>(key: string, defaultValue: T = {} as T): Observable<T> {
-    return this.resources().pipe(map((resources) => (resources[key] || defaultValue) as T));
-  }
-
-  private resources(): Observable<Resources> {
-    if (!this.resources$) {
-      const request = this.http.get<Envelope<Resources>>(RESOURCES_PATH).pipe(
-        map((answer) => {
-          const data = answer?.data;
-          return data && typeof data === 'object' && !Array.isArray(data) ? data : {};
-        }),
-        // Replays the answer to later callers; after an error the next subscriber asks again.
-        shareReplay({ bufferSize: 1, refCount: false }),
-      );
-      this.resources$ = request;
-    }
-    return this.resources$;
+    return this.resources.get().pipe(map((resources) => (resources[key] || defaultValue) as T));
   }
 }

@@ -6,6 +6,8 @@ import { ApiEndpoint, PAGE_LOCATION } from './api-endpoint';
 import { AuthData } from '../session/auth-data';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
 import { provideRequestPipeline } from './request-pipeline';
+import { keptAnswerStage } from '../offline/kept-answers';
+import { sessionStages } from '../session/session-stages';
 
 type Page = { protocol: string; hostname: string; port: string };
 
@@ -14,7 +16,7 @@ function setUp(page: Page, account = '') {
   const store = new MemoryKeyValueStore();
   TestBed.configureTestingModule({
     providers: [
-      provideRequestPipeline(),
+      provideRequestPipeline({ session: sessionStages, keptAnswers: keptAnswerStage }),
       provideHttpClientTesting(),
       { provide: KeyValueStore, useValue: store },
       { provide: PAGE_LOCATION, useValue: { ...page, host, origin: `${page.protocol}//${host}` } },
@@ -176,7 +178,7 @@ describe('request pipeline: session headers', () => {
     const store = new MemoryKeyValueStore();
     TestBed.configureTestingModule({
       providers: [
-        provideRequestPipeline(),
+        provideRequestPipeline({ session: sessionStages, keptAnswers: keptAnswerStage }),
         { provide: HttpBackend, useValue: { handle: () => throwError(() => unreadable) } },
         { provide: KeyValueStore, useValue: store },
       ],

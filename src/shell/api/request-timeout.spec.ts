@@ -4,12 +4,14 @@ import { TestBed } from '@angular/core/testing';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
 import { PAGE_LOCATION } from './api-endpoint';
 import { provideRequestPipeline } from './request-pipeline';
+import { keptAnswerStage } from '../offline/kept-answers';
+import { sessionStages } from '../session/session-stages';
 import { DEFAULT_REQUEST_TIMEOUTS, PERSON_WAITS, REQUEST_TIMEOUTS, withPageOverride } from './request-timeout';
 
 function setUp() {
   TestBed.configureTestingModule({
     providers: [
-      provideRequestPipeline(),
+      provideRequestPipeline({ session: sessionStages, keptAnswers: keptAnswerStage }),
       provideHttpClientTesting(),
       { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
       { provide: REQUEST_TIMEOUTS, useValue: { standard: 20_000, waited: 8_000 } },

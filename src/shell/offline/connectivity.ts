@@ -1,20 +1,10 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, Signal, computed, inject, signal } from '@angular/core';
-import { HttpErrorResponse } from '@angular/common/http';
 import { Observable, Subject, merge } from 'rxjs';
 import { NativeShell } from '../platform/native-shell';
-import { TIMEOUT_STATUS_TEXT } from '../api/request-timeout';
 
-/**
- * A request that could not reach the server: the browser has no network or the server cannot
- * be reached (status 0), or a gateway between them says so (504, the app-shell worker among
- * them when the network is gone). A request that went out and had no answer in time is not
- * counted: the server may be busy with it, and the user is told that it failed.
- */
-export function isUnreachable(failure: unknown): boolean {
-  if (!(failure instanceof HttpErrorResponse)) return false;
-  return failure.status === 504 || (failure.status === 0 && failure.statusText !== TIMEOUT_STATUS_TEXT);
-}
+// Where a request's failure is judged; the offline pieces and the features read it from here.
+export { isUnreachable } from '../api/unreachable';
 
 /**
  * Whether the client works without the company server: the device reports no network, or

@@ -83,8 +83,20 @@ describe('answers kept for a start without the server', () => {
     });
   });
 
+  it('keeps a sign-in’s session data as the validation’s, for a start without the server', async () => {
+    const { http, backend, store } = setUp();
+    TestBed.inject(KeptAnswers);
+    const data = { id: 7, token: 'portal-secret', locale: 'en' };
+    TestBed.inject(SessionScope).signedIn(7, { employee: 7, data });
+    await settle();
+    expect(JSON.stringify(store.entries.get(KEPT_ANSWERS_KEY))).not.toContain('portal-secret');
+    const start = firstValueFrom(http.get('/api/employee_auth/validate_token'));
+    backend.expectOne('/api/employee_auth/validate_token').error(new ProgressEvent('error'));
+    expect(await start).toEqual({ data: { id: 7, locale: 'en' } });
+  });
+
   it.each([
-    ['after logout', () => void TestBed.inject(KeptAnswers).forget()],
+    ['after logout', () => TestBed.inject(SessionScope).left()],
     [
       'when another person signs in',
       () => {

@@ -74,7 +74,10 @@ export class KeptAnswers {
   private generation = 0;
 
   constructor() {
-    inject(SessionScope).userChanged$.subscribe(() => void this.forget());
+    const scope = inject(SessionScope);
+    scope.userChanged$.subscribe(() => void this.forget());
+    scope.left$.subscribe(() => void this.forget());
+    scope.signedIn$.subscribe(({ employee, data }) => this.keepSession(employee, data));
   }
 
   intercept(request: HttpRequest<unknown>, next: HttpHandlerFn): Observable<HttpEvent<unknown>> {

@@ -1,5 +1,6 @@
 import { firstValueFrom, take, toArray } from 'rxjs';
-import { CapacitorNativeShell, devicePlatform, hasNativeBridge } from './capacitor-native-shell';
+import { CapacitorNativeShell } from './capacitor-native-shell';
+import { devicePlatform, hasNativeBridge } from './native-bridge';
 import { NativePushNotification } from './native-shell';
 import { FakePlugins } from './testing/fake-capacitor-plugins';
 

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { PUSH_PROJECTS } from '../../environments/environment';
+import { PUSH_PROJECTS } from '../../environments/push-projects';
 import { EventBus } from '../platform/event-bus';
 import { LogEntry, Logger } from '../platform/logger';
 import { NativeShell } from '../platform/native-shell';

@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import { lazyToasts } from '../ui/ionic/lazy-toast';
 import { Observable, Subscription, catchError, from, of, switchMap } from 'rxjs';
-import { PushProjectConfig } from '../../environments/environment';
+import { PushProjectConfig } from '../../environments/push-projects';
 import { EventBus } from '../platform/event-bus';
 import { whenIdle } from '../platform/idle';
 import { Logger, describeFailure } from '../platform/logger';

@@ -1,9 +1,5 @@
-import {
-  DEFAULT_COMPANY_DOMAIN,
-  PUSH_PROJECTS,
-  PUSH_STAGING_DOMAIN,
-  PushProjectConfig,
-} from '../../environments/environment';
+import { DEFAULT_COMPANY_DOMAIN, PUSH_STAGING_DOMAIN } from '../../environments/environment';
+import { PUSH_PROJECTS, PushProjectConfig } from '../../environments/push-projects';
 
 // Shared by the page and its background worker, which bundles it: no Angular here.
 

@@ -1,6 +1,6 @@
 import { initializeApp } from 'firebase/app';
 import { deleteToken, getMessaging, getToken, isSupported, type Messaging } from 'firebase/messaging';
-import type { PushProjectConfig } from '../../environments/environment';
+import type { PushProjectConfig } from '../../environments/push-projects';
 
 // The web push library, loaded by `import()` only where it is used: it is never part of the
 // first download. Nothing here guards time or failures; the caller does.

@@ -3,6 +3,8 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { PAGE_LOCATION } from '../api/api-endpoint';
 import { provideRequestPipeline } from '../api/request-pipeline';
+import { keptAnswerStage } from '../offline/kept-answers';
+import { sessionStages } from './session-stages';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
 import { AuthData } from './auth-data';
 import { ASKS_FOR_SESSION, SessionExpiry } from './session-expiry';
@@ -10,7 +12,7 @@ import { ASKS_FOR_SESSION, SessionExpiry } from './session-expiry';
 function setUp() {
   TestBed.configureTestingModule({
     providers: [
-      provideRequestPipeline(),
+      provideRequestPipeline({ session: sessionStages, keptAnswers: keptAnswerStage }),
       provideHttpClientTesting(),
       { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
       {

@@ -4,30 +4,27 @@ import { TestBed } from '@angular/core/testing';
 import { NEVER, of, throwError } from 'rxjs';
 import { AuthData } from './auth-data';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
-import { PushNotificationService } from '../push/push-notification.service';
 import { RuntimeConfig } from '../platform/runtime-config';
 import { SessionScope } from './session-scope';
 import { LOGOUT_SIGN_OUT_MS, LOGOUT_WITHDRAW_MS, SessionAnswerWithoutData, UserService } from './user.service';
 import { Logger } from '../platform/logger';
-import { EmployeeService } from '../settings/employee.service';
 import { SessionExpiry } from './session-expiry';
 import { PAGE_LOCATION } from '../api/api-endpoint';
 import { provideRequestPipeline } from '../api/request-pipeline';
+import { keptAnswerStage } from '../offline/kept-answers';
+import { sessionStages } from './session-stages';
 import { REQUEST_TIMEOUTS } from '../api/request-timeout';
 
 function setUp(stored: Record<string, unknown> = {}) {
   const store = new MemoryKeyValueStore(stored);
   const calls: string[] = [];
   TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: KeyValueStore, useValue: store },
-      { provide: PushNotificationService, useValue: { disable: () => (calls.push('disable'), of(null)) } },
-    ],
+    providers: [provideHttpClient(), provideHttpClientTesting(), { provide: KeyValueStore, useValue: store }],
   });
+  const users = TestBed.inject(UserService);
+  users.withdrawAtLogout(() => (calls.push('disable'), of(null)));
   return {
-    users: TestBed.inject(UserService),
+    users,
     backend: TestBed.inject(HttpTestingController),
     config: TestBed.inject(RuntimeConfig),
     store,
@@ -204,23 +201,39 @@ describe('UserService', () => {
     expect([config.get('punchClockEnabled'), config.get('trackableAfterBeginMinutes')]).toEqual([undefined, 0]);
   });
 
-  it('logout still signs out when the withdraw fails, and forgets the profile', () => {
+  it('logout still signs out when the withdraw fails, and tells first that the user leaves', () => {
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
-        { provide: PushNotificationService, useValue: { disable: () => throwError(() => new Error('no push')) } },
       ],
     });
-    const forget = vi.spyOn(TestBed.inject(EmployeeService), 'forget');
+    const steps: string[] = [];
+    TestBed.inject(SessionScope).left$.subscribe(() => steps.push('left'));
+    const users = TestBed.inject(UserService);
+    users.withdrawAtLogout(() => (steps.push('withdraw'), throwError(() => new Error('no push'))));
+    let done = 0;
+    users.logout().subscribe({ complete: () => done++ });
+    TestBed.inject(HttpTestingController).expectOne('/api/employee_auth/sign_out').flush({ success: true });
+    expect(done).toBe(1);
+    expect(steps).toEqual(['left', 'withdraw']);
+  });
+
+  it('logout without a withdraw named signs out at once', () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
+      ],
+    });
     let done = 0;
     TestBed.inject(UserService)
       .logout()
       .subscribe({ complete: () => done++ });
     TestBed.inject(HttpTestingController).expectOne('/api/employee_auth/sign_out').flush({ success: true });
     expect(done).toBe(1);
-    expect(forget).toHaveBeenCalled();
   });
 
   it('a failed sign-out still finishes, with the stored token values overwritten by empty ones', async () => {
@@ -251,14 +264,13 @@ describe('UserService', () => {
           provideHttpClient(),
           provideHttpClientTesting(),
           { provide: KeyValueStore, useValue: new MemoryKeyValueStore({ 'api.access-token': 'tok' }) },
-          { provide: PushNotificationService, useValue: { disable: () => (steps.push('withdraw'), NEVER) } },
         ],
       });
       TestBed.inject(Logger).useSinks();
       const backend = TestBed.inject(HttpTestingController);
-      TestBed.inject(UserService)
-        .logout()
-        .subscribe({ complete: () => steps.push('finished') });
+      const users = TestBed.inject(UserService);
+      users.withdrawAtLogout(() => (steps.push('withdraw'), NEVER));
+      users.logout().subscribe({ complete: () => steps.push('finished') });
       await vi.advanceTimersByTimeAsync(LOGOUT_WITHDRAW_MS - 1);
       backend.expectNone('/api/employee_auth/sign_out');
       await vi.advanceTimersByTimeAsync(1);
@@ -293,10 +305,9 @@ describe('UserService through the request pipeline', () => {
   function pipelineSetUp() {
     TestBed.configureTestingModule({
       providers: [
-        provideRequestPipeline(),
+        provideRequestPipeline({ session: sessionStages, keptAnswers: keptAnswerStage }),
         provideHttpClientTesting(),
         { provide: KeyValueStore, useValue: new MemoryKeyValueStore({ 'api.access-token': 'old' }) },
-        { provide: PushNotificationService, useValue: { disable: () => of(null) } },
         { provide: REQUEST_TIMEOUTS, useValue: { standard: 20_000, waited: 5_000 } },
         {
           provide: PAGE_LOCATION,

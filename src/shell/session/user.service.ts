@@ -5,13 +5,10 @@ import { AuthData } from './auth-data';
 import { Envelope } from '../api/envelope';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Logger } from '../platform/logger';
-import { PushNotificationService } from '../push/push-notification.service';
 import { RuntimeConfig } from '../platform/runtime-config';
 import { SessionScope } from './session-scope';
-import { EmployeeService } from '../settings/employee.service';
 import { ASKS_FOR_SESSION, SessionExpiry } from './session-expiry';
 import { PERSON_WAITS } from '../api/request-timeout';
-import { KeptAnswers } from '../offline/kept-answers';
 
 const AUTH = '/api/employee_auth';
 
@@ -95,14 +92,22 @@ function asNumber(value: unknown): number | undefined {
 export class UserService {
   private readonly http = inject(HttpClient);
   private readonly auth = inject(AuthData);
-  private readonly push = inject(PushNotificationService);
   private readonly config = inject(RuntimeConfig);
   private readonly logger = inject(Logger);
   private readonly session = inject(SessionScope);
   private readonly expiry = inject(SessionExpiry);
   private readonly store = inject(KeyValueStore);
-  private readonly employees = inject(EmployeeService);
-  private readonly keptAnswers = inject(KeptAnswers);
+  /** What a logout withdraws at the server before it signs out; the push layer names it. */
+  private withdrawal: (() => Observable<unknown>) | undefined;
+
+  /**
+   * Names what a logout withdraws before the sign-out (the device's push token), while the
+   * session still holds: it gives one result, and the logout waits for it at most
+   * `LOGOUT_WITHDRAW_MS`.
+   */
+  withdrawAtLogout(withdraw: () => Observable<unknown>): void {
+    this.withdrawal = withdraw;
+  }
 
   /**
    * Signs in. The company settings start from their defaults; an answer without the session's
@@ -126,8 +131,7 @@ export class UserService {
         this.auth.updateToken(typeof data.token === 'string' ? data.token : undefined);
         this.auth.updateUser(asNumber(data.user_id));
         this.writeRuntimeConfig(data);
-        this.session.signedIn(asNumber(data.id));
-        this.keptAnswers.keepSession(asNumber(data.id), data);
+        this.session.signedIn(asNumber(data.id), { employee: asNumber(data.id), data });
         return of(answer);
       }),
       tap({ error: (error: unknown) => this.logger.failure('sign-in failed', error) }),
@@ -169,9 +173,8 @@ export class UserService {
     return defer(() => {
       this.expiry.left();
       this.config.resetSession();
-      this.employees.forget();
-      void this.keptAnswers.forget();
-      return this.push.disable().pipe(
+      this.session.left();
+      return (this.withdrawal?.() ?? of(null)).pipe(
         timeout({ first: LOGOUT_WITHDRAW_MS }),
         catchError(() => {
           // A withdraw that failed has logged why; one that took too long is left behind.

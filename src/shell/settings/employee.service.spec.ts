@@ -30,7 +30,7 @@ describe('EmployeeService', () => {
 
     void firstValueFrom(employees.query());
     http.expectOne(PROFILE).flush({ data: ANNA });
-    employees.forget();
+    TestBed.inject(SessionScope).left();
     void firstValueFrom(employees.query());
     http.expectOne(PROFILE).flush({ data: ANNA });
 

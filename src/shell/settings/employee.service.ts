@@ -1,8 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, map, shareReplay, tap } from 'rxjs';
+import { Observable, map } from 'rxjs';
 import { Envelope } from '../api/envelope';
-import { SessionScope } from '../session/session-scope';
+import { SessionAnswer } from '../session/session-answer';
 
 /** The signed-in employee as the QR badge shows them. */
 export interface EmployeeProfile {
@@ -22,23 +22,20 @@ interface EmployeeWire {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-/** The employee's profile: asked for once, on the first query listened to, and kept for the session. */
+/**
+ * The employee's profile: asked for once, on the first query listened to, and kept while the
+ * person is signed in (a logout or another person drops it; the next query asks again).
+ */
 @Injectable({ providedIn: 'root' })
 export class EmployeeService {
   private readonly http = inject(HttpClient);
-  private profile$: Observable<EmployeeProfile> | undefined;
-
-  constructor() {
-    inject(SessionScope).userChanged$.subscribe(() => this.forget());
-  }
+  private readonly profile = new SessionAnswer(
+    () => this.http.get<Envelope<EmployeeWire>>('/api/employee/:id').pipe(map((answer) => this.parse(answer))),
+    { dropAtLogout: true },
+  );
 
   query(): Observable<EmployeeProfile> {
-    return defer(() => (this.profile$ ??= this.fetch()));
-  }
-
-  /** Drops the kept profile (logout, another person): the next query asks again. */
-  forget(): void {
-    this.profile$ = undefined;
+    return this.profile.get();
   }
 
   parse(answer: Envelope<EmployeeWire> | null | undefined): EmployeeProfile {
@@ -49,15 +46,5 @@ export class EmployeeService {
       firstName: text(data.first_name),
       lastName: text(data.last_name),
     };
-  }
-
-  private fetch(): Observable<EmployeeProfile> {
-    const fetched: Observable<EmployeeProfile> = this.http.get<Envelope<EmployeeWire>>('/api/employee/:id').pipe(
-      map((answer) => this.parse(answer)),
-      // A failed request is not kept: the next query asks again.
-      tap({ error: () => this.profile$ === fetched && this.forget() }),
-      shareReplay({ bufferSize: 1, refCount: false }),
-    );
-    return fetched;
   }
 }

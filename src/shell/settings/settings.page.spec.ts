@@ -1,11 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
 import en from '../../assets/i18n/en.json';
 import { APPEARANCE_KEY, Appearance } from '../platform/appearance';
 import { FakeNativeShell } from '../platform/testing/fake-native-shell';
-import { PushNotificationService } from '../push/push-notification.service';
-import { WelcomePage } from '../start/welcome.page';
 import { LoadingController } from '../ui/ionic/loading-controller';
 import { RootNav } from '../ui/navigation';
 import { ChangePasswordPage } from './change-password.page';
@@ -19,8 +16,7 @@ describe('SettingsPage', () => {
       shell,
       stored: { account: 'acme.solvik.example' },
       providers: [
-        { provide: RootNav, useValue: { setRoot: async (page: unknown) => (roots.push(page), true) } },
-        { provide: PushNotificationService, useValue: { disable: () => of(null) } },
+        { provide: RootNav, useValue: { showWelcome: async () => (roots.push('welcome'), true) } },
         {
           provide: LoadingController,
           useValue: { create: async () => ({ present: async () => undefined, dismiss: async () => true }) },
@@ -66,7 +62,7 @@ describe('SettingsPage', () => {
     const signOut = http.expectOne('/api/employee_auth/sign_out');
     if (status === 200) signOut.flush({ success: true });
     else signOut.flush('', { status, statusText: 'Server Error' });
-    await vi.waitFor(() => expect(roots).toEqual([WelcomePage]));
+    await vi.waitFor(() => expect(roots).toEqual(['welcome']));
   });
 
   it('offers System, Light and Dark with the current choice checked, and keeps the one chosen', async () => {

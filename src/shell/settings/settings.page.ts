@@ -18,7 +18,6 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { Logger } from '../platform/logger';
 import { NativeShell } from '../platform/native-shell';
 import { UserService } from '../session/user.service';
-import { WelcomePage } from '../start/welcome.page';
 import { LoadingController } from '../ui/ionic/loading-controller';
 import { ModalController } from '../ui/ionic/modal-controller';
 import { RootNav } from '../ui/navigation';
@@ -104,7 +103,7 @@ export class SettingsPage {
     this.users.logout().subscribe({
       complete: () => {
         void wait?.dismiss();
-        void this.rootNav.setRoot(WelcomePage).catch((failure: unknown) => {
+        void this.rootNav.showWelcome().catch((failure: unknown) => {
           this.leaving = false;
           this.logger.failure('welcome screen not shown', failure);
         });

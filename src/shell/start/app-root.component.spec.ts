@@ -9,7 +9,7 @@ import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store'
 import { LoginPage } from './login.page';
 import { NativeShell } from '../platform/native-shell';
 import { RootNav } from '../ui/navigation';
-import { PushNotificationService } from '../push/push-notification.service';
+import { PushStart } from '../push/push-start';
 import { RemoteTranslationService } from '../i18n/remote-translation.service';
 import { RuntimeConfig } from '../platform/runtime-config';
 import { TABS_PAGE } from './session-start';
@@ -92,7 +92,7 @@ function start(options: StartOptions): Run {
       },
       { provide: UserService, useValue: { validate, logout } },
       {
-        provide: PushNotificationService,
+        provide: PushStart,
         useValue: { onAppStart: () => calls.push('onAppStart'), onNativeStart: () => calls.push('onNativeStart') },
       },
       { provide: RemoteTranslationService, useValue: { load: () => calls.push('load') } },

@@ -25,22 +25,24 @@ import { Language } from '../i18n/language';
 import { Logger } from '../platform/logger';
 import { NativeShell } from '../platform/native-shell';
 import { RootNav } from '../ui/navigation';
-import { PushNotificationService } from '../push/push-notification.service';
+import { PushStart } from '../push/push-start';
 import { RuntimeConfig } from '../platform/runtime-config';
 import { AuthData } from '../session/auth-data';
 import { SessionData, UserService } from '../session/user.service';
 import { IonNav } from '../ui/ionic/ion-nav';
 import { fragmentNamesLogin, isSignInAddress } from './login-address';
 import { SessionStart } from './session-start';
-import { loadIntroScreen, loadLoginScreen } from './start-screens';
+import { loadLoginScreen } from './start-screens';
 import { WelcomePage } from './welcome.page';
-import { FailureNotice } from '../ui/failure-notice';
 import { SessionExpiry } from '../session/session-expiry';
 import { Connectivity } from '../offline/connectivity';
 import { OFFLINE_NOTICE_HEIGHT, OfflineNotice } from '../offline/offline-notice.component';
 
 defineApp();
 defineSpinner();
+
+/** The company screen, a chunk of its own: only a device without a stored company shows it. */
+const loadIntroScreen = (): Promise<Type<unknown>> => import('./intro.page').then((m) => m.IntroPage);
 
 /** The overlays a screen may have open over the stack. */
 const OVERLAYS = 'ion-modal, ion-alert, ion-loading, ion-popover, ion-action-sheet';
@@ -93,12 +95,11 @@ export class AppRoot implements AfterViewInit {
   private readonly store = inject(KeyValueStore);
   private readonly endpoint = inject(ApiEndpoint);
   private readonly users = inject(UserService);
-  private readonly push = inject(PushNotificationService);
+  private readonly push = inject(PushStart);
   private readonly config = inject(RuntimeConfig);
   private readonly rootNav = inject(RootNav);
   private readonly session = inject(SessionStart);
   private readonly logger = inject(Logger);
-  private readonly notice = inject(FailureNotice);
   private readonly document = inject(DOCUMENT);
   private readonly injector = inject(EnvironmentInjector);
   protected readonly connectivity = inject(Connectivity);
@@ -136,7 +137,7 @@ export class AppRoot implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.nav = this.navElement().nativeElement;
-    this.rootNav.attach(this.nav);
+    this.rootNav.attach(this.nav, WelcomePage);
     void this.waitAndStart();
   }
 
@@ -225,7 +226,9 @@ export class AppRoot implements AfterViewInit {
     const open = Array.from(this.document.querySelectorAll(OVERLAYS));
     await Promise.all(open.map((overlay) => (overlay as HTMLIonModalElement).dismiss().catch(() => false)));
     await this.show(WelcomePage, true);
-    await this.notice.tell('SESSION_ENDED');
+    // The notice's code (with the toasts') comes with the first notice, not with the first screen.
+    const { FailureNotice } = await import('../ui/failure-notice');
+    await this.injector.get(FailureNotice).tell('SESSION_ENDED');
   }
 
   /** A splash the platform cannot hide must not keep the first screen from showing. */

@@ -6,7 +6,7 @@ import { Language } from '../i18n/language';
 import { LOGIN_SETTLE_MS, LoginPage } from './login.page';
 import { fragmentCredentials } from './login-address';
 import { NativeShell } from '../platform/native-shell';
-import { PushNotificationService } from '../push/push-notification.service';
+import { PushStart } from '../push/push-start';
 import { RemoteTranslationService } from '../i18n/remote-translation.service';
 import { RootNav } from '../ui/navigation';
 import { TABS_PAGE } from './session-start';
@@ -34,7 +34,7 @@ function setUp(options: { answer: () => Observable<unknown>; device?: boolean; l
         },
       },
       { provide: Language, useValue: { use: (code: string) => calls.push(`language ${code}`) } },
-      { provide: PushNotificationService, useValue: { onNativeStart: () => calls.push('push') } },
+      { provide: PushStart, useValue: { onNativeStart: () => calls.push('push') } },
       { provide: RemoteTranslationService, useValue: { load: () => calls.push('remote texts') } },
       { provide: TABS_PAGE, useValue: options.loadTabs ?? (async () => Tabs) },
       { provide: Outbox, useValue: { open: async () => undefined } },

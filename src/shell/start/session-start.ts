@@ -2,7 +2,7 @@ import { Injectable, InjectionToken, Injector, Type, inject } from '@angular/cor
 import { Language } from '../i18n/language';
 import { RemoteTranslationService } from '../i18n/remote-translation.service';
 import { NativeShell } from '../platform/native-shell';
-import { PushNotificationService } from '../push/push-notification.service';
+import { PushStart } from '../push/push-start';
 import { RootNav } from '../ui/navigation';
 
 /**
@@ -24,7 +24,7 @@ export type TabsPlacement = { root: true; animated: boolean } | { root: false };
 export class SessionStart {
   private readonly language = inject(Language);
   private readonly remoteTexts = inject(RemoteTranslationService);
-  private readonly push = inject(PushNotificationService);
+  private readonly push = inject(PushStart);
   private readonly shell = inject(NativeShell);
   private readonly rootNav = inject(RootNav);
   private readonly loadTabs = inject(TABS_PAGE);

@@ -1,13 +1,11 @@
 import { Type } from '@angular/core';
 import { whenIdle } from '../platform/idle';
 
-// The first download holds the welcome screen alone: the login and company screens, with
-// their form, input and toast code, come as chunks of their own, fetched when the page is
-// idle so that a tap finds them there.
+// The first download holds the welcome screen alone: the login screen, with its form, input
+// and toast code, comes as a chunk of its own, fetched when the page is idle so that a tap
+// finds it there. (The company screen, which leads here, is loaded by the start itself.)
 
 export const loadLoginScreen = (): Promise<Type<unknown>> => import('./login.page').then((m) => m.LoginPage);
-
-export const loadIntroScreen = (): Promise<Type<unknown>> => import('./intro.page').then((m) => m.IntroPage);
 
 let prefetched = false;
 

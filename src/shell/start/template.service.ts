@@ -1,8 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, map, shareReplay, throwError } from 'rxjs';
+import { Observable, map } from 'rxjs';
 import { Envelope } from '../api/envelope';
-import { SessionScope } from '../session/session-scope';
+import { SessionAnswer } from '../session/session-answer';
 import { safeAddress } from '../ui/safe-address-rules';
 
 /** The company's branding as the welcome screen reads it. */
@@ -34,25 +34,17 @@ export function withSafeBranding(template: BrandingTemplate): BrandingTemplate {
   return safe;
 }
 
-/** Fetches the branding once per run; a failed request is asked again at the next query. */
+/** Fetches the branding once per person signed in; a failed request is asked again at the next query. */
 @Injectable({ providedIn: 'root' })
 export class TemplateService {
   private readonly http = inject(HttpClient);
-  private kept: Observable<BrandingTemplate> | undefined;
-
-  constructor() {
-    inject(SessionScope).userChanged$.subscribe(() => (this.kept = undefined));
-  }
+  private readonly branding = new SessionAnswer(() =>
+    this.http
+      .get<Envelope<BrandingTemplate>>('/api/accounts/templates')
+      .pipe(map((answer) => withSafeBranding(answer?.data && typeof answer.data === 'object' ? answer.data : {}))),
+  );
 
   query(): Observable<BrandingTemplate> {
-    this.kept ??= this.http.get<Envelope<BrandingTemplate>>('/api/accounts/templates').pipe(
-      map((answer) => withSafeBranding(answer?.data && typeof answer.data === 'object' ? answer.data : {})),
-      catchError((failure: unknown) => {
-        this.kept = undefined;
-        return throwError(() => failure);
-      }),
-      shareReplay(1),
-    );
-    return this.kept;
+    return this.branding.get();
   }
 }

@@ -5,7 +5,7 @@ import { Language } from '../i18n/language';
 import { Logger } from '../platform/logger';
 import { SessionExpiry } from '../session/session-expiry';
 import { lazyToasts } from './ionic/lazy-toast';
-import { isUnreachable } from '../offline/connectivity';
+import { isUnreachable } from '../api/unreachable';
 
 /** The first readable error text of a refused request's envelope (`errors.full_messages`). */
 export function serverMessage(failure: unknown): string | undefined {

@@ -26,6 +26,20 @@ describe('RootNav.pushFrom', () => {
   });
 });
 
+describe('RootNav.showWelcome', () => {
+  it('sets the welcome screen the start named as the root, and refuses without one', async () => {
+    const roots: unknown[] = [];
+    const nav = fakeNav('root', []);
+    nav.setRoot = (async (component: unknown) => (roots.push(component), true)) as never;
+    const rootNav = TestBed.inject(RootNav);
+    rootNav.attach(nav);
+    await expect(rootNav.showWelcome()).rejects.toThrow('no welcome screen');
+    rootNav.attach(nav, 'welcome');
+    await rootNav.showWelcome();
+    expect(roots).toEqual(['welcome']);
+  });
+});
+
 @Component({ selector: 'test-first', template: '<p>first</p>' })
 class FirstPage {}
 

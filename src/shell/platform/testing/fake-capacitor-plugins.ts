@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { CapacitorPlugins } from '../capacitor-native-shell';
+import type { CapacitorPlugins } from '../capacitor-plugins';
 
 type Listener = (event: never) => void;
 

@@ -86,6 +86,22 @@ describe('the first download', () => {
     expect(screens.map(eager)).toEqual([true, true, false, false, false]);
   });
 
+  it('leaves to later what the welcome screen does not need: device code, push, notices, the barrel', () => {
+    const later = [
+      'shell/platform/capacitor-native-shell.ts',
+      'shell/platform/capacitor-plugins.ts',
+      'shell/platform/capacitor-push.ts',
+      'shell/platform/preferences-key-value-store.ts',
+      'shell/push/push-notification.service.ts',
+      'shell/settings/employee.service.ts',
+      'shell/ui/failure-notice.ts',
+      'shell/ui/hardware-back.ts',
+    ];
+    expect(later.filter(eager)).toEqual([]);
+    const barrel = [...files].filter(([, imports]) => imports.some((i) => i.specifier === '@ionic/core/components'));
+    expect(barrel.map(([file]) => relative(SRC, file))).toEqual([]);
+  });
+
   it('defines no Ionic element that the first screen does not use', () => {
     const extra = eagerElements(files).filter((entry) => !FIRST_SCREEN.has(entry.split(': ')[1]));
     expect(extra).toEqual([]);

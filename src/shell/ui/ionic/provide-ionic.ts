@@ -1,5 +1,5 @@
 import { DOCUMENT, EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
-import { initialize } from '@ionic/core/components';
+import { initialize } from './ionic-set-up';
 import { AngularDelegate, IONIC_CONFIG, IonicAngularConfig } from './angular-delegate';
 
 export type { IonicAngularConfig } from './angular-delegate';
