@@ -64,10 +64,10 @@ describe('invitation-item', () => {
     expect(controls.filter((c) => c.parentElement?.closest(CONTROL)).map((c) => c.outerHTML)).toEqual([]);
   });
 
-  it('opens the detail with its id from its heading', () => {
+  it('opens the detail with its id from its heading', async () => {
     const { root } = mount(offer({ id: 12 }));
     (root.querySelector('h2 button') as HTMLElement).click();
-    expect(pushed).toEqual([[InvitationPage, { id: 12 }]]);
+    await vi.waitFor(() => expect(pushed).toEqual([[InvitationPage, { id: 12 }]]));
   });
 
   it.each([

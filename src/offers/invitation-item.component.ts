@@ -14,7 +14,6 @@ import { RootNav } from '../shell/ui/navigation';
 import { InvitationAnswers } from './invitation-answers';
 import { Invitation } from './invitation-record';
 import { InvitationService } from './invitation.service';
-import { InvitationPage } from './invitation.page';
 
 defineButton();
 
@@ -69,8 +68,10 @@ export class InvitationItem {
   protected readonly sending = computed(() => this.answers.isSending(this.record()));
 
   /** Opens the detail on the stack of the tab this row is shown in. */
-  protected viewItem(item: Invitation): void {
-    void this.rootNav.pushFrom(this.host.nativeElement, InvitationPage, { id: item.id });
+  protected async viewItem(item: Invitation): Promise<void> {
+    // The detail comes with the list's chunk; the row only opens it.
+    const { InvitationPage } = await import('./invitation.page');
+    await this.rootNav.pushFrom(this.host.nativeElement, InvitationPage, { id: item.id });
   }
 
   protected accept(item: Invitation): Promise<void> {
