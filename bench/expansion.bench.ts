@@ -16,11 +16,11 @@
  */
 import { RRule, Weekday } from 'rrule';
 import { Bench } from 'tinybench';
-import { expandAvailabilities } from '../src/availabilities/availability-expansion';
+import { expandAvailabilities } from '../src/availabilities/availability-expansion-rules';
 import { AvailabilityWire, Shift } from '../src/availabilities/availability-record';
 import { CalendarEvent } from '../src/shell/calendar/calendar-event';
 import { CalendarEntries } from '../src/availabilities/calendar-entries';
-import { monthDays, placeEvents } from '../src/availabilities/month-grid';
+import { monthDays, placeEvents } from '../src/availabilities/month-grid-rules';
 
 const COUNT = 500;
 const TARGET_MS = 10;

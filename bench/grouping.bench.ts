@@ -22,7 +22,7 @@ import {
   groupByAction,
   groupByTime,
   requiresConfirmation,
-} from '../src/assignments/assignment-grouping';
+} from '../src/assignments/assignment-grouping-rules';
 import { AssignmentRecord } from '../src/assignments/assignment-record';
 import { Invitation } from '../src/offers/invitation-record';
 import { INVITATION_STATES, InvitationGroup, groupByState } from '../src/offers/invitation-rules';

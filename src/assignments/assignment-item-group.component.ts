@@ -1,7 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { defineCustomElement as defineItemGroup } from '@ionic/core/components/ion-item-group.js';
 import { DayDivider } from '../shell/ui/day-divider.component';
-import { AssignmentGroup } from './assignment-grouping';
+import { AssignmentGroup } from './assignment-grouping-rules';
 import { AssignmentItem } from './assignment-item.component';
 
 defineItemGroup();

@@ -9,7 +9,7 @@ import { AssignmentsPage } from './assignments.page';
 import { DashboardPage } from './dashboard/dashboard.page';
 import { at } from './testing/assignment-fixture';
 import { ScreenSetUp, buttons, settle, setUpScreens, tap } from './testing/screen-testing';
-import { TimeSet } from './time-set';
+import { TimeSet } from './time-set-rules';
 
 const LIST = '/api/employee/:id/assignments';
 const FEED = '/api/employee/:id/notifications';

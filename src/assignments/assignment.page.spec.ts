@@ -6,7 +6,7 @@ import { AssignmentService, AssignmentWire } from './assignment.service';
 import { AssignmentPage } from './assignment.page';
 import { at } from './testing/assignment-fixture';
 import { buttons, ScreenSetUp, settle, setUpScreens, textOf } from './testing/screen-testing';
-import { TimeSet } from './time-set';
+import { TimeSet } from './time-set-rules';
 import { failedLater } from '../shell/ui/testing/failure-texts';
 import { STACK_IONIC, openOnStack } from '../shell/ui/testing/stack';
 

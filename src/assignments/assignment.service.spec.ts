@@ -10,7 +10,7 @@ import { AssignmentRecord } from './assignment-record';
 import { AssignmentService, AssignmentWire } from './assignment.service';
 import { CalendarEvent } from '../shell/calendar/calendar-event';
 import { at, assignment } from './testing/assignment-fixture';
-import { TimeSet } from './time-set';
+import { TimeSet } from './time-set-rules';
 
 const LIST = '/api/employee/:id/assignments';
 

@@ -13,7 +13,7 @@ import {
   tap,
   throwError,
 } from 'rxjs';
-import { formatApiDateTime, parseApiDateTime } from '../shell/api/api-date-time';
+import { formatApiDateTime, parseApiDateTime } from '../shell/api/api-date-time-rules';
 import { Envelope } from '../shell/api/envelope';
 import { once } from '../shell/api/once';
 import { RecordStore } from '../shell/records/record-store';
@@ -24,7 +24,7 @@ import { isUnreachable } from '../shell/offline/connectivity';
 import { Outbox, OutboxChange } from '../shell/offline/outbox';
 import { AssignmentRecord, AssignmentRelation } from './assignment-record';
 import { CalendarEvent } from '../shell/calendar/calendar-event';
-import { TimeSet } from './time-set';
+import { TimeSet } from './time-set-rules';
 import { READ_CONFIRMATION, TRACKED_TIME, holdsTrackedTimes, withKeptChanges } from './kept-change-rules';
 
 const PATH = '/api/employee/:id/assignments';

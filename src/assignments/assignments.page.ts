@@ -16,7 +16,7 @@ import { addIcons } from 'ionicons';
 import { calendar } from 'ionicons/icons';
 import { ListLoading } from '../shell/records/list-loading';
 import { PortalLinkDirective } from '../shell/ui/portal-link.directive';
-import { AssignmentGroup, TimeGroups, groupByTime } from './assignment-grouping';
+import { AssignmentGroup, TimeGroups, groupByTime } from './assignment-grouping-rules';
 import { AssignmentItemGroup } from './assignment-item-group.component';
 import { AssignmentRecord } from './assignment-record';
 import { Clock } from '../shell/platform/clock';

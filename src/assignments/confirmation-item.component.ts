@@ -15,7 +15,7 @@ import { eye } from 'ionicons/icons';
 import { finalize } from 'rxjs';
 import { Clock } from '../shell/platform/clock';
 import { Logger } from '../shell/platform/logger';
-import { requiresConfirmation } from './assignment-grouping';
+import { requiresConfirmation } from './assignment-grouping-rules';
 import { AssignmentRecord } from './assignment-record';
 import { AssignmentService } from './assignment.service';
 import { AlertController } from '../shell/ui/ionic/alert-controller';

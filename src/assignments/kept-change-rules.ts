@@ -1,4 +1,4 @@
-import { parseApiDateTime } from '../shell/api/api-date-time';
+import { parseApiDateTime } from '../shell/api/api-date-time-rules';
 import type { AssignmentRecord, KeptTrackedTime } from './assignment-record';
 
 // How changes kept on the device (tracked times, read confirmations that could not reach the

@@ -43,7 +43,7 @@ import { CalendarEntries } from './calendar-entries';
 import { AVAILABILITY_TEMPLATES, CALENDAR_ASSIGNMENTS } from './calendar-source-tokens';
 import { CreateAvailabilityPage } from './create-availability.page';
 import { DayCell, MonthGrid } from './month-grid.component';
-import { monthDays, placeEvents } from './month-grid';
+import { monthDays, placeEvents } from './month-grid-rules';
 import { ShowAvailabilityPage } from './show-availability.page';
 import { screenReturns } from '../shell/offline/connectivity';
 

@@ -1,5 +1,5 @@
 import { format, formatISO, isValid, parseISO } from 'date-fns';
-import { formatApiDateTime, parseApiDateTime } from '../shell/api/api-date-time';
+import { formatApiDateTime, parseApiDateTime } from '../shell/api/api-date-time-rules';
 import { AvailabilityDraft, AvailabilityTypeRef, AvailabilityWire } from './availability-record';
 
 /** The weekday choice, Monday first; the values are the server's day numbers (Sunday 0) as text. */

@@ -4,7 +4,7 @@ import {
   AvailabilityTemplateSpec,
   AvailabilityType,
 } from './availability-record';
-import { periodRange } from './period-range';
+import { periodRange } from './period-range-rules';
 
 /** The templates of one creatable availability type, in the order they are offered. */
 export interface TemplateGroup {

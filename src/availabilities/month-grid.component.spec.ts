@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { DateLibraryLocale } from '../shell/i18n/locale';
 import { CalendarEvent } from '../shell/calendar/calendar-event';
-import { monthDays } from './month-grid';
+import { monthDays } from './month-grid-rules';
 import { DayCell, MonthGrid, keyTarget } from './month-grid.component';
 
 const entry: CalendarEvent = {

@@ -6,7 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import { LogEntry, Logger } from '../shell/platform/logger';
 import { CustomAttributes } from './custom-attributes.component';
 import { RESOURCES_PATH, ResourceDataService } from './resource-data.service';
-import { ResourceSchema, ResourceValues } from './resource-schema';
+import { ResourceSchema, ResourceValues } from './resource-schema-rules';
 
 const SIZES = [
   { enum: [3], title: 'Three' },

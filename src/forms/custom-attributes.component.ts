@@ -34,7 +34,7 @@ import {
   renderableSchema,
   sameValues,
   withValuesOfOtherFields,
-} from './resource-schema';
+} from './resource-schema-rules';
 import { ResourceWidgetRegistry } from './resource-widget-registry';
 
 /** The renderer's own console output stays off; failures of ours go to the diagnostic log. */

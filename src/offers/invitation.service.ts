@@ -2,7 +2,7 @@ import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
 import { Injectable, Signal, inject } from '@angular/core';
 import { Marked } from 'marked';
 import { Observable, Subject, map, tap } from 'rxjs';
-import { parseApiDateTime, parseApiDateTimeUtc } from '../shell/api/api-date-time';
+import { parseApiDateTime, parseApiDateTimeUtc } from '../shell/api/api-date-time-rules';
 import { Envelope } from '../shell/api/envelope';
 import { once } from '../shell/api/once';
 import { RecordStore } from '../shell/records/record-store';

@@ -26,7 +26,7 @@ import { cog, person } from 'ionicons/icons';
 import { Observable, combineLatest } from 'rxjs';
 import { VirtualList } from '../../shell/ui/virtual-list.component';
 import { ListLoading } from '../../shell/records/list-loading';
-import { ActionGroups, groupByAction } from '../assignment-grouping';
+import { ActionGroups, groupByAction } from '../assignment-grouping-rules';
 import { AssignmentItem } from '../assignment-item.component';
 import { AssignmentRecord } from '../assignment-record';
 import { Clock } from '../../shell/platform/clock';

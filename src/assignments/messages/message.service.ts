@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
-import { parseApiDateTimeUtc } from '../../shell/api/api-date-time';
+import { parseApiDateTimeUtc } from '../../shell/api/api-date-time-rules';
 import { Envelope } from '../../shell/api/envelope';
 import { Logger } from '../../shell/platform/logger';
 import { inertHtml } from '../../shell/ui/inert-html-rules';

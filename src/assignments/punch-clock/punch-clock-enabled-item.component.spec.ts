@@ -6,7 +6,7 @@ import { PunchClockEnabledItem } from './punch-clock-enabled-item.component';
 import { PunchClockRegistry } from './punch-clock-registry';
 import { at, assignment } from '../testing/assignment-fixture';
 import { FailingReadStore, ScreenSetUp, buttons, settle, setUpScreens, tap } from '../testing/screen-testing';
-import { TimeSet } from '../time-set';
+import { TimeSet } from '../time-set-rules';
 import { TimeTrackingForm } from '../time-tracking/time-tracking-form.component';
 
 const NOW = at(2018, 3, 5, 9, 2);

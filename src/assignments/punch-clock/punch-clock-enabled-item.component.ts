@@ -19,7 +19,7 @@ import { AssignmentRecord } from '../assignment-record';
 import { AssignmentService } from '../assignment.service';
 import { PunchClockRegistry } from './punch-clock-registry';
 import { PunchAction } from './punch-clock.service';
-import { TimeSet } from '../time-set';
+import { TimeSet } from '../time-set-rules';
 import { AlertController } from '../../shell/ui/ionic/alert-controller';
 import { ModalController } from '../../shell/ui/ionic/modal-controller';
 

@@ -3,7 +3,7 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { addMinutes } from 'date-fns';
-import { formatApiDateTime } from '../../shell/api/api-date-time';
+import { formatApiDateTime } from '../../shell/api/api-date-time-rules';
 import { KeyValueStore, MemoryKeyValueStore } from '../../shell/platform/key-value-store';
 import { Logger } from '../../shell/platform/logger';
 import { RuntimeConfig } from '../../shell/platform/runtime-config';
@@ -15,7 +15,7 @@ import { PunchClockRegistry } from './punch-clock-registry';
 import { AssignmentPunchClockService, PunchBreak } from './punch-clock.service';
 import { assignment, at } from '../testing/assignment-fixture';
 import { FailingReadStore } from '../testing/screen-testing';
-import { TimeSet } from '../time-set';
+import { TimeSet } from '../time-set-rules';
 
 const LIST = '/api/employee/:id/assignments';
 

@@ -1,10 +1,10 @@
 import { Signal, signal } from '@angular/core';
-import { formatApiDateTime, parseApiDateTime } from '../../shell/api/api-date-time';
+import { formatApiDateTime, parseApiDateTime } from '../../shell/api/api-date-time-rules';
 import { KeyValueStore } from '../../shell/platform/key-value-store';
 import { Logger } from '../../shell/platform/logger';
 import { AssignmentCommonService } from '../assignment-common.service';
 import { AssignmentRecord } from '../assignment-record';
-import { TimeSet } from '../time-set';
+import { TimeSet } from '../time-set-rules';
 
 export interface PunchBreak {
   startsAt: Date;

@@ -9,7 +9,7 @@ import { AssignmentRecord } from '../assignment-record';
 import { ModalController } from '../../shell/ui/ionic/modal-controller';
 import { Outbox } from '../../shell/offline/outbox';
 import { READ_CONFIRMATION, TRACKED_TIME } from '../kept-change-rules';
-import { TimeSet } from '../time-set';
+import { TimeSet } from '../time-set-rules';
 import { openTimeTrackingForm } from './time-tracking-form.component';
 
 defineButton();

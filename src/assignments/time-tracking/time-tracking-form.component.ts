@@ -34,7 +34,7 @@ import { ModalCloseButton } from '../../shell/ui/modal-close-button.component';
 import { AssignmentCommonService } from '../assignment-common.service';
 import { AssignmentRecord } from '../assignment-record';
 import { AssignmentService } from '../assignment.service';
-import { TimeSet } from '../time-set';
+import { TimeSet } from '../time-set-rules';
 import {
   IntermissionErrors,
   TIME_TRACKING_CONTROLS,
@@ -46,7 +46,7 @@ import {
   changeTimeTracking,
   clearIntermission,
   openTimeTracking,
-} from './time-tracking-model';
+} from './time-tracking-model-rules';
 import { IonDatetime } from '../../shell/ui/ionic/ion-datetime';
 import { IonSelect } from '../../shell/ui/ionic/ion-select';
 import { IonToggle } from '../../shell/ui/ionic/ion-toggle';

@@ -6,7 +6,7 @@ import { RuntimeConfig } from '../../shell/platform/runtime-config';
 import { FakeClock, provideFakeClock } from '../../shell/platform/testing/fake-clock';
 import { AssignmentRecord } from '../assignment-record';
 import { at, assignment } from '../testing/assignment-fixture';
-import { TimeSet } from '../time-set';
+import { TimeSet } from '../time-set-rules';
 import { TimeTrackingForm } from './time-tracking-form.component';
 import { TrackTimeItem } from './track-time-item.component';
 

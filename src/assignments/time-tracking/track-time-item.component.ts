@@ -8,7 +8,7 @@ import { timer } from 'ionicons/icons';
 import { RuntimeConfig } from '../../shell/platform/runtime-config';
 import { AssignmentCommonService } from '../assignment-common.service';
 import { AssignmentRecord } from '../assignment-record';
-import { TimeSet } from '../time-set';
+import { TimeSet } from '../time-set-rules';
 import { ModalController } from '../../shell/ui/ionic/modal-controller';
 
 defineButton();

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { formatDuration } from '../time-tracking/time-tracking-model';
+import { formatDuration } from '../time-tracking/time-tracking-model-rules';
 import type { TrackedShift } from './worked-hours-rules';
 
 /** The column headings of a timesheet, in the user's language. */

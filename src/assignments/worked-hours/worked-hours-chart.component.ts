@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LocalDatePipe } from '../../shell/i18n/locale';
-import { formatDuration } from '../time-tracking/time-tracking-model';
+import { formatDuration } from '../time-tracking/time-tracking-model-rules';
 
 /** One week's bar: the week's first day and the minutes worked in it. */
 export interface WeekBar {

@@ -4,7 +4,7 @@ import { FakeNativeShell } from '../../shell/platform/testing/fake-native-shell'
 import { AssignmentService, AssignmentWire } from '../assignment.service';
 import { at } from '../testing/assignment-fixture';
 import { ScreenSetUp, buttons, setUpScreens, textOf } from '../testing/screen-testing';
-import { TimeSet } from '../time-set';
+import { TimeSet } from '../time-set-rules';
 import { WorkedHours } from './worked-hours.component';
 
 const LIST = '/api/employee/:id/assignments';

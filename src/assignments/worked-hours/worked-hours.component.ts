@@ -10,7 +10,7 @@ import { Logger } from '../../shell/platform/logger';
 import { NativeShell } from '../../shell/platform/native-shell';
 import { ToastController } from '../../shell/ui/ionic/toast-controller';
 import { AssignmentService } from '../assignment.service';
-import { formatDuration } from '../time-tracking/time-tracking-model';
+import { formatDuration } from '../time-tracking/time-tracking-model-rules';
 import { TIMESHEET_MEDIA_TYPE, TimesheetHeadings, timesheetCsv, timesheetFileName } from './timesheet-rules';
 import { WeekBar, WorkedHoursChart } from './worked-hours-chart.component';
 import { WeekStart, lastWeeks, monthAfter, notYetTracked, shiftsIn, totalMinutes, weekOf } from './worked-hours-rules';

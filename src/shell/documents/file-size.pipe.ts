@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import { formatFileSize } from './file-size';
+import { formatFileSize } from './file-size-rules';
 
 /** A size in bytes as text in units of 1024 ("2 KB"); see `formatFileSize`. */
 @Pipe({ name: 'fileSize' })

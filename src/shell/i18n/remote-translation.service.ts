@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
 import { MissingTranslationHandler, MissingTranslationHandlerParams, TranslateService } from '@ngx-translate/core';
 import { Envelope } from '../api/envelope';
-import { flatten } from './flatten';
+import { flatten } from './flatten-rules';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Logger } from '../platform/logger';
 

@@ -1,9 +1,9 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
-import { Assignment } from '../core/assignment';
-import { TimeSetValue, isValidDate, readInstant } from '../timeset/date-utils';
-import { V2TimeSet } from '../timeset/v2-time-set';
+import { Assignment } from '../core/assignment-rules';
+import { TimeSetValue, isValidDate, readInstant } from '../timeset/date-utils-rules';
+import { V2TimeSet } from '../timeset/v2-time-set-rules';
 
 export type AssignmentListFilter = 'upcoming' | 'past' | string;
 

@@ -1,7 +1,7 @@
 import { HttpEvent, HttpEventType, HttpHandlerFn, HttpRequest, HttpResponse } from '@angular/common/http';
 import { Injectable } from '@angular/core';
 import { Observable, filter, map } from 'rxjs';
-import { assignmentsFromBody } from './assignment';
+import { assignmentsFromBody } from './assignment-rules';
 
 /**
  * Assignment-body stage: only complete answers pass; an answer about assignments carries

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ActivatedRouteSnapshot } from '@angular/router';
 import { Observable, from, switchMap } from 'rxjs';
-import { CompanyConfig } from './company-config';
+import { CompanyConfig } from './company-config-rules';
 import { CompanyService } from './company.service';
 import { PlatformService } from './platform.service';
 

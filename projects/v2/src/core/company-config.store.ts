@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { CompanyConfig } from './company-config';
+import { CompanyConfig } from './company-config-rules';
 import { V2KeyValueStore } from './v2-key-value-store';
 
 export const COMPANY_STORAGE_NAMESPACE = 'company';

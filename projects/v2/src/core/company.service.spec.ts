@@ -2,7 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { CompanyConfig } from './company-config';
+import { CompanyConfig } from './company-config-rules';
 import { CompanyService } from './company.service';
 import { ACME, ACME_CONFIG, CoreTestOptions, settle, setUpCore } from './testing/v2-core-testing';
 

@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, catchError, defer, from, map, switchMap } from 'rxjs';
-import { CompanyBranding, CompanyConfig, cleanAddress } from './company-config';
+import { CompanyBranding, CompanyConfig, cleanAddress } from './company-config-rules';
 import { COMPANY_STORAGE_NAMESPACE, CompanyConfigStore } from './company-config.store';
 import { V2NativeBridge } from './native-bridge';
 import { PlatformService } from './platform.service';

@@ -2,7 +2,7 @@ import { HttpClient, HttpErrorResponse, HttpHandlerFn, HttpRequest } from '@angu
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { Assignment } from './assignment';
+import { Assignment } from './assignment-rules';
 import { AssignmentBodyInterceptor } from './assignment-body.interceptor';
 import { V2_REQUEST_TIMEOUT_MS } from './request-timeout.interceptor';
 import { ACME, ACME_CONFIG, CoreTestOptions, sessionHeaders, settle, setUpCore } from './testing/v2-core-testing';

@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
 import { Observable, catchError, defer, forkJoin, map, of, switchMap } from 'rxjs';
-import { buildCatalogue } from './catalogue';
+import { buildCatalogue } from './catalogue-rules';
 import { V2Log } from './v2-log';
 
 /**

@@ -1,7 +1,7 @@
 import { HttpClient, HttpResponse } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 import { Observable, concatMap, map } from 'rxjs';
-import { BootstrapData, parseBootstrapData } from './bootstrap-data';
+import { BootstrapData, parseBootstrapData } from './bootstrap-data-rules';
 import { TokenAuthService } from './token-auth/token-auth.service';
 import { V2KeyValueStore } from './v2-key-value-store';
 import { V2Log, describeFailure } from './v2-log';

@@ -1,7 +1,7 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
 import { format, isValid } from 'date-fns';
 import { DateFormatService, V2_DATE_LOCALE } from '../timeset/date-format.service';
-import { DateValue, isFilled, readInstant } from '../timeset/date-utils';
+import { DateValue, isFilled, readInstant } from '../timeset/date-utils-rules';
 
 /** How a screen writes an instant: medium date, short time, or the weekday's name. */
 export type GermanDateStyle = 'date' | 'time' | 'weekday';

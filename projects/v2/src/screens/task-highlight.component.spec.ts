@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { AssignmentTask } from '../core/assignment';
+import { AssignmentTask } from '../core/assignment-rules';
 import { local } from '../timeset/testing/local-dates';
 import { SCREEN_NAVIGATION } from './screen-navigation';
 import { TaskHighlightComponent } from './task-highlight.component';

@@ -9,7 +9,7 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
-import { AssignmentTask } from '../core/assignment';
+import { AssignmentTask } from '../core/assignment-rules';
 import { GermanDatePipe } from './german-date.pipe';
 import { SCREEN_NAVIGATION } from './screen-navigation';
 

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { format } from 'date-fns';
 import { settle, setUpCore } from '../core/testing/v2-core-testing';
-import { TimeSetValue } from '../timeset/date-utils';
+import { TimeSetValue } from '../timeset/date-utils-rules';
 import { local } from '../timeset/testing/local-dates';
 import { V2TimeTrackingFormComponent } from './v2-time-tracking-form.component';
 

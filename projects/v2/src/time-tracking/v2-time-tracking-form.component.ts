@@ -31,10 +31,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, checkmarkCircleOutline } from 'ionicons/icons';
 import { addDays, differenceInCalendarDays, format, isValid, parseISO } from 'date-fns';
-import { Assignment } from '../core/assignment';
+import { Assignment } from '../core/assignment-rules';
 import { serverMessages } from '../core/server-messages';
 import { V2AssignmentService } from '../assignments/v2-assignment.service';
-import { DateFormats } from '../timeset/date-formats';
+import { DateFormats } from '../timeset/date-formats-rules';
 import {
   DateValue,
   Duration,
@@ -43,7 +43,7 @@ import {
   intervalDuration,
   isValidDate,
   readInstant,
-} from '../timeset/date-utils';
+} from '../timeset/date-utils-rules';
 import { DatetimeControl } from '../timeset/form-group-interval.service';
 import { FormGroupTimeSetService, TimeSetFormGroup } from '../timeset/form-group-time-set.service';
 import { DatetimeAccessibility } from './datetime-accessibility.directive';

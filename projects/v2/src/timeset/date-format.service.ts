@@ -1,8 +1,8 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Locale, format, isValid, parse } from 'date-fns';
 import { de } from 'date-fns/locale/de';
-import { DateFormatName, DateFormats } from './date-formats';
-import { DateValue, isFilled, readInstant } from './date-utils';
+import { DateFormatName, DateFormats } from './date-formats-rules';
+import { DateValue, isFilled, readInstant } from './date-utils-rules';
 
 /** Month and weekday names of the formatted dates; the v2 screens format in German. */
 export const V2_DATE_LOCALE = new InjectionToken<Locale>('V2_DATE_LOCALE', { factory: () => de });

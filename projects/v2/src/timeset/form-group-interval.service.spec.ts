@@ -1,5 +1,5 @@
 import { Validators } from '@angular/forms';
-import { Interval } from './date-utils';
+import { Interval } from './date-utils-rules';
 import { FormGroupIntervalService } from './form-group-interval.service';
 import { daylightSavingDay, local } from './testing/local-dates';
 

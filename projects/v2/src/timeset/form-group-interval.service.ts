@@ -9,7 +9,7 @@ import {
   isLongerThan,
   isValidDate,
   readInstant,
-} from './date-utils';
+} from './date-utils-rules';
 import { IntervalCheckOptions, IntervalValidators } from './interval-validators';
 import { MaskType, MaskValidators } from './mask-validators';
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { TimeSetValue } from './date-utils';
+import { TimeSetValue } from './date-utils-rules';
 import { FormGroupTimeSetService, TimeSetGroupOptions } from './form-group-time-set.service';
 import { daylightSavingDay, local } from './testing/local-dates';
 

@@ -2,7 +2,14 @@ import { Injectable, inject } from '@angular/core';
 import { FormGroup } from '@angular/forms';
 import { addDays } from 'date-fns';
 import { combineLatest } from 'rxjs';
-import { ONE_DAY_BOUND, TimeSetValue, combineDateAndTime, isLongerThan, isValidDate, readInstant } from './date-utils';
+import {
+  ONE_DAY_BOUND,
+  TimeSetValue,
+  combineDateAndTime,
+  isLongerThan,
+  isValidDate,
+  readInstant,
+} from './date-utils-rules';
 import {
   DatetimeControl,
   FormGroupIntervalService,

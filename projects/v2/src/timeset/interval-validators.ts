@@ -1,7 +1,7 @@
 import { AbstractControl, ValidatorFn } from '@angular/forms';
 import { format } from 'date-fns';
-import { DateFormats } from './date-formats';
-import { Interval, isFilled, isValidDate, isValidInterval, isWithinBounds, readInstant } from './date-utils';
+import { DateFormats } from './date-formats-rules';
+import { Interval, isFilled, isValidDate, isValidInterval, isWithinBounds, readInstant } from './date-utils-rules';
 
 /** The deferred checks act this long after a change, on the values current then. */
 export const DEFERRED_CHECK_DELAY_MS = 100;

@@ -1,5 +1,5 @@
 import { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
-import { isFilled, isValidDate } from './date-utils';
+import { isFilled, isValidDate } from './date-utils-rules';
 
 export type MaskType = 'time' | 'date' | 'dateTime';
 

@@ -1,5 +1,5 @@
 import { ValidatorFn } from '@angular/forms';
-import { isValidDate, isValidInterval, isWithinBounds, readInstant } from './date-utils';
+import { isValidDate, isValidInterval, isWithinBounds, readInstant } from './date-utils-rules';
 import { deferredGroupCheck } from './interval-validators';
 
 export const TimeSetValidators = {

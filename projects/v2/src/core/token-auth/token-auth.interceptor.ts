@@ -3,8 +3,8 @@ import { HttpErrorResponse, HttpEvent, HttpHandlerFn, HttpRequest, HttpResponse 
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, switchMap, tap } from 'rxjs';
 import { CompanyConfigStore } from '../company-config.store';
-import { companyOrigin } from '../company-config';
-import { SESSION_FIELDS } from './session-values';
+import { companyOrigin } from '../company-config-rules';
+import { SESSION_FIELDS } from './session-values-rules';
 import { TokenAuthService } from './token-auth.service';
 
 const hasOrigin = (url: string) => /^[a-z][a-z0-9+.-]*:/i.test(url) || url.startsWith('//');

@@ -3,7 +3,7 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { setUpCore, sessionHeaders } from '../testing/v2-core-testing';
-import { isNotOlder } from './session-values';
+import { isNotOlder } from './session-values-rules';
 import { TokenAuthService, signedInGuard } from './token-auth.service';
 
 @Component({ template: '' })

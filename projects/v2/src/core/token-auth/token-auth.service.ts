@@ -2,7 +2,7 @@ import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angul
 import { Injectable, inject } from '@angular/core';
 import { CanActivateFn, Router } from '@angular/router';
 import { Observable, Subject, catchError, of, tap, throwError } from 'rxjs';
-import { SessionValues, completeSession, isNotOlder } from './session-values';
+import { SessionValues, completeSession, isNotOlder } from './session-values-rules';
 import { TOKEN_AUTH_CONFIG, authUrl } from './token-auth.config';
 import { TokenStore } from './token-store';
 

@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { SESSION_FIELDS, SessionValues, completeSession } from './session-values';
+import { SESSION_FIELDS, SessionValues, completeSession } from './session-values-rules';
 
 /** Synchronous text store of the session values: the page's local storage. */
 export const TOKEN_STORAGE = new InjectionToken<Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>>('TOKEN_STORAGE', {

@@ -26,7 +26,7 @@ import { addIcons } from 'ionicons';
 import { alertCircleOutline, arrowUpOutline, calendarOutline, locationOutline, timerOutline } from 'ionicons/icons';
 import { Subscription, map } from 'rxjs';
 import { V2AssignmentService } from '../../assignments/v2-assignment.service';
-import { Assignment } from '../../core/assignment';
+import { Assignment } from '../../core/assignment-rules';
 import { V2TimeTrackingFormComponent } from '../../time-tracking/v2-time-tracking-form.component';
 import { LoadStateComponent } from '../load-state.component';
 import { GermanDatePipe } from '../german-date.pipe';

@@ -19,7 +19,7 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { V2AssignmentService } from '../../assignments/v2-assignment.service';
-import { Assignment } from '../../core/assignment';
+import { Assignment } from '../../core/assignment-rules';
 import { GermanDatePipe } from '../german-date.pipe';
 import { loadFailureMessage } from '../load-failure';
 import { SCREEN_NAVIGATION } from '../screen-navigation';

@@ -21,7 +21,7 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { ellipsisHorizontal, ellipsisVertical } from 'ionicons/icons';
-import { BootstrapData } from '../../core/bootstrap-data';
+import { BootstrapData } from '../../core/bootstrap-data-rules';
 import { V2Log, describeFailure } from '../../core/v2-log';
 import { V2UserService } from '../../core/v2-user.service';
 import { PopoverController } from '../../ionic/popover-controller';

@@ -29,7 +29,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircle, checkmarkCircle, send } from 'ionicons/icons';
 import { Observable, Subscription, finalize, map, take } from 'rxjs';
-import { CompanyConfig } from '../../core/company-config';
+import { CompanyConfig } from '../../core/company-config-rules';
 import { CompanyService } from '../../core/company.service';
 import { V2ShellFeedback } from '../../core/shell-feedback';
 import { PlatformService } from '../../core/platform.service';

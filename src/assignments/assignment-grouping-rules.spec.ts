@@ -1,4 +1,4 @@
-import { groupByAction, groupByTime, requiresConfirmation } from './assignment-grouping';
+import { groupByAction, groupByTime, requiresConfirmation } from './assignment-grouping-rules';
 import { AssignmentRecord } from './assignment-record';
 import { at, assignment } from './testing/assignment-fixture';
 

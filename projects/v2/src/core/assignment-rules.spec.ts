@@ -1,5 +1,5 @@
-import { assignmentsFromBody, parseAssignment } from './assignment';
-import { keysToCamel, toCamel } from './keys-to-camel';
+import { assignmentsFromBody, parseAssignment } from './assignment-rules';
+import { keysToCamel, toCamel } from './keys-to-camel-rules';
 
 describe('assignments from the wire', () => {
   const wire = {

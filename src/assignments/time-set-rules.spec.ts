@@ -1,5 +1,5 @@
 import { at } from './testing/assignment-fixture';
-import { TimeSet } from './time-set';
+import { TimeSet } from './time-set-rules';
 
 describe('TimeSet', () => {
   const start = at(2018, 3, 5, 8);

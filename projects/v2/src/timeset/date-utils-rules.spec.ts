@@ -1,4 +1,4 @@
-import { IsoDateFormats } from './date-formats';
+import { IsoDateFormats } from './date-formats-rules';
 import {
   AnchorMode,
   combineDateAndTime,
@@ -12,7 +12,7 @@ import {
   parseDateText,
   parseInterval,
   timeSetNetDuration,
-} from './date-utils';
+} from './date-utils-rules';
 import { daylightSavingDay, local } from './testing/local-dates';
 
 describe('date utilities', () => {

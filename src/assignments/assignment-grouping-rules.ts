@@ -1,5 +1,5 @@
 import { addDays, startOfDay } from 'date-fns';
-import { parseApiDateTime } from '../shell/api/api-date-time';
+import { parseApiDateTime } from '../shell/api/api-date-time-rules';
 import { AssignmentRecord } from './assignment-record';
 
 /** The assignments that start on one calendar day; `date` is that day's 00:00 local time. */

@@ -1,5 +1,5 @@
-import { Assignment, parseAssignment } from './assignment';
-import { keysToCamel } from './keys-to-camel';
+import { Assignment, parseAssignment } from './assignment-rules';
+import { keysToCamel } from './keys-to-camel-rules';
 
 /** What the dashboard starts from; members other than the assignments pass as the server sent them, in camel case. */
 export interface BootstrapData {

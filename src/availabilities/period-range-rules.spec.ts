@@ -1,4 +1,4 @@
-import { periodRange } from './period-range';
+import { periodRange } from './period-range-rules';
 import { useTimeZone } from './time-zone.testing';
 
 /** A local time, made when the test runs (in the zone it sets), not when it is collected. */

@@ -1,5 +1,5 @@
 import { AvailabilityWire, Shift } from './availability-record';
-import { expandAvailabilities } from './availability-expansion';
+import { expandAvailabilities } from './availability-expansion-rules';
 import { CalendarEvent } from '../shell/calendar/calendar-event';
 import { useTimeZone } from './time-zone.testing';
 

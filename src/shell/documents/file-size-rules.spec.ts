@@ -1,4 +1,4 @@
-import { formatFileSize } from './file-size';
+import { formatFileSize } from './file-size-rules';
 import { FileSizePipe } from './file-size.pipe';
 
 describe('formatFileSize', () => {

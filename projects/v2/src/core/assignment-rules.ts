@@ -1,6 +1,6 @@
 import { isValid, parseISO } from 'date-fns';
-import { V2TimeSet } from '../timeset/v2-time-set';
-import { keysToCamel } from './keys-to-camel';
+import { V2TimeSet } from '../timeset/v2-time-set-rules';
+import { keysToCamel } from './keys-to-camel-rules';
 import { safeAddress } from './safe-address-rules';
 
 export interface VenueAddress {

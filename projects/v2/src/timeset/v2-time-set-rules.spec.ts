@@ -1,5 +1,5 @@
-import { TimeSetValue } from './date-utils';
-import { V2TimeSet } from './v2-time-set';
+import { TimeSetValue } from './date-utils-rules';
+import { V2TimeSet } from './v2-time-set-rules';
 import { local } from './testing/local-dates';
 
 describe('V2TimeSet', () => {

@@ -1,4 +1,4 @@
-import { buildCatalogue, mergeCatalogues } from './catalogue';
+import { buildCatalogue, mergeCatalogues } from './catalogue-rules';
 
 describe('catalogue merging', () => {
   it('merges nested tables member by member, the later one winning, and changes neither input', () => {

@@ -1,4 +1,4 @@
-import { cleanAddress } from './company-config';
+import { cleanAddress } from './company-config-rules';
 
 describe('cleanAddress', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { addDays, format } from 'date-fns';
-import { parseApiDateTime } from '../../shell/api/api-date-time';
+import { parseApiDateTime } from '../../shell/api/api-date-time-rules';
 import { at, dstEve } from '../testing/assignment-fixture';
-import { TimeSet } from '../time-set';
+import { TimeSet } from '../time-set-rules';
 import {
   INTERMISSION_END_ERROR,
   INTERMISSION_START_ERROR,
@@ -13,7 +13,7 @@ import {
   changeTimeTracking,
   clearIntermission,
   openTimeTracking,
-} from './time-tracking-model';
+} from './time-tracking-model-rules';
 
 const d = (text: string): Date => parseApiDateTime(text)!;
 const text = (date: Date | undefined) => (date ? format(date, 'yyyy-MM-dd HH:mm') : undefined);

@@ -1,4 +1,4 @@
-import { formatApiDateTime, parseApiDateTime, parseApiDateTimeUtc } from './api-date-time';
+import { formatApiDateTime, parseApiDateTime, parseApiDateTimeUtc } from './api-date-time-rules';
 
 describe('server date-times', () => {
   it.each([undefined, null, '', '2018-03-05', '05.03.2018 08:00', '2018-02-30 08:00', 42])(

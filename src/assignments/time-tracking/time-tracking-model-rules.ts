@@ -1,6 +1,6 @@
 import { addDays, differenceInMinutes, format, startOfDay } from 'date-fns';
-import { parseApiDateTime } from '../../shell/api/api-date-time';
-import { TimeSet } from '../time-set';
+import { parseApiDateTime } from '../../shell/api/api-date-time-rules';
+import { TimeSet } from '../time-set-rules';
 
 /** The texts of the time-tracking form's controls. */
 export interface TimeTrackingValues {

@@ -1,5 +1,5 @@
 import { addDays, differenceInMinutes, differenceInSeconds, format, isValid, parse, parseISO } from 'date-fns';
-import { DateFormats, isIsoMarker } from './date-formats';
+import { DateFormats, isIsoMarker } from './date-formats-rules';
 
 /** What an interval end may hold: absent, a date-time, ISO 8601 text (form controls), epoch milliseconds. */
 export type DateValue = Date | string | number | null | undefined;

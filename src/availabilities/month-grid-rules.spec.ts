@@ -1,8 +1,8 @@
 import { CalendarEvent } from '../shell/calendar/calendar-event';
 import { CalendarEntries } from './calendar-entries';
-import { expandAvailabilities } from './availability-expansion';
+import { expandAvailabilities } from './availability-expansion-rules';
 import { AvailabilityWire, Shift } from './availability-record';
-import { monthDays, placeEvents } from './month-grid';
+import { monthDays, placeEvents } from './month-grid-rules';
 import { CALENDAR_ZONES, useTimeZone } from './time-zone.testing';
 
 const local = (d: number, h = 0, mi = 0) => new Date(2018, 2, d, h, mi);

@@ -1,5 +1,5 @@
-import { DateFormats, IsoDateFormats } from './date-formats';
-import { DateValue, Interval, TimeSetValue, formatDateForApi, parseInterval, readInstant } from './date-utils';
+import { DateFormats, IsoDateFormats } from './date-formats-rules';
+import { DateValue, Interval, TimeSetValue, formatDateForApi, parseInterval, readInstant } from './date-utils-rules';
 
 /** The body the server takes for tracked time, each member "yyyy-MM-dd HH:mm" in local time or "". */
 export interface TrackedTimeBody {

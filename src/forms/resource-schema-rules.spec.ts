@@ -5,7 +5,7 @@ import {
   renderableSchema,
   sameValues,
   withValuesOfOtherFields,
-} from './resource-schema';
+} from './resource-schema-rules';
 
 const text = { type: 'string' };
 const SIZES = [

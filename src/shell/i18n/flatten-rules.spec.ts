@@ -1,4 +1,4 @@
-import { flatten } from './flatten';
+import { flatten } from './flatten-rules';
 
 describe('flatten', () => {
   it.each([
