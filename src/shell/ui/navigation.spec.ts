@@ -122,9 +122,10 @@ describe('RootNav.back, the hardware back button', () => {
       const { root, rootNav } = await setUp();
       await root.setRoot(FirstPage as never);
       await root.push(SecondPage as never);
-      // Overlays as the UI kit leaves them once presented (a toast above them does not count).
+      // Overlays as the UI kit leaves them once presented (a toast above them does not count). The
+      // kind is one no test defines: a defined overlay hides itself until it is presented.
       const seen: string[] = [];
-      const overlay = Object.assign(document.createElement('ion-alert'), {
+      const overlay = Object.assign(document.createElement('ion-action-sheet'), {
         overlayIndex: 3,
         backdropDismiss: may,
         dismiss: async () => {
@@ -137,7 +138,7 @@ describe('RootNav.back, the hardware back button', () => {
       await rootNav.back();
       expect(seen).toEqual(calls);
       expect(await shown(root)).toBe(after);
-      document.querySelectorAll('ion-alert, ion-toast').forEach((element) => element.remove());
+      document.querySelectorAll('ion-action-sheet, ion-toast').forEach((element) => element.remove());
       await rootNav.back();
       expect(await shown(root)).toBe('test-first');
     },
