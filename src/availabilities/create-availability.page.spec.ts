@@ -1,4 +1,4 @@
-import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AvailabilityDraft } from './availability-record';
 import {
@@ -8,6 +8,7 @@ import {
   SHIFT_LIST,
   TYPES,
   allowPickers,
+  useEditorSuite,
   check,
   choose,
   pick,
@@ -81,11 +82,7 @@ function options(o: Opened, choice: string): string[] {
 }
 
 describe('CreateAvailabilityPage', () => {
-  beforeAll(allowPickers);
-  afterEach(() => {
-    TestBed.inject(HttpTestingController).verify();
-    document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
-  });
+  useEditorSuite({ verifyHttp: true });
 
   it('keeps Save disabled until a type is chosen, offering only the creatable types', async () => {
     const o = await open(dayDraft());
