@@ -125,6 +125,26 @@ describe('CreateAvailabilityPage', () => {
     ]);
   });
 
+  it('sends once however often Save is tapped meanwhile; after a refusal it stays open and may send again', async () => {
+    const o = await open(dayDraft());
+    await choose(o.fixture, '.type-choice', '2');
+    saveButton(o).click();
+    saveButton(o).click();
+    await settle(o.fixture);
+    const request = o.http.expectOne({ method: 'POST', url: LIST });
+    expect(saveButton(o).disabled).toBe(true);
+    request.flush({ errors: { full_messages: ['Too late for May'] } }, { status: 422, statusText: 'Refused' });
+    await settle(o.fixture);
+    expect(o.toasts()).toEqual(['Too late for May']);
+    expect(o.closed).toEqual([]);
+    expect(saveButton(o).disabled).toBe(false);
+    const again = await save(o);
+    expect(again.request.body['type_id']).toBe('2');
+    again.flush({ data: { id: 9 } });
+    await settle(o.fixture);
+    expect(o.closed).toEqual([1]);
+  });
+
   it('opens a week-long "interval" template with its choices, and sends Monday and Sunday as 1 and 0', async () => {
     const o = await open(templateDraft());
     expect((o.el.querySelector('.interval-check ion-checkbox') as HTMLIonCheckboxElement).checked).toBe(true);
