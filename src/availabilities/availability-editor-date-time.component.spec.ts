@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { allowPickers, openPicker, pick, settle, setUpEditor, textOf } from './availability-editor.testing';
+import { openPicker, pick, settle, setUpEditor, textOf, useEditorSuite } from './availability-editor.testing';
 import { AvailabilityDateTime } from './availability-editor-date-time.component';
 
 @Component({
@@ -27,8 +27,7 @@ async function host(): Promise<ComponentFixture<Host>> {
 }
 
 describe('AvailabilityDateTime', () => {
-  beforeAll(allowPickers);
-  afterEach(() => document.querySelectorAll('ion-modal').forEach((modal) => modal.remove()));
+  useEditorSuite({ verifyHttp: false });
 
   it('shows the value as DD.MM.YYYY HH:mm and hands back the picked moment with the local offset', async () => {
     const fixture = await host();

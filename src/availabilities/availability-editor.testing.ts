@@ -147,6 +147,18 @@ export function allowPickers(): void {
 }
 
 /**
+ * The set-up of a suite of editor tests: pickers may open, and after each test no picker dialog
+ * is left behind and (where the suite talks to a fake server) no request is left unanswered.
+ */
+export function useEditorSuite(options: { verifyHttp: boolean }): void {
+  beforeAll(allowPickers);
+  afterEach(() => {
+    if (options.verifyHttp) TestBed.inject(HttpTestingController).verify();
+    document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
+  });
+}
+
+/**
  * Taps a date-time row and resolves with its picker once the picker's dialog has been presented.
  * It waits for the dialog's own event rather than polling against a clock, so a busy machine
  * (whose animations take longer) makes it slower, never failing.

@@ -1,8 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { Observable } from 'rxjs';
 import { SessionScope } from '../shell/session/session-scope';
-import { AvailabilityWire } from './availability-record';
+import { AvailabilityDraft, AvailabilityWire } from './availability-record';
 import { AvailabilityTypeService } from './availability-type.service';
 import { AvailabilityService } from './availability.service';
 import { ShiftService } from './shift.service';
@@ -21,6 +22,19 @@ const record = (id: number, members: Partial<AvailabilityWire> = {}): Availabili
   interval_shifts: [],
   ...members,
 });
+
+/** A settings list as the table below drives it. */
+interface KeptList {
+  query(): Observable<unknown>;
+  kept(): readonly { title?: string }[];
+}
+
+function keptList<S extends { query(): Observable<unknown> }>(
+  service: S,
+  kept: (service: S) => readonly { title?: string }[],
+): KeptList {
+  return { query: () => service.query(), kept: () => kept(service) };
+}
 
 describe('availability services', () => {
   let http: HttpTestingController;
@@ -53,26 +67,37 @@ describe('availability services', () => {
     expect(service.events().length).toBe(2);
   });
 
-  it('sends the settings requests once, again after a failure, and afresh for another user', () => {
-    const shifts = TestBed.inject(ShiftService);
-    const failed: unknown[] = [];
-    shifts.query().subscribe({ error: (e) => failed.push(e) });
-    http.expectOne(SHIFTS).flush(null, { status: 500, statusText: 'Server Error' });
-    expect(failed.length).toBe(1);
+  // Both settings lists are kept alike: one table for their one keeper.
+  const settingsLists: [string, string, () => KeptList][] = [
+    ['shifts', SHIFTS, () => keptList(TestBed.inject(ShiftService), (s) => s.shifts())],
+    ['availability types', TYPES, () => keptList(TestBed.inject(AvailabilityTypeService), (t) => t.availTypes())],
+  ];
 
-    shifts.query().subscribe();
-    http.expectOne(SHIFTS).flush({ data: [{ id: 1, title: 'Early', starts_at: '06:00', ends_at: '14:00' }] });
-    shifts.query().subscribe();
-    http.expectNone(SHIFTS);
-    expect(shifts.shifts().map((s) => s.title)).toEqual(['Early']);
+  it.each(settingsLists)(
+    'sends the %s request once, again after a failure, and afresh for another user',
+    (_name, url, open) => {
+      const list = open();
+      const failed: unknown[] = [];
+      list.query().subscribe({ error: (e) => failed.push(e) });
+      http.expectOne(url).flush(null, { status: 500, statusText: 'Server Error' });
+      expect(failed.length).toBe(1);
 
-    const scope = TestBed.inject(SessionScope);
-    scope.signedIn(1);
-    scope.signedIn(2);
-    expect(shifts.shifts()).toEqual([]);
-    shifts.query().subscribe();
-    http.expectOne(SHIFTS).flush({ data: [] });
-  });
+      list.query().subscribe();
+      http.expectOne(url).flush({ data: [{ id: 1, title: 'Early', starts_at: '06:00', ends_at: '14:00' }] });
+      list.query().subscribe();
+      http.expectNone(url);
+      expect(list.kept().map((s) => s.title)).toEqual(['Early']);
+
+      const scope = TestBed.inject(SessionScope);
+      scope.signedIn(1);
+      scope.signedIn(2);
+      expect(list.kept()).toEqual([]);
+      list.query().subscribe();
+      // An answer without a list is an empty list.
+      http.expectOne(url).flush({ data: {} });
+      expect(list.kept()).toEqual([]);
+    },
+  );
 
   it('gives the creatable types in the server order', () => {
     let titles: string[] = [];
@@ -118,28 +143,19 @@ describe('availability services', () => {
     service.query().subscribe();
     http.expectOne(SHIFTS).flush({ data: [] });
     http.expectOne(LIST).flush({ data: [record(1)] });
+    const draft: AvailabilityDraft = {
+      starts_at: '2018-03-06T08:00:00+01:00',
+      ends_at: '2018-03-06T09:00:00+01:00',
+      interval_type: 'range',
+      interval_days: [],
+      interval_shifts: [],
+    };
 
-    service
-      .create({
-        starts_at: '2018-03-06T08:00:00+01:00',
-        ends_at: '2018-03-06T09:00:00+01:00',
-        interval_type: 'range',
-        interval_days: [],
-        interval_shifts: [],
-      })
-      .subscribe({ error: () => undefined });
+    service.create(draft).subscribe({ error: () => undefined });
     http.expectOne(LIST).flush({ errors: { full_messages: ['No'] } }, { status: 422, statusText: 'Unprocessable' });
     expect(service.records().map((r) => r.id)).toEqual([1]);
 
-    service
-      .create({
-        starts_at: '2018-03-06T08:00:00+01:00',
-        ends_at: '2018-03-06T09:00:00+01:00',
-        interval_type: 'range',
-        interval_days: [],
-        interval_shifts: [],
-      })
-      .subscribe();
+    service.create(draft).subscribe();
     http.expectOne(LIST).flush({ data: record(2, { starts_at: '2018-03-06 08:00', ends_at: '2018-03-06 09:00' }) });
     expect(
       service

@@ -1,4 +1,4 @@
-import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AvailabilityDraft } from './availability-record';
 import {
@@ -8,6 +8,7 @@ import {
   SHIFT_LIST,
   TYPES,
   allowPickers,
+  useEditorSuite,
   check,
   choose,
   pick,
@@ -81,11 +82,7 @@ function options(o: Opened, choice: string): string[] {
 }
 
 describe('CreateAvailabilityPage', () => {
-  beforeAll(allowPickers);
-  afterEach(() => {
-    TestBed.inject(HttpTestingController).verify();
-    document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
-  });
+  useEditorSuite({ verifyHttp: true });
 
   it('keeps Save disabled until a type is chosen, offering only the creatable types', async () => {
     const o = await open(dayDraft());
@@ -126,6 +123,26 @@ describe('CreateAvailabilityPage', () => {
     expect(o.overlays.filter((overlay) => overlay.kind === 'loading').map((l) => [l.presented, l.dismissed])).toEqual([
       [true, true],
     ]);
+  });
+
+  it('sends once however often Save is tapped meanwhile; after a refusal it stays open and may send again', async () => {
+    const o = await open(dayDraft());
+    await choose(o.fixture, '.type-choice', '2');
+    saveButton(o).click();
+    saveButton(o).click();
+    await settle(o.fixture);
+    const request = o.http.expectOne({ method: 'POST', url: LIST });
+    expect(saveButton(o).disabled).toBe(true);
+    request.flush({ errors: { full_messages: ['Too late for May'] } }, { status: 422, statusText: 'Refused' });
+    await settle(o.fixture);
+    expect(o.toasts()).toEqual(['Too late for May']);
+    expect(o.closed).toEqual([]);
+    expect(saveButton(o).disabled).toBe(false);
+    const again = await save(o);
+    expect(again.request.body['type_id']).toBe('2');
+    again.flush({ data: { id: 9 } });
+    await settle(o.fixture);
+    expect(o.closed).toEqual([1]);
   });
 
   it('opens a week-long "interval" template with its choices, and sends Monday and Sunday as 1 and 0', async () => {

@@ -22,11 +22,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Logger } from '../shell/platform/logger';
 import { FailureNotice } from '../shell/ui/failure-notice';
 import { IonSelect } from '../shell/ui/ionic/ion-select';
-import { ModalController } from '../shell/ui/ionic/modal-controller';
 import { ModalCloseButton } from '../shell/ui/modal-close-button.component';
 import { AvailabilityDraft, AvailabilityType } from './availability-record';
 import { AvailabilityEditorPeriod } from './availability-editor-period.component';
-import { AvailabilityEditorFeedback, CREATE } from './availability-editor-feedback';
+import { AvailabilityDialog } from './availability-dialog';
+import { CREATE } from './availability-editor-feedback';
 import { createBody, hasType, sameChoice } from './availability-editor-rules';
 import { AvailabilityEditorState } from './availability-editor-state';
 import { AvailabilityTypeService } from './availability-type.service';
@@ -43,11 +43,6 @@ defineSelectOption();
 defineTitle();
 defineToolbar();
 
-/** What the modal that shows a dialog hands it, so that the dialog closes itself. */
-export interface EditorOverlay {
-  dismiss(data?: unknown): Promise<boolean>;
-}
-
 /** The create dialog: opened as a modal with the parameter `availability`, an already filled draft. */
 @Component({
   selector: 'page-create-availability',
@@ -56,26 +51,20 @@ export interface EditorOverlay {
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './create-availability.page.html',
 })
-export class CreateAvailabilityPage implements OnInit {
+export class CreateAvailabilityPage extends AvailabilityDialog implements OnInit {
   /** What screen readers call the dialog. */
   static readonly dialogLabel = 'AVAILABILITIES_CREATE';
   readonly availability = input<AvailabilityDraft>();
-  /** Set by the modal that shows the dialog. */
-  modal?: EditorOverlay;
 
   private readonly availabilities = inject(AvailabilityService);
   private readonly shiftService = inject(ShiftService);
   private readonly typeService = inject(AvailabilityTypeService);
-  private readonly feedback = inject(AvailabilityEditorFeedback);
   private readonly notice = inject(FailureNotice);
-  private readonly modals = inject(ModalController);
   private readonly logger = inject(Logger);
 
   protected readonly editor = new AvailabilityEditorState();
   protected readonly currentShifts = this.shiftService.shifts;
   protected readonly currentTypes = signal<readonly AvailabilityType[]>([]);
-  /** Set while the availability is on its way, so that a second tap sends nothing twice. */
-  protected readonly saving = signal(false);
   protected readonly valid = computed(() => hasType(this.editor.availability()));
   protected readonly sameChoice = sameChoice;
 
@@ -102,16 +91,8 @@ export class CreateAvailabilityPage implements OnInit {
 
   protected async save(): Promise<void> {
     const draft = this.editor.availability();
-    if (!draft || !this.valid() || this.saving()) return;
-    this.saving.set(true);
-    const created = await this.feedback.send(() => this.availabilities.create(createBody(draft)), CREATE);
-    // After a refusal the dialog stays with everything entered.
-    if (created) this.dismiss();
-    else this.saving.set(false);
-  }
-
-  dismiss(): void {
-    void (this.modal ? this.modal.dismiss() : this.modals.dismiss());
+    if (!draft || !this.valid()) return;
+    await this.sendThenClose(() => this.availabilities.create(createBody(draft)), CREATE);
   }
 
   private loadFailed(failure: unknown): void {

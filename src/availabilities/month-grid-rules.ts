@@ -37,8 +37,8 @@ export function placeEvents(
     // Most entries of a long list lie outside the shown days.
     if (end < start || end < bounds[0] || start >= bounds[days.length]) return;
     // The first day whose end lies after the start, and the last day that begins before the end.
-    const first = firstAfter(bounds, start) - 1;
-    const last = end === start ? first : firstAtOrAfter(bounds, end) - 1;
+    const first = firstBound(bounds, start, false) - 1;
+    const last = end === start ? first : firstBound(bounds, end, true) - 1;
     if (last < 0 || first > days.length - 1) return;
     const entry = typeof event === 'number' ? (events as CalendarEntries).at(event)! : event;
     for (let n = Math.max(first, 0); n <= Math.min(last, days.length - 1); n++) placed[n].push(entry);
@@ -150,25 +150,16 @@ function dayIndex(events: CalendarEntries): DayIndex {
   return index;
 }
 
-/** Index of the first bound greater than `value` (bounds.length when none). */
-function firstAfter(bounds: readonly number[], value: number): number {
+/**
+ * Index of the first bound greater than `value`, or with `reaching` greater than or equal to it
+ * (bounds.length when none): the bounds are in ascending order.
+ */
+function firstBound(bounds: readonly number[], value: number, reaching: boolean): number {
   let low = 0;
   let high = bounds.length;
   while (low < high) {
     const mid = (low + high) >> 1;
-    if (bounds[mid] > value) high = mid;
-    else low = mid + 1;
-  }
-  return low;
-}
-
-/** Index of the first bound greater than or equal to `value`. */
-function firstAtOrAfter(bounds: readonly number[], value: number): number {
-  let low = 0;
-  let high = bounds.length;
-  while (low < high) {
-    const mid = (low + high) >> 1;
-    if (bounds[mid] >= value) high = mid;
+    if (bounds[mid] > value || (reaching && bounds[mid] === value)) high = mid;
     else low = mid + 1;
   }
   return low;

@@ -1,4 +1,4 @@
-import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AvailabilityWire } from './availability-record';
 import {
@@ -6,7 +6,7 @@ import {
   LIST,
   SHIFTS,
   SHIFT_LIST,
-  allowPickers,
+  useEditorSuite,
   check,
   pick,
   settle,
@@ -85,11 +85,7 @@ async function save(o: Opened): Promise<TestRequest> {
 }
 
 describe('ShowAvailabilityPage', () => {
-  beforeAll(allowPickers);
-  afterEach(() => {
-    TestBed.inject(HttpTestingController).verify();
-    document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
-  });
+  useEditorSuite({ verifyHttp: true });
 
   it('shows a spinner until the availability arrives, then its type and period', async () => {
     const o = await open();

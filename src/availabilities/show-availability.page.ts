@@ -24,15 +24,14 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Logger } from '../shell/platform/logger';
 import { FailureNotice, serverMessage } from '../shell/ui/failure-notice';
 import { AlertController } from '../shell/ui/ionic/alert-controller';
-import { ModalController } from '../shell/ui/ionic/modal-controller';
 import { ModalCloseButton } from '../shell/ui/modal-close-button.component';
 import { AvailabilityDraft, AvailabilityWire } from './availability-record';
 import { AvailabilityEditorPeriod } from './availability-editor-period.component';
-import { AvailabilityEditorFeedback, DELETE, UPDATE } from './availability-editor-feedback';
+import { AvailabilityDialog } from './availability-dialog';
+import { DELETE, UPDATE } from './availability-editor-feedback';
 import { EDITOR_TEXTS, deleteMessage, editorRecord, editorRights, updateBody } from './availability-editor-rules';
 import { AvailabilityEditorState } from './availability-editor-state';
 import { AvailabilityService } from './availability.service';
-import { EditorOverlay } from './create-availability.page';
 import { ShiftService } from './shift.service';
 
 defineButton();
@@ -59,19 +58,15 @@ type ShownAvailability = AvailabilityDraft & { id: number | string };
   templateUrl: './show-availability.page.html',
   styleUrl: './show-availability.page.css',
 })
-export class ShowAvailabilityPage implements OnInit {
+export class ShowAvailabilityPage extends AvailabilityDialog implements OnInit {
   /** What screen readers call the dialog. */
   static readonly dialogLabel = 'AVAILABILITIES_SINGLE';
   readonly availability = input<number | string>();
-  /** Set by the modal that shows the dialog. */
-  modal?: EditorOverlay;
 
   private readonly availabilities = inject(AvailabilityService);
   private readonly shiftService = inject(ShiftService);
-  private readonly feedback = inject(AvailabilityEditorFeedback);
   private readonly alerts = inject(AlertController);
   private readonly notice = inject(FailureNotice);
-  private readonly modals = inject(ModalController);
   private readonly logger = inject(Logger);
 
   protected readonly editor = new AvailabilityEditorState<ShownAvailability>();
@@ -88,8 +83,6 @@ export class ShowAvailabilityPage implements OnInit {
   protected readonly failure = signal<string | undefined>(undefined);
   protected readonly currentShifts = this.shiftService.shifts;
   protected readonly rights = computed(() => editorRights(this.editor.availability()?.type));
-  /** Set while a change is on its way, so that nothing is sent twice. */
-  protected readonly sending = signal(false);
   protected readonly shiftsLabel = EDITOR_TEXTS.shifts;
 
   ngOnInit(): void {
@@ -115,11 +108,8 @@ export class ShowAvailabilityPage implements OnInit {
   protected async update(): Promise<void> {
     const shown = this.editor.availability();
     const record = this.record();
-    if (!shown || !record || !this.rights().update || this.sending()) return;
-    this.sending.set(true);
-    const updated = await this.feedback.send(() => this.availabilities.update(updateBody(shown, record)), UPDATE);
-    if (updated) this.dismiss();
-    else this.sending.set(false);
+    if (!shown || !record || !this.rights().update) return;
+    await this.sendThenClose(() => this.availabilities.update(updateBody(shown, record)), UPDATE);
   }
 
   protected async delete(): Promise<void> {
@@ -140,16 +130,8 @@ export class ShowAvailabilityPage implements OnInit {
     }
   }
 
-  dismiss(): void {
-    void (this.modal ? this.modal.dismiss() : this.modals.dismiss());
-  }
-
   private async remove(id: number | string): Promise<void> {
-    if (this.sending()) return;
-    this.sending.set(true);
-    const deleted = await this.feedback.send(() => this.availabilities.delete(id), DELETE);
-    if (deleted) this.dismiss();
-    else this.sending.set(false);
+    await this.sendThenClose(() => this.availabilities.delete(id), DELETE);
   }
 
   /** The dialog says that there is nothing to show, and keeps its close button. */

@@ -15,7 +15,24 @@ export function localInstant(
   seconds = 0,
   ms = 0,
 ): number {
-  const wall = Date.UTC(year, month, day, hours, minutes, seconds, ms);
+  return fromWallClock(Date.UTC(year, month, day, hours, minutes, seconds, ms));
+}
+
+/** The instant's local date and time, written as the same wall-clock time in UTC. */
+export function wallClockOf(value: Date): number {
+  return Date.UTC(
+    value.getFullYear(),
+    value.getMonth(),
+    value.getDate(),
+    value.getHours(),
+    value.getMinutes(),
+    value.getSeconds(),
+    value.getMilliseconds(),
+  );
+}
+
+/** The instant of a wall-clock time written in UTC (as `wallClockOf` writes it), as `localInstant` finds it. */
+export function fromWallClock(wall: number): number {
   const fields = new Date(wall);
   const candidate = new Date(
     fields.getUTCFullYear(),
@@ -40,31 +57,4 @@ export function localInstant(
     else low = mid;
   }
   return high;
-}
-
-/** The instant's local date and time, written as the same wall-clock time in UTC. */
-export function wallClockOf(value: Date): number {
-  return Date.UTC(
-    value.getFullYear(),
-    value.getMonth(),
-    value.getDate(),
-    value.getHours(),
-    value.getMinutes(),
-    value.getSeconds(),
-    value.getMilliseconds(),
-  );
-}
-
-/** The instant of a wall-clock time written in UTC (as `wallClockOf` writes it). */
-export function fromWallClock(wall: number): number {
-  const fields = new Date(wall);
-  return localInstant(
-    fields.getUTCFullYear(),
-    fields.getUTCMonth(),
-    fields.getUTCDate(),
-    fields.getUTCHours(),
-    fields.getUTCMinutes(),
-    fields.getUTCSeconds(),
-    fields.getUTCMilliseconds(),
-  );
 }
