@@ -1,32 +1,12 @@
 import { HttpClient, HttpContext, HttpErrorResponse } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
-import { PAGE_LOCATION } from './api-endpoint';
-import { provideRequestPipeline } from './request-pipeline';
-import { keptAnswerStage } from '../offline/kept-answers';
-import { sessionStages } from '../session/session-stages';
-import { DEFAULT_REQUEST_TIMEOUTS, PERSON_WAITS, REQUEST_TIMEOUTS, withPageOverride } from './request-timeout';
+import { DEFAULT_REQUEST_TIMEOUTS, PERSON_WAITS, withPageOverride } from './request-timeout';
+import { provideCompanyPagePipeline } from './testing/company-page-pipeline';
 
 function setUp() {
   TestBed.configureTestingModule({
-    providers: [
-      provideRequestPipeline({ session: sessionStages, keptAnswers: keptAnswerStage }),
-      provideHttpClientTesting(),
-      { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
-      { provide: REQUEST_TIMEOUTS, useValue: { standard: 20_000, waited: 8_000 } },
-      // A page the company server serves: addresses stay relative.
-      {
-        provide: PAGE_LOCATION,
-        useValue: {
-          protocol: 'https:',
-          hostname: 'h.example',
-          port: '',
-          host: 'h.example',
-          origin: 'https://h.example',
-        },
-      },
-    ],
+    providers: provideCompanyPagePipeline({ timeouts: { standard: 20_000, waited: 8_000 } }),
   });
   return { http: TestBed.inject(HttpClient), backend: TestBed.inject(HttpTestingController) };
 }

@@ -3,22 +3,14 @@ import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
 import { AuthData } from './auth-data';
+import { SIGNED_OUT } from './testing/signed-out';
 
 type Session = Partial<Pick<typeof AuthData, 'accessToken' | 'client' | 'uid' | 'expiry' | 'employeeID'>>;
 const SESSION_FIELDS = ['accessToken', 'client', 'uid', 'expiry', 'employeeID', 'token', 'userID'] as const;
-const empty = {
-  accessToken: '',
-  client: '',
-  uid: '',
-  expiry: 0,
-  employeeID: undefined,
-  token: undefined,
-  userID: undefined,
-};
 
 /** This window's session, mirrored in the store that every window of the client shares. */
 function thisWindow(held: Session) {
-  Object.assign(AuthData, empty, held);
+  Object.assign(AuthData, SIGNED_OUT, held);
   const store = new MemoryKeyValueStore({
     'api.access-token': AuthData.accessToken,
     'api.client': AuthData.client,
@@ -36,7 +28,7 @@ function thisWindow(held: Session) {
  */
 function otherWindowReads(store: MemoryKeyValueStore, session: Session, headers: Record<string, string>): void {
   const mine = Object.fromEntries(SESSION_FIELDS.map((field) => [field, AuthData[field]]));
-  Object.assign(AuthData, empty, session);
+  Object.assign(AuthData, SIGNED_OUT, session);
   const recorder = new MemoryKeyValueStore();
   const writes: [string, unknown][] = [];
   vi.spyOn(recorder, 'set').mockImplementation(async (key, value) => void writes.push([key, value]));

@@ -65,22 +65,10 @@ export class AuthData {
     if (!AuthData.isCurrent(client, expiry)) return;
     // The token is written last: a window that sees it change (one key at a time) has
     // already seen the expiry and client it belongs to, and judges it by them.
-    if (expiry !== undefined) {
-      AuthData.expiry = expiry;
-      this.write(KEYS.expiry, expiry);
-    }
-    if (client !== undefined) {
-      AuthData.client = client;
-      this.write(KEYS.client, client);
-    }
-    if (uid !== undefined) {
-      AuthData.uid = uid;
-      this.write(KEYS.uid, uid);
-    }
-    if (accessToken !== undefined) {
-      AuthData.accessToken = accessToken;
-      this.write(KEYS.accessToken, accessToken);
-    }
+    if (expiry !== undefined) this.hold('expiry', expiry);
+    if (client !== undefined) this.hold('client', client);
+    if (uid !== undefined) this.hold('uid', uid);
+    if (accessToken !== undefined) this.hold('accessToken', accessToken);
   }
 
   /** Restores all seven stored values; finishes when every key has been read. */
@@ -96,18 +84,15 @@ export class AuthData {
   }
 
   updateEmployee(id: number | undefined): void {
-    AuthData.employeeID = id;
-    this.write(KEYS.employeeID, id);
+    this.hold('employeeID', id);
   }
 
   updateToken(token: string | undefined): void {
-    AuthData.token = token;
-    this.write(KEYS.token, token);
+    this.hold('token', token);
   }
 
   updateUser(id: number | undefined): void {
-    AuthData.userID = id;
-    this.write(KEYS.userID, id);
+    this.hold('userID', id);
   }
 
   /**
@@ -148,6 +133,12 @@ export class AuthData {
       token: text(token),
       userID: number(userID),
     };
+  }
+
+  /** Holds a session value here and in the store that every window shares. */
+  private hold<Field extends keyof typeof KEYS>(field: Field, value: (typeof AuthData)[Field]): void {
+    AuthData[field] = value;
+    this.write(KEYS[field], value);
   }
 
   /** Writes are not awaited; a failed write is not reported. */

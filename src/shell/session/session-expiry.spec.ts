@@ -1,31 +1,13 @@
 import { HttpClient, HttpContext } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { PAGE_LOCATION } from '../api/api-endpoint';
-import { provideRequestPipeline } from '../api/request-pipeline';
-import { keptAnswerStage } from '../offline/kept-answers';
-import { sessionStages } from './session-stages';
-import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
+import { provideCompanyPagePipeline } from '../api/testing/company-page-pipeline';
 import { AuthData } from './auth-data';
 import { ASKS_FOR_SESSION, SessionExpiry } from './session-expiry';
 
 function setUp() {
   TestBed.configureTestingModule({
-    providers: [
-      provideRequestPipeline({ session: sessionStages, keptAnswers: keptAnswerStage }),
-      provideHttpClientTesting(),
-      { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
-      {
-        provide: PAGE_LOCATION,
-        useValue: {
-          protocol: 'https:',
-          hostname: 'h.example',
-          port: '',
-          host: 'h.example',
-          origin: 'https://h.example',
-        },
-      },
-    ],
+    providers: provideCompanyPagePipeline(),
   });
   const expiry = TestBed.inject(SessionExpiry);
   const ends: number[] = [];

@@ -3,24 +3,27 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { NEVER, of, throwError } from 'rxjs';
 import { AuthData } from './auth-data';
+import { signOutAuthData } from './testing/signed-out';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
 import { RuntimeConfig } from '../platform/runtime-config';
 import { SessionScope } from './session-scope';
 import { LOGOUT_SIGN_OUT_MS, LOGOUT_WITHDRAW_MS, SessionAnswerWithoutData, UserService } from './user.service';
 import { Logger } from '../platform/logger';
 import { SessionExpiry } from './session-expiry';
-import { PAGE_LOCATION } from '../api/api-endpoint';
-import { provideRequestPipeline } from '../api/request-pipeline';
-import { keptAnswerStage } from '../offline/kept-answers';
-import { sessionStages } from './session-stages';
-import { REQUEST_TIMEOUTS } from '../api/request-timeout';
+import { provideCompanyPagePipeline } from '../api/testing/company-page-pipeline';
 
-function setUp(stored: Record<string, unknown> = {}) {
+/** Plain HTTP against a testing backend, and a store holding `stored`. */
+function configurePlain(stored: Record<string, unknown> = {}): MemoryKeyValueStore {
   const store = new MemoryKeyValueStore(stored);
-  const calls: string[] = [];
   TestBed.configureTestingModule({
     providers: [provideHttpClient(), provideHttpClientTesting(), { provide: KeyValueStore, useValue: store }],
   });
+  return store;
+}
+
+function setUp(stored: Record<string, unknown> = {}) {
+  const store = configurePlain(stored);
+  const calls: string[] = [];
   const users = TestBed.inject(UserService);
   users.withdrawAtLogout(() => (calls.push('disable'), of(null)));
   return {
@@ -32,17 +35,7 @@ function setUp(stored: Record<string, unknown> = {}) {
   };
 }
 
-beforeEach(() => {
-  Object.assign(AuthData, {
-    accessToken: '',
-    client: '',
-    uid: '',
-    expiry: 0,
-    employeeID: undefined,
-    token: undefined,
-    userID: undefined,
-  });
-});
+beforeEach(signOutAuthData);
 
 describe('UserService', () => {
   it('login stores the employee, portal token and user before the caller sees the answer', async () => {
@@ -202,13 +195,7 @@ describe('UserService', () => {
   });
 
   it('logout still signs out when the withdraw fails, and tells first that the user leaves', () => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
-      ],
-    });
+    configurePlain();
     const steps: string[] = [];
     TestBed.inject(SessionScope).left$.subscribe(() => steps.push('left'));
     const users = TestBed.inject(UserService);
@@ -221,13 +208,7 @@ describe('UserService', () => {
   });
 
   it('logout without a withdraw named signs out at once', () => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
-      ],
-    });
+    configurePlain();
     let done = 0;
     TestBed.inject(UserService)
       .logout()
@@ -259,13 +240,7 @@ describe('UserService', () => {
     vi.useFakeTimers();
     try {
       const steps: string[] = [];
-      TestBed.configureTestingModule({
-        providers: [
-          provideHttpClient(),
-          provideHttpClientTesting(),
-          { provide: KeyValueStore, useValue: new MemoryKeyValueStore({ 'api.access-token': 'tok' }) },
-        ],
-      });
+      configurePlain({ 'api.access-token': 'tok' });
       TestBed.inject(Logger).useSinks();
       const backend = TestBed.inject(HttpTestingController);
       const users = TestBed.inject(UserService);
@@ -304,22 +279,10 @@ describe('UserService', () => {
 describe('UserService through the request pipeline', () => {
   function pipelineSetUp() {
     TestBed.configureTestingModule({
-      providers: [
-        provideRequestPipeline({ session: sessionStages, keptAnswers: keptAnswerStage }),
-        provideHttpClientTesting(),
-        { provide: KeyValueStore, useValue: new MemoryKeyValueStore({ 'api.access-token': 'old' }) },
-        { provide: REQUEST_TIMEOUTS, useValue: { standard: 20_000, waited: 5_000 } },
-        {
-          provide: PAGE_LOCATION,
-          useValue: {
-            protocol: 'https:',
-            hostname: 'h.example',
-            port: '',
-            host: 'h.example',
-            origin: 'https://h.example',
-          },
-        },
-      ],
+      providers: provideCompanyPagePipeline({
+        stored: { 'api.access-token': 'old' },
+        timeouts: { standard: 20_000, waited: 5_000 },
+      }),
     });
     const ends: unknown[] = [];
     TestBed.inject(SessionExpiry).ended$.subscribe(() => ends.push('ended'));

@@ -1,16 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { Provider } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store';
-import { LogEntry, Logger } from '../../platform/logger';
-import { NativeShell } from '../../platform/native-shell';
+import { MemoryKeyValueStore } from '../../platform/key-value-store';
+import { LogEntry } from '../../platform/logger';
 import { FakeNativeShell } from '../../platform/testing/fake-native-shell';
-import { ModalController } from '../../ui/ionic/modal-controller';
-import { ToastController } from '../../ui/ionic/toast-controller';
 import { FAILURE_TEXTS } from '../../ui/testing/failure-texts';
-import { Overlay, Overlays } from '../../ui/testing/overlays';
+import { Overlay } from '../../ui/testing/overlays';
+import { setUpScreenServices } from '../../ui/testing/screen-services';
 
 export { settle } from '../../platform/testing/settle';
 
@@ -23,31 +18,16 @@ export interface ShellScreenSetUp {
   logs: LogEntry[];
 }
 
-/** The services of a shell screen, with platform, store and overlays replaced; English texts. */
+/** The services of a shell screen, with platform, store, modals and toasts replaced; English texts. */
 export function setUpShellScreen(
   options: { shell?: FakeNativeShell; stored?: Record<string, unknown>; providers?: Provider[] } = {},
 ): ShellScreenSetUp {
-  const overlays = new Overlays();
-  const shell = options.shell ?? new FakeNativeShell();
-  const store = new MemoryKeyValueStore(options.stored ?? {});
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideTranslateService(),
-      { provide: NativeShell, useValue: shell },
-      { provide: KeyValueStore, useValue: store },
-      { provide: ModalController, useValue: overlays.controller('modal') },
-      { provide: ToastController, useValue: overlays.controller('toast') },
-      ...(options.providers ?? []),
-    ],
+  const { http, shell, store, overlays, logs } = setUpScreenServices({
+    ...options,
+    texts: ENGLISH,
+    fakeOverlays: ['modal', 'toast'],
   });
-  const logs: LogEntry[] = [];
-  TestBed.inject(Logger).useSinks((entry) => logs.push(entry));
-  const translate = TestBed.inject(TranslateService);
-  translate.setTranslation('en', ENGLISH);
-  translate.use('en');
-  return { http: TestBed.inject(HttpTestingController), shell, store, overlays: overlays.all, logs };
+  return { http, shell, store, overlays: overlays.all, logs };
 }
 
 const ENGLISH: Record<string, string> = {

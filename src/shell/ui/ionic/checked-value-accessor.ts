@@ -13,7 +13,7 @@ export abstract class CheckedValueAccessor extends ValueAccessor {
     setIonicClasses(this.elementRef);
   }
 
-  changed(event: Event): void {
+  override changed(event: Event): void {
     const el = event.target as HTMLElement & { checked: boolean };
     this.handleValueChange(el, el.checked);
   }

@@ -15,11 +15,6 @@ defineCustomElement();
   host: { '(ionInput)': 'changed($event)' },
 })
 export class IonInput extends ValueAccessor {
-  changed(event: Event): void {
-    const el = event.target as HTMLElement & { value?: string | number | null };
-    this.handleValueChange(el, el.value);
-  }
-
   override registerOnChange(fn: (value: unknown) => void): void {
     super.registerOnChange((value: string | null | undefined) => {
       const numeric = (this.elementRef.nativeElement as { type?: string }).type === 'number';

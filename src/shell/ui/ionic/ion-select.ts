@@ -11,9 +11,4 @@ defineCustomElement();
   providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => IonSelect), multi: true }],
   host: { '(ionChange)': 'changed($event)' },
 })
-export class IonSelect extends ValueAccessor {
-  changed(event: Event): void {
-    const el = event.target as HTMLElement & { value?: unknown };
-    this.handleValueChange(el, el.value);
-  }
-}
+export class IonSelect extends ValueAccessor {}

@@ -11,9 +11,4 @@ defineCustomElement();
   providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => IonTextarea), multi: true }],
   host: { '(ionInput)': 'changed($event)' },
 })
-export class IonTextarea extends ValueAccessor {
-  changed(event: Event): void {
-    const el = event.target as HTMLElement & { value?: unknown };
-    this.handleValueChange(el, el.value);
-  }
-}
+export class IonTextarea extends ValueAccessor {}

@@ -1,10 +1,9 @@
-import { EnvironmentInjector, Injectable, Injector, inject } from '@angular/core';
+import { Injectable, Injector } from '@angular/core';
 import { modalController, type ModalOptions as IonicModalOptions } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
 import { firstValueFrom } from 'rxjs';
 import { Language } from '../../i18n/language';
-import { AngularDelegate } from './angular-delegate';
-import { OverlayController } from './overlay-controller';
+import { ComponentOverlayController } from './component-overlay-controller';
 
 /** Ionic's options, and the injector the shown component's own injector descends from. */
 export type ModalOptions = IonicModalOptions & { injector?: Injector };
@@ -20,24 +19,18 @@ export interface NamedDialog {
 
 /** Presents an Angular component in an `ion-modal`; the component gets the `modal` element. */
 @Injectable({ providedIn: 'root' })
-export class ModalController extends OverlayController<ModalOptions, HTMLIonModalElement> {
-  private readonly delegate = inject(AngularDelegate);
-  private readonly injector = inject(Injector);
-  private readonly environmentInjector = inject(EnvironmentInjector);
-
+export class ModalController extends ComponentOverlayController<ModalOptions, HTMLIonModalElement> {
   constructor() {
-    super(modalController);
+    super(modalController, 'modal');
     defineCustomElement();
   }
 
   override async create(options: ModalOptions): Promise<HTMLIonModalElement> {
-    const { injector, ...rest } = options;
     const label = await this.labelOf(options.component);
     return super.create({
-      ...rest,
+      ...this.withDelegate(options),
       // The dialog element takes its name from the modal's own attributes, read when it is made.
-      htmlAttributes: { ...(label ? { 'aria-label': label } : {}), ...rest.htmlAttributes },
-      delegate: this.delegate.create(this.environmentInjector, this.injector, 'modal', injector),
+      htmlAttributes: { ...(label ? { 'aria-label': label } : {}), ...options.htmlAttributes },
     });
   }
 

@@ -1,5 +1,5 @@
 /** What Ionic's overlay controllers (`toastController`, `modalController`, ...) offer. */
-interface IonicOverlays<Options, Overlay> {
+export interface IonicOverlays<Options, Overlay> {
   create(options: Options): Promise<Overlay>;
   dismiss(data?: unknown, role?: string, id?: string): Promise<boolean>;
   getTop(): Promise<Overlay | undefined>;

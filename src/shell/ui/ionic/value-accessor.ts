@@ -25,7 +25,16 @@ export abstract class ValueAccessor implements ControlValueAccessor, AfterViewIn
     setIonicClasses(this.elementRef);
   }
 
-  /** Tells the form of a new value of the element (each directive from its own event). */
+  /**
+   * The element's event (each directive's host names which one) tells its new `value`; a
+   * checkbox or toggle tells `checked` instead.
+   */
+  changed(event: Event): void {
+    const el = event.target as HTMLElement & { value?: unknown };
+    this.handleValueChange(el, el.value);
+  }
+
+  /** Tells the form of a new value of the element. */
   handleValueChange(el: HTMLElement, value: unknown): void {
     if (el !== this.elementRef.nativeElement) return;
     if (value !== this.lastValue) {
