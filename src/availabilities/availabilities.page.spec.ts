@@ -16,6 +16,7 @@ import { AVAILABILITY_TEMPLATES, CALENDAR_ASSIGNMENTS } from './calendar-source-
 import { CreateAvailabilityPage } from './create-availability.page';
 import { ShowAvailabilityPage } from './show-availability.page';
 import { FAILURE_TEXTS, failedLater } from '../shell/ui/testing/failure-texts';
+import { settle } from '../shell/platform/testing/settle';
 
 const LIST = '/api/employee/:id/availabilities';
 const SHIFTS = '/api/employee/:id/settings/shifts';
@@ -158,7 +159,6 @@ describe('AvailabilitiesPage', () => {
   const rows = (root: HTMLElement) => [...root.querySelectorAll('ion-item.entry ion-label')].map(text);
   const day = (root: HTMLElement, name: string) =>
     root.querySelector<HTMLButtonElement>(`month-grid button[aria-label="${name}"]`)!;
-  const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
   it('lists the selected day’s entries, all-day first, with assignments after every list of them', async () => {
     const { fixture, page, root } = await mount();

@@ -8,6 +8,7 @@ import { SessionExpiry } from '../session/session-expiry';
 import { SessionScope } from '../session/session-scope';
 import { Connectivity } from './connectivity';
 import { KEPT_ANSWERS_KEY, KEPT_ANSWER_HEADER, KeptAnswers, keptAnswerStage } from './kept-answers';
+import { settle } from '../platform/testing/settle';
 
 const LIST = '/api/employee/7/assignments';
 const unreachable: [string, (request: TestRequest) => void][] = [
@@ -33,8 +34,6 @@ function setUp() {
     connectivity: TestBed.inject(Connectivity),
   };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('answers kept for a start without the server', () => {
   afterEach(() => {

@@ -3,8 +3,7 @@ import { CapacitorNativeShell } from './capacitor-native-shell';
 import { devicePlatform, hasNativeBridge } from './native-bridge';
 import { NativePushNotification } from './native-shell';
 import { FakePlugins } from './testing/fake-capacitor-plugins';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve));
+import { settle } from './testing/settle';
 
 function shellWith(fake = new FakePlugins(), pushTokenWaitMs = 1000) {
   return {

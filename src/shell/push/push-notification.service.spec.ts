@@ -16,6 +16,7 @@ import { ToastController } from '../ui/ionic/toast-controller';
 import { PUSH_LIBRARY_TIMEOUT_MS, PushNotificationService, WEB_PUSH_LIBRARY } from './push-notification.service';
 import { selectPushProject } from './push-project';
 import type { WebPushLibrary, WebPushSession } from './web-push';
+import { settle } from '../platform/testing/settle';
 
 const WITHDRAW = '/api/employee/:id/push_notification_tokens/disable';
 const REGISTER = '/api/employee/:id/push_notification_tokens/enable';
@@ -95,7 +96,6 @@ function setUp(options: { device?: boolean; pushToken?: string | null; loadFails
 }
 
 /** Lets every promise that can settle settle (real timers only). */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => {
   vi.unstubAllGlobals();

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
 import { AuthData } from './auth-data';
 import { SIGNED_OUT } from './testing/signed-out';
+import { settle } from '../platform/testing/settle';
 
 type Session = Partial<Pick<typeof AuthData, 'accessToken' | 'client' | 'uid' | 'expiry' | 'employeeID'>>;
 const SESSION_FIELDS = ['accessToken', 'client', 'uid', 'expiry', 'employeeID', 'token', 'userID'] as const;
@@ -37,8 +38,6 @@ function otherWindowReads(store: MemoryKeyValueStore, session: Session, headers:
   Object.assign(AuthData, mine);
   for (const [key, value] of writes) store.changeElsewhere(key, value);
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('AuthData: another window of the client', () => {
   it('takes over the token the other window renewed, without writing it back', async () => {
