@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
@@ -19,11 +19,10 @@ import { ExternalLinkDirective } from '../shell/ui/external-link.directive';
 import { RichTextPipe } from '../shell/ui/rich-text.pipe';
 import { MarkupLayoutPipe } from '../shell/ui/markup-layout.pipe';
 import { LocalDatePipe } from '../shell/i18n/locale';
-import { Logger } from '../shell/platform/logger';
 import { PortalLinkDirective } from '../shell/ui/portal-link.directive';
 import { AssignmentActions } from './assignment-actions.component';
 import { AssignmentService } from './assignment.service';
-import { ListLoading } from '../shell/records/list-loading';
+import { RecordDetailLoading } from '../shell/records/record-detail-loading';
 
 defineBackButton();
 defineButton();
@@ -66,21 +65,16 @@ export class AssignmentPage {
   readonly id = input<number | string>();
 
   private readonly assignments = inject(AssignmentService);
-  private readonly logger = inject(Logger);
   // The page keeps what it showed (without a record only its back button) and says it failed.
-  private readonly fetch = new ListLoading({
-    query: () => this.assignments.find(this.id()!),
-    follow: 'latest',
+  private readonly detail = new RecordDetailLoading(this.id, this.assignments, {
     notice: 'ASSIGNMENT_NOT_LOADED',
     logAs: 'Assignment not loaded',
+    missingId: 'Assignment page opened without an id',
   });
 
-  readonly loading = this.fetch.loading;
+  readonly loading = this.detail.loading;
   /** The record shown once it has arrived: its latest version, whichever screen changed it. */
-  readonly assignment = computed(() => {
-    const id = this.id();
-    return this.fetch.answered() && id !== undefined ? this.assignments.record(id)() : undefined;
-  });
+  readonly assignment = this.detail.record;
 
   constructor() {
     addIcons({ calendar });
@@ -88,12 +82,6 @@ export class AssignmentPage {
 
   /** Each time the page is shown it fetches the record anew. */
   ionViewWillEnter(): void {
-    const id = this.id();
-    if (id === undefined || id === null || id === '') {
-      this.logger.warn('Assignment page opened without an id');
-      this.fetch.end();
-      return;
-    }
-    this.fetch.refresh();
+    this.detail.willEnter();
   }
 }

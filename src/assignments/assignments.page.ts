@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
@@ -14,7 +14,7 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendar } from 'ionicons/icons';
-import { ListLoading } from '../shell/records/list-loading';
+import { RecordListLoading } from '../shell/records/record-list-loading';
 import { PortalLinkDirective } from '../shell/ui/portal-link.directive';
 import { AssignmentGroup, TimeGroups, groupByTime } from './assignment-grouping-rules';
 import { AssignmentItemGroup } from './assignment-item-group.component';
@@ -52,22 +52,18 @@ export type AssignmentsTab = 'upcomming' | 'past';
 export class AssignmentsPage {
   private readonly assignments = inject(AssignmentService);
   private readonly clock = inject(Clock);
-  private readonly list = new ListLoading({
-    query: () => this.assignments.query(),
-    follow: 'shared',
-    failures: this.assignments.listFailures$,
+  private readonly list = new RecordListLoading(this.assignments, {
     notice: 'ASSIGNMENTS_NOT_LOADED',
     askOnReturn: true,
+    // The owner's latest list, once this page has had an answer; its records in their latest version.
+    group: (list) => this.groupByTime(list),
   });
 
   readonly tab = signal<AssignmentsTab>('upcomming');
   readonly loading = this.list.loading;
   /** Whether a list has arrived; before that an empty segment says nothing. */
   protected readonly answered = this.list.answered;
-  // The owner's latest list, once this page has had an answer; its records in their latest version.
-  readonly currentAssignments = computed<TimeGroups>(() =>
-    this.groupByTime(this.answered() ? this.assignments.records() : []),
-  );
+  readonly currentAssignments = this.list.groups;
 
   protected readonly dayOf = (group: AssignmentGroup) => group.date.getTime();
   /** A day's divider and its items, before they are measured. */

@@ -14,8 +14,7 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { LocalDatePipe } from '../shell/i18n/locale';
-import { Logger } from '../shell/platform/logger';
-import { ListLoading } from '../shell/records/list-loading';
+import { RecordDetailLoading } from '../shell/records/record-detail-loading';
 import { ExternalLinkDirective } from '../shell/ui/external-link.directive';
 import { RichTextPipe } from '../shell/ui/rich-text.pipe';
 import { MarkupLayoutPipe } from '../shell/ui/markup-layout.pipe';
@@ -44,11 +43,6 @@ defineToolbar();
   imports: [TranslatePipe, LocalDatePipe, ExternalLinkDirective, MarkupLayoutPipe, RichTextPipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   styles: `
-    .centered {
-      display: flex;
-      justify-content: center;
-      padding: 24px 16px;
-    }
     ion-note {
       white-space: normal;
       text-align: end;
@@ -72,21 +66,16 @@ export class InvitationPage {
   private readonly invitations = inject(InvitationService);
   private readonly answers = inject(InvitationAnswers);
   private readonly translate = inject(TranslateService);
-  private readonly logger = inject(Logger);
   // The page keeps what it showed; without an offer it shows only its back button.
-  private readonly fetch = new ListLoading({
-    query: () => this.invitations.find(this.id()!),
-    follow: 'latest',
+  private readonly detail = new RecordDetailLoading(this.id, this.invitations, {
     notice: 'INVITATION_NOT_LOADED',
     logAs: 'Job offer not loaded',
+    missingId: 'Job offer page opened without an id',
   });
 
-  readonly loading = this.fetch.loading;
+  readonly loading = this.detail.loading;
   /** The offer shown once it has arrived: its latest record, whichever screen answered it. */
-  readonly item = computed<Invitation | undefined>(() => {
-    const id = this.id();
-    return this.fetch.answered() && id !== undefined ? this.invitations.record(id)() : undefined;
-  });
+  readonly item = this.detail.record;
   protected readonly sending = computed(() => {
     const item = this.item();
     return item !== undefined && this.answers.isSending(item);
@@ -94,13 +83,7 @@ export class InvitationPage {
 
   /** Each time the page is shown it fetches the offer anew. */
   ionViewWillEnter(): void {
-    const id = this.id();
-    if (id === undefined || id === null || id === '') {
-      this.logger.warn('Job offer page opened without an id');
-      this.fetch.end();
-      return;
-    }
-    this.fetch.refresh();
+    this.detail.willEnter();
   }
 
   protected accept(item: Invitation): Promise<void> {

@@ -10,7 +10,7 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonSegment } from '../shell/ui/ionic/ion-segment';
-import { ListLoading } from '../shell/records/list-loading';
+import { RecordListLoading } from '../shell/records/record-list-loading';
 import { VirtualList } from '../shell/ui/virtual-list.component';
 import { InvitationItemGroup } from './invitation-item-group.component';
 import { Invitation, InvitationState } from './invitation-record';
@@ -40,37 +40,25 @@ const EMPTY_TEXT: Record<InvitationState, string> = {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe, InvitationItemGroup, IonSegment, VirtualList],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  styles: `
-    .centered {
-      display: flex;
-      justify-content: center;
-      padding: 24px 16px;
-      text-align: center;
-    }
-  `,
   templateUrl: './invitations.page.html',
 })
 export class InvitationsPage {
   private readonly invitations = inject(InvitationService);
   // A failed list is told whoever asked for it (an answer's follow-up list among them).
-  private readonly list = new ListLoading({
-    query: () => this.invitations.query(),
-    follow: 'shared',
-    failures: this.invitations.listFailures$,
+  private readonly list = new RecordListLoading(this.invitations, {
     notice: 'INVITATIONS_NOT_LOADED',
     tellEveryFailure: true,
     askOnReturn: true,
+    // The owner's latest list, once this page has had an answer: its offers in their latest
+    // version, so an answer given anywhere moves an offer to its new segment at once.
+    group: (list) => this.groupByState(list),
   });
 
   readonly state = signal<InvitationState>('read');
   readonly loading = this.list.loading;
   /** Whether a list has arrived; before that an empty segment says nothing. */
   protected readonly answered = this.list.answered;
-  // The owner's latest list, once this page has had an answer: its offers in their latest
-  // version, so an answer given anywhere moves an offer to its new segment at once.
-  readonly currentInvitations = computed<StateGroups>(() =>
-    this.groupByState(this.answered() ? this.invitations.records() : []),
-  );
+  readonly currentInvitations = this.list.groups;
   protected readonly emptyText = computed(() => EMPTY_TEXT[this.state()]);
 
   protected readonly dayOf = (group: InvitationGroup) => group.date?.getTime() ?? 'undated';

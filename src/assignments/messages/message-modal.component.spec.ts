@@ -31,6 +31,14 @@ describe('messages', () => {
     });
   }
 
+  /** The message shown in full, as its modal draws it. */
+  function showInFull(shown: Message) {
+    const fixture = TestBed.createComponent(MessageModal);
+    fixture.componentRef.setInput('message', shown);
+    fixture.detectChanges();
+    return fixture;
+  }
+
   it.runIf(process.env['TZ'] && LOCAL[process.env['TZ']])(
     'the feed entry shows the UTC creation time in local time and opens the message',
     async () => {
@@ -57,34 +65,27 @@ describe('messages', () => {
     item.detectChanges();
     expect(textOf(item.nativeElement.querySelector('ion-label p'))).toBe('No time');
     expect(textOf(item.nativeElement.querySelector('ion-note'))).toBe('');
-    const modal = TestBed.createComponent(MessageModal);
-    modal.componentRef.setInput('message', untimed);
-    modal.detectChanges();
+    const modal = showInFull(untimed);
     expect(textOf(modal.nativeElement.querySelector('p.selectable'))).toBe('Body');
     expect(textOf(modal.nativeElement.querySelector('ion-item ion-note'))).toBe('');
   });
 
   it('the modal keeps the text’s line breaks, not those of the markup', () => {
     setUp();
-    const fixture = TestBed.createComponent(MessageModal);
-    fixture.componentRef.setInput(
-      'message',
+    const fixture = showInFull(
       parseMessage({
         reference_id: 7,
         subject: 'Plan',
         message: '<p>Line one\nline two</p>\n\n<ul>\n<li>A</li>\n</ul>\n',
       }),
     );
-    fixture.detectChanges();
     const body = fixture.nativeElement.querySelector('p.selectable.pre-line.rich-text') as HTMLElement;
     expect(body.innerHTML).toBe('<p>Line one\nline two</p><ul><li>A</li></ul>');
   });
 
   it('the modal keeps the markup, runs none of the scripts or handlers, and opens links outside', () => {
     setUp();
-    const fixture = TestBed.createComponent(MessageModal);
-    fixture.componentRef.setInput('message', message);
-    fixture.detectChanges();
+    const fixture = showInFull(message);
     const body = fixture.nativeElement.querySelector('p.selectable.pre-line') as HTMLElement;
     expect(body.querySelector('b')?.textContent).toBe('09:00');
     expect(body.innerHTML).not.toMatch(/onclick|onerror|onmouseover|<script/);
@@ -99,9 +100,7 @@ describe('messages', () => {
 
   it("keeps only web and relative addresses in links and pictures, with the links' text", () => {
     setUp();
-    const fixture = TestBed.createComponent(MessageModal);
-    fixture.componentRef.setInput(
-      'message',
+    const fixture = showInFull(
       parseMessage({
         reference_id: 7,
         subject: 'Links',
@@ -112,7 +111,6 @@ describe('messages', () => {
         created_at: '2018-03-05 10:00',
       }),
     );
-    fixture.detectChanges();
     const body = fixture.nativeElement.querySelector('p.selectable.pre-line') as HTMLElement;
     expect([...body.querySelectorAll('a')].map((a) => [a.textContent, a.getAttribute('href')])).toEqual([
       ['v', null],
@@ -132,9 +130,7 @@ describe('messages', () => {
     ['android', ['']],
   ] as const)('on %s the close button reads %j and closes the modal', async (platform, texts) => {
     setUp(new FakeNativeShell({ hasBridge: true, platform }));
-    const fixture = TestBed.createComponent(MessageModal);
-    fixture.componentRef.setInput('message', message);
-    fixture.detectChanges();
+    const fixture = showInFull(message);
     const close = fixture.nativeElement.querySelectorAll('ion-toolbar ion-button');
     expect([...close].map((b) => textOf(b))).toEqual(texts);
     await (await TestBed.inject(ModalController).create({ component: MessageModal })).present();

@@ -1,21 +1,15 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { KeyValueStore, MemoryKeyValueStore } from '../../shell/platform/key-value-store';
-import { LogEntry, Logger } from '../../shell/platform/logger';
-import { NativeShell } from '../../shell/platform/native-shell';
-import { RuntimeConfig, RuntimeSettings } from '../../shell/platform/runtime-config';
+import { LogEntry } from '../../shell/platform/logger';
+import { RuntimeSettings } from '../../shell/platform/runtime-config';
 import { FakeNativeShell } from '../../shell/platform/testing/fake-native-shell';
-import { AlertController } from '../../shell/ui/ionic/alert-controller';
-import { LoadingController } from '../../shell/ui/ionic/loading-controller';
-import { ModalController } from '../../shell/ui/ionic/modal-controller';
-import { ToastController } from '../../shell/ui/ionic/toast-controller';
 import { FAILURE_TEXTS } from '../../shell/ui/testing/failure-texts';
 import { Overlays } from '../../shell/ui/testing/overlays';
+import { setUpScreenTestBed, textOf } from '../../shell/ui/testing/screen-test-bed';
 
 export { settle } from '../../shell/platform/testing/settle';
+export { textOf };
 
 export interface ScreenSetUp {
   overlays: Overlays;
@@ -40,34 +34,16 @@ export function setUpScreens(
     providers?: (Provider | EnvironmentProviders)[];
   } = {},
 ): ScreenSetUp {
-  const overlays = new Overlays();
   const shell = options.shell ?? new FakeNativeShell();
   const store = options.store ?? new MemoryKeyValueStore(options.stored ?? {});
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideTranslateService(),
-      { provide: NativeShell, useValue: shell },
-      { provide: KeyValueStore, useValue: store },
-      { provide: AlertController, useValue: overlays.controller('alert') },
-      { provide: ModalController, useValue: overlays.controller('modal') },
-      { provide: ToastController, useValue: overlays.controller('toast') },
-      { provide: LoadingController, useValue: overlays.controller('loading') },
-      ...(options.providers ?? []),
-    ],
+  const { overlays, logs, http } = setUpScreenTestBed({
+    shell,
+    overlays: ['alert', 'modal', 'toast', 'loading'],
+    texts: { en: { ...ENGLISH, ...(options.texts ?? {}) } },
+    settings: options.settings,
+    providers: [{ provide: KeyValueStore, useValue: store }, ...(options.providers ?? [])],
   });
-  const config = TestBed.inject(RuntimeConfig);
-  config.set('locale', 'en');
-  for (const [key, value] of Object.entries(options.settings ?? {})) {
-    config.set(key as keyof RuntimeSettings, value as never);
-  }
-  const logs: LogEntry[] = [];
-  TestBed.inject(Logger).useSinks((entry) => logs.push(entry));
-  const translate = TestBed.inject(TranslateService);
-  translate.setTranslation('en', { ...ENGLISH, ...(options.texts ?? {}) });
-  translate.use('en');
-  return { overlays, shell, store, logs, http: TestBed.inject(HttpTestingController) };
+  return { overlays, shell, store, logs, http };
 }
 
 const ENGLISH: Record<string, string> = {
@@ -129,9 +105,4 @@ export function buttons(root: Element): { text: string; disabled: boolean }[] {
     text: button.textContent?.trim() ?? '',
     disabled: (button as HTMLElement & { disabled?: boolean }).disabled === true,
   }));
-}
-
-/** An element's text with runs of white space folded, as a reader sees it. */
-export function textOf(root: Element | null | undefined): string {
-  return (root?.textContent ?? '').replace(/\s+/g, ' ').trim();
 }

@@ -1,20 +1,15 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { LogEntry, Logger } from '../../shell/platform/logger';
-import { NativeShell } from '../../shell/platform/native-shell';
-import { RuntimeConfig } from '../../shell/platform/runtime-config';
+import { LogEntry } from '../../shell/platform/logger';
+import { TranslateService } from '@ngx-translate/core';
 import { FakeNativeShell } from '../../shell/platform/testing/fake-native-shell';
-import { AlertController } from '../../shell/ui/ionic/alert-controller';
-import { LoadingController } from '../../shell/ui/ionic/loading-controller';
-import { ToastController } from '../../shell/ui/ionic/toast-controller';
 import { Invitation, InvitationRelation } from '../invitation-record';
 import { FAILURE_TEXTS } from '../../shell/ui/testing/failure-texts';
 import { Overlays } from '../../shell/ui/testing/overlays';
+import { setUpScreenTestBed, textOf } from '../../shell/ui/testing/screen-test-bed';
 
 export { settle } from '../../shell/platform/testing/settle';
+export { textOf };
 
 export interface OfferScreens {
   overlays: Overlays;
@@ -28,28 +23,14 @@ export interface OfferScreens {
 export function setUpOfferScreens(
   options: { texts?: Record<string, string>; providers?: (Provider | EnvironmentProviders)[] } = {},
 ): OfferScreens {
-  const overlays = new Overlays();
   const shell = new FakeNativeShell();
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideTranslateService(),
-      { provide: NativeShell, useValue: shell },
-      { provide: AlertController, useValue: overlays.controller('alert') },
-      { provide: ToastController, useValue: overlays.controller('toast') },
-      { provide: LoadingController, useValue: overlays.controller('loading') },
-      ...(options.providers ?? []),
-    ],
+  const bed = setUpScreenTestBed({
+    shell,
+    overlays: ['alert', 'toast', 'loading'],
+    texts: { en: { ...ENGLISH, ...(options.texts ?? {}) }, de: GERMAN },
+    providers: options.providers,
   });
-  TestBed.inject(RuntimeConfig).set('locale', 'en');
-  const logs: LogEntry[] = [];
-  TestBed.inject(Logger).useSinks((entry) => logs.push(entry));
-  const translate = TestBed.inject(TranslateService);
-  translate.setTranslation('en', { ...ENGLISH, ...(options.texts ?? {}) });
-  translate.setTranslation('de', GERMAN);
-  translate.use('en');
-  return { overlays, shell, logs, http: TestBed.inject(HttpTestingController), translate };
+  return { ...bed, shell };
 }
 
 const ENGLISH: Record<string, string> = {
@@ -122,9 +103,4 @@ export function tap(root: Element, text: string): void {
   const button = [...root.querySelectorAll('ion-button')].find((b) => textOf(b) === text);
   if (!button) throw new Error(`no button "${text}" in ${JSON.stringify(buttonTexts(root))}`);
   (button as HTMLElement).click();
-}
-
-/** An element's text with runs of white space folded, as a reader sees it. */
-export function textOf(root: Element | null | undefined): string {
-  return (root?.textContent ?? '').replace(/\s+/g, ' ').trim();
 }
