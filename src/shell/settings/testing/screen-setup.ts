@@ -1,11 +1,11 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { Provider } from '@angular/core';
-import { MemoryKeyValueStore } from '../../platform/key-value-store';
+import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store';
 import { LogEntry } from '../../platform/logger';
 import { FakeNativeShell } from '../../platform/testing/fake-native-shell';
 import { FAILURE_TEXTS } from '../../ui/testing/failure-texts';
 import { Overlay } from '../../ui/testing/overlays';
-import { setUpScreenServices } from '../../ui/testing/screen-services';
+import { setUpScreenTestBed } from '../../ui/testing/screen-test-bed';
 
 export { settle } from '../../platform/testing/settle';
 
@@ -22,10 +22,13 @@ export interface ShellScreenSetUp {
 export function setUpShellScreen(
   options: { shell?: FakeNativeShell; stored?: Record<string, unknown>; providers?: Provider[] } = {},
 ): ShellScreenSetUp {
-  const { http, shell, store, overlays, logs } = setUpScreenServices({
-    ...options,
-    texts: ENGLISH,
-    fakeOverlays: ['modal', 'toast'],
+  const shell = options.shell ?? new FakeNativeShell();
+  const store = new MemoryKeyValueStore(options.stored ?? {});
+  const { http, overlays, logs } = setUpScreenTestBed({
+    shell,
+    overlays: ['modal', 'toast'],
+    texts: { en: ENGLISH },
+    providers: [{ provide: KeyValueStore, useValue: store }, ...(options.providers ?? [])],
   });
   return { http, shell, store, overlays: overlays.all, logs };
 }
