@@ -2,7 +2,7 @@ import { HttpClient, HttpContext, HttpErrorResponse } from '@angular/common/http
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { DEFAULT_REQUEST_TIMEOUTS, PERSON_WAITS, withPageOverride } from './request-timeout';
-import { provideCompanyPagePipeline } from './testing/company-page-pipeline';
+import { provideCompanyPagePipeline } from '../offline/testing/company-page-pipeline';
 
 function setUp() {
   TestBed.configureTestingModule({

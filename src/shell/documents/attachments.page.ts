@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
@@ -12,12 +12,10 @@ import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subscription } from 'rxjs';
 import { ApiEndpoint } from '../api/api-endpoint';
 import { Logger } from '../platform/logger';
 import { NativeShell } from '../platform/native-shell';
-import { FailureNotice } from '../ui/failure-notice';
-import { PullToRefresh } from '../ui/pull-to-refresh';
+import { ListLoading } from '../records/list-loading';
 import { VirtualList } from '../ui/virtual-list.component';
 import { Attachment, AttachmentService } from './attachment.service';
 import { FileSizePipe } from './file-size.pipe';
@@ -56,29 +54,30 @@ defineToolbar();
   templateUrl: './attachments.page.html',
 })
 export class AttachmentsPage {
-  /** The list loads on entry, or a download runs on a device: taps wait. */
-  readonly loading = signal(true);
   private readonly service = inject(AttachmentService);
+  private readonly list = new ListLoading({
+    query: () => this.service.query(),
+    follow: 'latest',
+    notice: 'ATTACHMENTS_NOT_LOADED',
+    logAs: 'documents not loaded',
+  });
+  /** A download runs on a device: taps wait. */
+  private readonly downloading = signal(false);
+  /** The list loads on entry, or a download runs: taps wait. */
+  readonly loading = computed(() => this.list.loading() || this.downloading());
   protected readonly attachments = this.service.attachments;
   /** Some list has arrived; before that an empty list says nothing. */
-  protected readonly answered = signal(false);
+  protected readonly answered = this.list.answered;
   protected readonly idOf = (attachment: Attachment) => attachment.id;
   /** One line of an item. */
   protected readonly heightOf = () => 48;
 
   private readonly shell = inject(NativeShell);
   private readonly endpoint = inject(ApiEndpoint);
-  private readonly notice = inject(FailureNotice);
   private readonly logger = inject(Logger);
   private readonly window = inject(DOCUMENT).defaultView;
-  private readonly refresher = new PullToRefresh();
-  private listing: Subscription | undefined;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => {
-      this.listing?.unsubscribe();
-      this.refresher.end();
-    });
     // The list shown without the server is the last one loaded: the server's own replaces it.
     inject(Connectivity)
       .back$.pipe(takeUntilDestroyed())
@@ -90,14 +89,12 @@ export class AttachmentsPage {
   }
 
   queryAttachments(): void {
-    this.loading.set(true);
-    this.load(() => this.loading.set(false));
+    this.list.load();
   }
 
   doRefresh(event: Event): void {
-    this.refresher.begin(event);
     // A failed refresh ends the indicator too; the list shown stays.
-    this.load(() => this.refresher.end());
+    this.list.refresh(event);
   }
 
   async openFile(attachment: Attachment): Promise<void> {
@@ -107,7 +104,7 @@ export class AttachmentsPage {
       this.window?.open(address, '_blank', 'noopener');
       return;
     }
-    this.loading.set(true);
+    this.downloading.set(true);
     let path: string;
     try {
       const directory = this.shell.isIOS() ? await this.shell.documentsDirectory() : await this.shell.dataDirectory();
@@ -116,29 +113,13 @@ export class AttachmentsPage {
     } catch (failure) {
       // The row can be tapped again.
       this.logger.failure('document not downloaded', failure);
-      this.loading.set(false);
+      this.downloading.set(false);
       return;
     }
-    this.loading.set(false);
+    this.downloading.set(false);
     this.shell
       .openFile(path, mediaTypeOf(attachment.contentType))
       .then(() => this.logger.debug('document opened'))
       .catch((failure: unknown) => this.logger.failure('document not opened', failure));
-  }
-
-  private load(settled: () => void): void {
-    this.listing?.unsubscribe();
-    this.listing = this.service.query().subscribe({
-      next: () => {
-        this.answered.set(true);
-        settled();
-      },
-      // The list shown stays; the user reads that it could not be loaded.
-      error: (failure: unknown) => {
-        this.logger.failure('documents not loaded', failure);
-        settled();
-        void this.notice.show(failure, 'ATTACHMENTS_NOT_LOADED');
-      },
-    });
   }
 }

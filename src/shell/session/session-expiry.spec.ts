@@ -1,7 +1,7 @@
 import { HttpClient, HttpContext } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideCompanyPagePipeline } from '../api/testing/company-page-pipeline';
+import { provideCompanyPagePipeline } from '../offline/testing/company-page-pipeline';
 import { AuthData } from './auth-data';
 import { ASKS_FOR_SESSION, SessionExpiry } from './session-expiry';
 

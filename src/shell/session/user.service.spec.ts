@@ -10,7 +10,7 @@ import { SessionScope } from './session-scope';
 import { LOGOUT_SIGN_OUT_MS, LOGOUT_WITHDRAW_MS, SessionAnswerWithoutData, UserService } from './user.service';
 import { Logger } from '../platform/logger';
 import { SessionExpiry } from './session-expiry';
-import { provideCompanyPagePipeline } from '../api/testing/company-page-pipeline';
+import { provideCompanyPagePipeline } from '../offline/testing/company-page-pipeline';
 
 /** Plain HTTP against a testing backend, and a store holding `stored`. */
 function configurePlain(stored: Record<string, unknown> = {}): MemoryKeyValueStore {

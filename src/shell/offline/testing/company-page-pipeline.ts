@@ -1,15 +1,16 @@
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
-import { keptAnswerStage } from '../../offline/kept-answers';
+import { keptAnswerStage } from '../kept-answers';
 import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store';
 import { sessionStages } from '../../session/session-stages';
-import { PAGE_LOCATION } from '../api-endpoint';
-import { provideRequestPipeline } from '../request-pipeline';
-import { REQUEST_TIMEOUTS, RequestTimeouts } from '../request-timeout';
+import { PAGE_LOCATION } from '../../api/api-endpoint';
+import { provideRequestPipeline } from '../../api/request-pipeline';
+import { REQUEST_TIMEOUTS, RequestTimeouts } from '../../api/request-timeout';
 
 /**
  * The whole request pipeline (session, kept answers, time-outs) against a testing backend, on a
- * page the company server serves, so that addresses stay relative.
+ * page the company server serves, so that addresses stay relative. (It lives with the kept
+ * answers, the highest of the layers it puts together.)
  */
 export function provideCompanyPagePipeline(
   options: { stored?: Record<string, unknown>; timeouts?: RequestTimeouts } = {},
