@@ -87,9 +87,8 @@ export class DashboardPage {
     notice: 'DASHBOARD_NOT_LOADED',
     // Nothing of the pair is shown; the previous content stays and the spinners end.
     logAs: 'Dashboard not loaded',
-    answer: ([list, messages]) => {
+    answer: ([list]) => {
       this.listed.set(list.map((assignment) => assignment.id));
-      this.currentMessages.set(messages);
     },
     askOnReturn: true,
   });
@@ -101,7 +100,8 @@ export class DashboardPage {
   readonly currentAssignments = computed<ActionGroups>(() =>
     this.groupByAction(this.listed().flatMap((id) => this.assignments.record(id)() ?? [])),
   );
-  readonly currentMessages = signal<Message[]>([]);
+  /** The owner's latest feed, once this page has had an answer. */
+  readonly currentMessages = computed<readonly Message[]>(() => (this.pairs.answered() ? this.messages.feed() : []));
   protected readonly idOf = (entry: AssignmentRecord) => entry.id;
   protected readonly itself = (message: Message) => message;
   /** An entry's height before it is measured (as on the assignment list). */

@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { format } from 'date-fns';
 import { Logger } from '../../shell/platform/logger';
+import { SessionScope } from '../../shell/session/session-scope';
 import { Message, MessageService } from './message.service';
 
 const FEED = '/api/employee/:id/notifications';
@@ -68,6 +69,22 @@ describe('MessageService', () => {
       ],
       [],
     ]);
+  });
+
+  it('owns the latest feed: a failed request or an answer without a list keeps it, another sign-in empties it', () => {
+    service.query().subscribe();
+    http.expectOne(FEED).flush({ data: [{ reference_id: 1, subject: 'Welcome', message: 'w' }] });
+    expect(service.feed().map((m) => m.subject)).toEqual(['Welcome']);
+    service.query().subscribe({ error: () => undefined });
+    http.expectOne(FEED).flush('', { status: 500, statusText: 'Server Error' });
+    service.query().subscribe({ error: () => undefined });
+    http.expectOne(FEED).flush({ data: null });
+    expect(service.feed().map((m) => m.subject)).toEqual(['Welcome']);
+    const scope = TestBed.inject(SessionScope);
+    scope.signedIn(1);
+    expect(service.feed()).toHaveLength(1);
+    scope.signedIn(2);
+    expect(service.feed()).toEqual([]);
   });
 
   it.each([[{}], [{ data: null }], [{ data: { subject: 'one' } }]])(

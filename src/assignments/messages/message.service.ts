@@ -1,9 +1,10 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Signal, inject, signal } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { parseApiDateTimeUtc } from '../../shell/api/api-date-time-rules';
 import { Envelope } from '../../shell/api/envelope';
 import { Logger } from '../../shell/platform/logger';
+import { SessionScope } from '../../shell/session/session-scope';
 import { inertHtml } from '../../shell/ui/inert-html-rules';
 
 /** One message of the employee's feed. */
@@ -26,11 +27,22 @@ export interface MessageWire {
   created_at?: string | null;
 }
 
-/** The employee's message feed. Each `query()` is a new request, made when subscribed. */
+/**
+ * The employee's message feed, and its owner: the latest feed read is `feed`. Each `query()` is
+ * a new request, made when subscribed.
+ */
 @Injectable({ providedIn: 'root' })
 export class MessageService {
   private readonly http = inject(HttpClient);
   private readonly logger = inject(Logger);
+  private readonly latest = signal<readonly Message[]>([]);
+  /** The latest feed the server sent; a failed request leaves it as it was. */
+  readonly feed: Signal<readonly Message[]> = this.latest.asReadonly();
+
+  constructor() {
+    // One person's messages are not shown to the next one who signs in.
+    inject(SessionScope).userChanged$.subscribe(() => this.latest.set([]));
+  }
 
   query(): Observable<Message[]> {
     return this.http.get<Envelope<MessageWire[]>>('/api/employee/:id/notifications').pipe(
@@ -38,7 +50,9 @@ export class MessageService {
         // An answer without a list says nothing about the feed: it fails like a failed request,
         // so the dashboard keeps what it showed instead of claiming that no message came.
         if (!Array.isArray(envelope?.data)) throw new Error('Message feed answer without a list');
-        return this.parse(envelope.data);
+        const feed = this.parse(envelope.data);
+        this.latest.set(feed);
+        return feed;
       }),
     );
   }
