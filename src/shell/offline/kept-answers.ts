@@ -26,6 +26,9 @@ export const KEPT_ANSWER_HEADER = 'x-kept-answer';
 /** The header by which Angular's service worker leaves a request to the browser. */
 export const WORKER_BYPASS = 'ngsw-bypass';
 
+/** How long a kept answer may wait for an idle moment before it is written anyway. */
+export const KEPT_WRITE_WITHIN_MS = 1000;
+
 const VALIDATION = '/api/employee_auth/validate_token';
 /** Of the validation's answer only what the start reads is kept: never a token. */
 const SESSION_FIELDS = ['id', 'user_id', 'locale', 'config'];
@@ -72,8 +75,18 @@ export class KeptAnswers {
   private kept: Promise<Kept | undefined> | undefined;
   /** Counts the removals: an answer to a request sent before one is not kept after it. */
   private generation = 0;
+  /** The kept answers not yet written, and whether a write is waiting for an idle moment. */
+  private unwritten: Kept | undefined;
+  private writeScheduled = false;
 
   constructor() {
+    // The whole value is written at once, and a big account's lists make it large: the answers
+    // of one screen go in one write when the page is idle, and at once when it is hidden or left.
+    const view = this.document.defaultView;
+    view?.addEventListener('pagehide', () => void this.flush());
+    this.document.addEventListener('visibilitychange', () => {
+      if (this.document.visibilityState === 'hidden') void this.flush();
+    });
     const scope = inject(SessionScope);
     scope.userChanged$.subscribe(() => void this.forget());
     scope.left$.subscribe(() => void this.forget());
@@ -144,6 +157,7 @@ export class KeptAnswers {
   async forget(): Promise<void> {
     this.generation++;
     this.kept = Promise.resolve(undefined);
+    this.unwritten = undefined;
     await this.store.remove(KEPT_ANSWERS_KEY).catch((failure: unknown) => {
       this.logger.failure('kept answers not removed', failure);
     });
@@ -167,10 +181,34 @@ export class KeptAnswers {
     entries[key] = { body, at: new Date().toISOString() };
     const kept: Kept = { owner, entries };
     this.kept = Promise.resolve(kept);
+    this.unwritten = kept;
+    this.scheduleWrite();
+  }
+
+  /** Writes the kept answers not yet written (the page is hidden or left, or it is idle). */
+  async flush(): Promise<void> {
+    const kept = this.unwritten;
+    this.unwritten = undefined;
+    if (!kept) return;
     await this.store.set(KEPT_ANSWERS_KEY, kept).catch((failure: unknown) => {
       // A full store: the client works on, it only cannot show this answer without the server.
       this.logger.failure('answer not kept', failure);
     });
+  }
+
+  private scheduleWrite(): void {
+    if (this.writeScheduled) return;
+    this.writeScheduled = true;
+    const write = () => {
+      this.writeScheduled = false;
+      void this.flush();
+    };
+    const view = this.document.defaultView;
+    if (typeof view?.requestIdleCallback === 'function') {
+      view.requestIdleCallback(write, { timeout: KEPT_WRITE_WITHIN_MS });
+    } else {
+      setTimeout(write, KEPT_WRITE_WITHIN_MS / 4);
+    }
   }
 }
 
