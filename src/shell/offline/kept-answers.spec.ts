@@ -158,7 +158,6 @@ describe('answers kept for a start without the server', () => {
         backend.expectOne(url).flush(body);
         await sent;
       }
-      await settle();
     }
 
     it('once for a burst of answers, with the latest of each, when the page has a moment', async () => {
@@ -166,6 +165,7 @@ describe('answers kept for a start without the server', () => {
       const set = vi.spyOn(store, 'set');
       await answerBoth(http, backend, { data: [{ id: 2 }] });
       expect(set).not.toHaveBeenCalled();
+      await settle();
       await new Promise((resolve) => setTimeout(resolve, KEPT_WRITE_WITHIN_MS));
       expect(set).toHaveBeenCalledTimes(1);
       expect(store.entries.get(KEPT_ANSWERS_KEY)).toMatchObject({
@@ -174,32 +174,28 @@ describe('answers kept for a start without the server', () => {
       });
     });
 
-    it.each([
-      ['left', () => window.dispatchEvent(new Event('pagehide'))],
-      [
-        'hidden',
-        () => {
-          Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-          document.dispatchEvent(new Event('visibilitychange'));
-          delete (document as { visibilityState?: unknown }).visibilityState;
-        },
-      ],
-    ])('at once when the page is %s', async (_case, leave) => {
+    const hide = () => {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+      document.dispatchEvent(new Event('visibilitychange'));
+      delete (document as { hidden?: unknown }).hidden;
+    };
+
+    it('at once when the page is hidden (also when it is left or reloaded)', async () => {
       const { http, backend, store } = setUp();
       TestBed.inject(KeptAnswers);
       await answerBoth(http, backend, { data: [{ id: 3 }] });
-      leave();
+      expect(store.entries.has(KEPT_ANSWERS_KEY)).toBe(false);
+      hide();
       await settle();
       expect(store.entries.get(KEPT_ANSWERS_KEY)).toMatchObject({
         entries: { [LIST]: { body: { data: [{ id: 3 }] } } },
       });
     });
-
     it('never after a logout, when the answers were not yet written', async () => {
       const { http, backend, store } = setUp();
       await answerBoth(http, backend, { data: [] });
       TestBed.inject(SessionScope).left();
-      window.dispatchEvent(new Event('pagehide'));
+      hide();
       await new Promise((resolve) => setTimeout(resolve, KEPT_WRITE_WITHIN_MS));
       expect(store.entries.has(KEPT_ANSWERS_KEY)).toBe(false);
     });

@@ -12,6 +12,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, from, switchMap, tap, throwError } from 'rxjs';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Logger } from '../platform/logger';
+import { whenIdle } from '../platform/idle';
 import { AuthData } from '../session/auth-data';
 import { SessionScope } from '../session/session-scope';
 import { SessionExpiry } from '../session/session-expiry';
@@ -75,17 +76,15 @@ export class KeptAnswers {
   private kept: Promise<Kept | undefined> | undefined;
   /** Counts the removals: an answer to a request sent before one is not kept after it. */
   private generation = 0;
-  /** The kept answers not yet written, and whether a write is waiting for an idle moment. */
+  /** The kept answers not yet written; while they wait, a write waits for an idle moment. */
   private unwritten: Kept | undefined;
-  private writeScheduled = false;
 
   constructor() {
     // The whole value is written at once, and a big account's lists make it large: the answers
-    // of one screen go in one write when the page is idle, and at once when it is hidden or left.
-    const view = this.document.defaultView;
-    view?.addEventListener('pagehide', () => void this.flush());
+    // of one screen go in one write when the page is idle, and at once when it is hidden (which
+    // it also is when it is left or reloaded).
     this.document.addEventListener('visibilitychange', () => {
-      if (this.document.visibilityState === 'hidden') void this.flush();
+      if (this.document.hidden) void this.flush();
     });
     const scope = inject(SessionScope);
     scope.userChanged$.subscribe(() => void this.forget());
@@ -181,11 +180,12 @@ export class KeptAnswers {
     entries[key] = { body, at: new Date().toISOString() };
     const kept: Kept = { owner, entries };
     this.kept = Promise.resolve(kept);
+    const waiting = this.unwritten;
     this.unwritten = kept;
-    this.scheduleWrite();
+    if (!waiting) void whenIdle(KEPT_WRITE_WITHIN_MS).then(() => this.flush());
   }
 
-  /** Writes the kept answers not yet written (the page is hidden or left, or it is idle). */
+  /** Writes the kept answers not yet written (the page is hidden, or it is idle). */
   async flush(): Promise<void> {
     const kept = this.unwritten;
     this.unwritten = undefined;
@@ -194,21 +194,6 @@ export class KeptAnswers {
       // A full store: the client works on, it only cannot show this answer without the server.
       this.logger.failure('answer not kept', failure);
     });
-  }
-
-  private scheduleWrite(): void {
-    if (this.writeScheduled) return;
-    this.writeScheduled = true;
-    const write = () => {
-      this.writeScheduled = false;
-      void this.flush();
-    };
-    const view = this.document.defaultView;
-    if (typeof view?.requestIdleCallback === 'function') {
-      view.requestIdleCallback(write, { timeout: KEPT_WRITE_WITHIN_MS });
-    } else {
-      setTimeout(write, KEPT_WRITE_WITHIN_MS / 4);
-    }
   }
 }
 

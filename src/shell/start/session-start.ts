@@ -12,9 +12,6 @@ import { RootNav } from '../ui/navigation';
  */
 export const TABS_PAGE = new InjectionToken<() => Promise<Type<unknown>>>('loader of the main tabs screen');
 
-/** The outbox's code comes with the first session, not with the first screen. */
-const loadOutbox = () => import('../offline/outbox').then((m) => m.Outbox);
-
 /** How the tabs are shown: as the new root of the top-level stack, or above the login screen. */
 export type TabsPlacement = { root: true; animated: boolean } | { root: false };
 
@@ -34,8 +31,6 @@ export class SessionStart {
   private readonly injector = inject(Injector);
   /** The tabs' code asked for ahead of `begin`; taken by it. */
   private early?: Promise<Type<unknown>>;
-  /** The outbox's code, asked for with the tabs' (it comes with the first session, not the first screen). */
-  private outbox?: ReturnType<typeof loadOutbox>;
 
   /**
    * Starts fetching the tabs' code (and the first tab's), so that it has arrived when `begin`
@@ -45,8 +40,8 @@ export class SessionStart {
     const early = (this.early ??= this.loadTabs());
     // A failure is `begin`'s to report, when it asks again.
     early.catch(() => undefined);
-    this.outbox ??= loadOutbox();
-    this.outbox.catch(() => undefined);
+    // The outbox's code too, so that `begin` finds it at hand.
+    import('../offline/outbox').catch(() => undefined);
   }
 
   /** Gives the tabs screen once it shows; fails only when the tabs cannot be loaded or shown. */
@@ -56,12 +51,8 @@ export class SessionStart {
     // In a browser the web push library was set up when the client started.
     if (this.shell.hasBridge) this.push.onNativeStart();
     // What the employee saved without the network shows on the first lists, and is sent now.
-    const outbox = this.outbox ?? loadOutbox();
-    this.outbox = undefined;
-    await outbox
-      .catch(() => loadOutbox())
-      .then((Outbox) => this.injector.get(Outbox).open())
-      .catch(() => undefined);
+    // (The outbox's code comes with the first session, not with the first screen.)
+    await import('../offline/outbox').then(({ Outbox }) => this.injector.get(Outbox).open()).catch(() => undefined);
     const early = this.early;
     this.early = undefined;
     const tabs = await (early ?? this.loadTabs()).catch(() => this.loadTabs());
