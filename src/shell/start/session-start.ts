@@ -40,8 +40,6 @@ export class SessionStart {
     const early = (this.early ??= this.loadTabs());
     // A failure is `begin`'s to report, when it asks again.
     early.catch(() => undefined);
-    // The outbox's code too, so that `begin` finds it at hand.
-    import('../offline/outbox').catch(() => undefined);
   }
 
   /** Gives the tabs screen once it shows; fails only when the tabs cannot be loaded or shown. */
