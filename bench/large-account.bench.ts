@@ -21,7 +21,9 @@
  * Settings: LARGE_ACCOUNT_DIST (another build), LARGE_ACCOUNT_RUNS (runs per size, 5),
  * LARGE_ACCOUNT_GATE=1, LARGE_ACCOUNT_PROFILE=1 (a CPU profile of the slowest part of the
  * biggest account, its top functions by self time; or name the part: login, assignments, past,
- * scroll, offers), CHROME_PATH.
+ * scroll, offers; LARGE_ACCOUNT_PROFILE_AT=seeded takes it of the account as seeded; a login's
+ * profile also lists the requests and long tasks between the sign-in answer and the dashboard),
+ * CHROME_PATH.
  */
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -40,6 +42,7 @@ const DIST = resolve(process.env['LARGE_ACCOUNT_DIST'] ?? 'dist/main/browser');
 const RUNS = Math.max(1, Number(process.env['LARGE_ACCOUNT_RUNS'] ?? 5));
 const GATE_TIMES = process.env['LARGE_ACCOUNT_GATE'] === '1';
 const PROFILE = process.env['LARGE_ACCOUNT_PROFILE'];
+const PROFILE_SEEDED = process.env['LARGE_ACCOUNT_PROFILE_AT'] === 'seeded';
 const EMAIL = DEFAULT_ACCOUNTS.employee.email;
 const VIEWPORT = { width: 390, height: 844 };
 /** Extra assignments and as many offers, per column; each column adds to the one before. */
@@ -183,7 +186,7 @@ const DASHBOARD_ITEMS = 'page-dashboard assignment-item, page-dashboard message-
 
 const PROBE = `(() => {
   const tasks = [];
-  const probe = (window.__probe = { presses: [] });
+  const probe = (window.__probe = { presses: [], tasks });
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
@@ -548,9 +551,10 @@ function topSelfTime(profile: { nodes: ProfileNode[]; startTime: number; endTime
 }
 
 /** One more run of the biggest account with the CPU profiler on during one part. */
-async function profilePart(browser: Browser, base: string, name: Measured): Promise<void> {
+async function profilePart(browser: Browser, base: string, name: Measured, size: number): Promise<void> {
   let saved = '';
   let top: ReturnType<typeof topSelfTime> | undefined;
+  let timeline: Record<string, string | number>[] = [];
   await oneRun(browser, base, {
     part: name,
     wrap: async (work, page) => {
@@ -560,6 +564,7 @@ async function profilePart(browser: Browser, base: string, name: Measured): Prom
       await cdp.send('Profiler.start');
       const result = await work();
       const { profile } = await cdp.send('Profiler.stop');
+      if (name === 'login') timeline = await loginTimeline(page);
       saved = join(tmpdir(), `large-account-${name}.cpuprofile`);
       writeFileSync(saved, JSON.stringify(profile));
       top = topSelfTime(profile as unknown as Parameters<typeof topSelfTime>[0], 5);
@@ -567,9 +572,30 @@ async function profilePart(browser: Browser, base: string, name: Measured): Prom
     },
   });
   say(
-    `\nCPU profile of "${name}" with +${thousands(SIZES.at(-1)!)} (one more run, ${ms(top!.busy)} busy; saved as ${saved}):`,
+    `\nCPU profile of "${name}" with ${size ? `+${thousands(size)}` : 'the seeded account'} (one more run, ${ms(top!.busy)} busy; saved as ${saved}):`,
   );
   say(`${records(top!.functions)}\n\n${records(top!.sources)}`);
+  if (timeline.length) say(`\nFrom the sign-in answer to the dashboard (ms after the answer):\n${records(timeline)}`);
+}
+
+/** The requests, long tasks and the dashboard's first frame after the sign-in answer, in time order. */
+async function loginTimeline(page: Page): Promise<Record<string, string | number>[]> {
+  // As text: the bundler's helpers for named functions do not exist in the page.
+  const { answer, drawn, entries } = (await page.evaluate(`(() => {
+    const probe = window.__probe;
+    const after = (t) => Math.round(t - probe.signInAnswer);
+    const requests = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.responseEnd > probe.signInAnswer)
+      .map((e) => ({ what: new URL(e.name).pathname.slice(0, 60), from: after(e.startTime), to: after(e.responseEnd) }));
+    const tasks = probe.tasks
+      .filter((t) => t.start + t.duration > probe.signInAnswer)
+      .map((t) => ({ what: 'long task', from: after(t.start), to: after(t.start + t.duration) }));
+    return { answer: probe.signInAnswer, drawn: probe.dashboard, entries: [...requests, ...tasks] };
+  })()`)) as { answer: number; drawn: number; entries: { what: string; from: number; to: number }[] };
+  const rows = entries.filter((e) => e.from <= drawn - answer);
+  rows.push({ what: 'dashboard drawn', from: Math.round(drawn - answer), to: Math.round(drawn - answer) });
+  return rows.sort((a, b) => a.from - b.from);
 }
 
 // ------------------------------------------------------------------ the table
@@ -748,11 +774,14 @@ async function main(): Promise<boolean> {
       for (let run = 0; run < RUNS; run++) runs.push(await oneRun(browser, base));
       columns.push(runs);
       say(`  ${size ? `+${thousands(size)}` : 'seeded'}: measured`);
+      if (PROFILE && PROFILE !== '1' && PROFILE_SEEDED && size === 0) {
+        await profilePart(browser, base, PROFILE as Measured, size);
+      }
     }
     say();
     const failed = printTable(rows(columns, wait));
     if (!GATE_TIMES) say('\nTimes and long tasks are shown, not gated (LARGE_ACCOUNT_GATE=1 gates them).');
-    if (PROFILE) {
+    if (PROFILE && !PROFILE_SEEDED) {
       // The slowest part of the biggest account, by its median time (the login's less the wait).
       const last = columns.at(-1)!;
       const times: [Measured, number][] = [
@@ -763,7 +792,7 @@ async function main(): Promise<boolean> {
         ]),
       ];
       const named = PROFILE === '1' ? undefined : (PROFILE as Measured);
-      await profilePart(browser, base, named ?? times.reduce((a, b) => (b[1] > a[1] ? b : a))[0]);
+      await profilePart(browser, base, named ?? times.reduce((a, b) => (b[1] > a[1] ? b : a))[0], SIZES.at(-1)!);
     }
     return failed;
   } finally {

@@ -7,7 +7,13 @@ import { AuthData } from '../session/auth-data';
 import { SessionExpiry } from '../session/session-expiry';
 import { SessionScope } from '../session/session-scope';
 import { Connectivity } from './connectivity';
-import { KEPT_ANSWERS_KEY, KEPT_ANSWER_HEADER, KeptAnswers, keptAnswerStage } from './kept-answers';
+import {
+  KEPT_ANSWERS_KEY,
+  KEPT_ANSWER_HEADER,
+  KEPT_WRITE_WITHIN_MS,
+  KeptAnswers,
+  keptAnswerStage,
+} from './kept-answers';
 import { settle } from '../platform/testing/settle';
 
 const LIST = '/api/employee/7/assignments';
@@ -71,6 +77,7 @@ describe('answers kept for a start without the server', () => {
       .flush({ data: { id: 7, user_id: 3, token: 'portal-secret', locale: 'en', config: { track_step_minutes: 5 } } });
     await answer;
     await settle();
+    await TestBed.inject(KeptAnswers).flush();
     expect(JSON.stringify(store.entries.get(KEPT_ANSWERS_KEY))).not.toContain('portal-secret');
     expect(store.entries.get(KEPT_ANSWERS_KEY)).toMatchObject({
       owner: '7',
@@ -88,6 +95,7 @@ describe('answers kept for a start without the server', () => {
     const data = { id: 7, token: 'portal-secret', locale: 'en' };
     TestBed.inject(SessionScope).signedIn(7, { employee: 7, data });
     await settle();
+    await TestBed.inject(KeptAnswers).flush();
     expect(JSON.stringify(store.entries.get(KEPT_ANSWERS_KEY))).not.toContain('portal-secret');
     const start = firstValueFrom(http.get('/api/employee_auth/validate_token'));
     backend.expectOne('/api/employee_auth/validate_token').error(new ProgressEvent('error'));
@@ -135,5 +143,60 @@ describe('answers kept for a start without the server', () => {
     await list;
     await settle();
     expect(store.entries.has(KEPT_ANSWERS_KEY)).toBe(false);
+  });
+
+  describe('written to the store', () => {
+    const PROFILE = '/api/employee/7';
+    async function answerBoth(http: HttpClient, backend: HttpTestingController, list: object): Promise<void> {
+      for (const [url, body] of [
+        [LIST, { data: [{ id: 1 }] }],
+        [PROFILE, { data: { id: 7 } }],
+        [LIST, list],
+      ] as const) {
+        const sent = firstValueFrom(http.get(url));
+        backend.expectOne(url).flush(body);
+        await sent;
+      }
+    }
+
+    it('once for a burst of answers, with the latest of each, when the page has a moment', async () => {
+      const { http, backend, store } = setUp();
+      const set = vi.spyOn(store, 'set');
+      await answerBoth(http, backend, { data: [{ id: 2 }] });
+      expect(set).not.toHaveBeenCalled();
+      await settle();
+      await new Promise((resolve) => setTimeout(resolve, KEPT_WRITE_WITHIN_MS));
+      expect(set).toHaveBeenCalledTimes(1);
+      expect(store.entries.get(KEPT_ANSWERS_KEY)).toMatchObject({
+        owner: '7',
+        entries: { [LIST]: { body: { data: [{ id: 2 }] } }, [PROFILE]: { body: { data: { id: 7 } } } },
+      });
+    });
+
+    const hide = () => {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+      document.dispatchEvent(new Event('visibilitychange'));
+      delete (document as { hidden?: unknown }).hidden;
+    };
+
+    it('at once when the page is hidden (also when it is left or reloaded)', async () => {
+      const { http, backend, store } = setUp();
+      TestBed.inject(KeptAnswers);
+      await answerBoth(http, backend, { data: [{ id: 3 }] });
+      expect(store.entries.has(KEPT_ANSWERS_KEY)).toBe(false);
+      hide();
+      await settle();
+      expect(store.entries.get(KEPT_ANSWERS_KEY)).toMatchObject({
+        entries: { [LIST]: { body: { data: [{ id: 3 }] } } },
+      });
+    });
+    it('never after a logout, when the answers were not yet written', async () => {
+      const { http, backend, store } = setUp();
+      await answerBoth(http, backend, { data: [] });
+      TestBed.inject(SessionScope).left();
+      hide();
+      await new Promise((resolve) => setTimeout(resolve, KEPT_WRITE_WITHIN_MS));
+      expect(store.entries.has(KEPT_ANSWERS_KEY)).toBe(false);
+    });
   });
 });

@@ -12,6 +12,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, from, switchMap, tap, throwError } from 'rxjs';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Logger } from '../platform/logger';
+import { whenIdle } from '../platform/idle';
 import { AuthData } from '../session/auth-data';
 import { SessionScope } from '../session/session-scope';
 import { SessionExpiry } from '../session/session-expiry';
@@ -25,6 +26,9 @@ export const KEPT_ANSWER_HEADER = 'x-kept-answer';
 
 /** The header by which Angular's service worker leaves a request to the browser. */
 export const WORKER_BYPASS = 'ngsw-bypass';
+
+/** How long a kept answer may wait for an idle moment before it is written anyway. */
+export const KEPT_WRITE_WITHIN_MS = 1000;
 
 const VALIDATION = '/api/employee_auth/validate_token';
 /** Of the validation's answer only what the start reads is kept: never a token. */
@@ -72,8 +76,16 @@ export class KeptAnswers {
   private kept: Promise<Kept | undefined> | undefined;
   /** Counts the removals: an answer to a request sent before one is not kept after it. */
   private generation = 0;
+  /** The kept answers not yet written; while they wait, a write waits for an idle moment. */
+  private unwritten: Kept | undefined;
 
   constructor() {
+    // The whole value is written at once, and a big account's lists make it large: the answers
+    // of one screen go in one write when the page is idle, and at once when it is hidden (which
+    // it also is when it is left or reloaded).
+    this.document.addEventListener('visibilitychange', () => {
+      if (this.document.hidden) void this.flush();
+    });
     const scope = inject(SessionScope);
     scope.userChanged$.subscribe(() => void this.forget());
     scope.left$.subscribe(() => void this.forget());
@@ -144,6 +156,7 @@ export class KeptAnswers {
   async forget(): Promise<void> {
     this.generation++;
     this.kept = Promise.resolve(undefined);
+    this.unwritten = undefined;
     await this.store.remove(KEPT_ANSWERS_KEY).catch((failure: unknown) => {
       this.logger.failure('kept answers not removed', failure);
     });
@@ -167,6 +180,16 @@ export class KeptAnswers {
     entries[key] = { body, at: new Date().toISOString() };
     const kept: Kept = { owner, entries };
     this.kept = Promise.resolve(kept);
+    const waiting = this.unwritten;
+    this.unwritten = kept;
+    if (!waiting) void whenIdle(KEPT_WRITE_WITHIN_MS).then(() => this.flush());
+  }
+
+  /** Writes the kept answers not yet written (the page is hidden, or it is idle). */
+  async flush(): Promise<void> {
+    const kept = this.unwritten;
+    this.unwritten = undefined;
+    if (!kept) return;
     await this.store.set(KEPT_ANSWERS_KEY, kept).catch((failure: unknown) => {
       // A full store: the client works on, it only cannot show this answer without the server.
       this.logger.failure('answer not kept', failure);

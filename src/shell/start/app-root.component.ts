@@ -83,7 +83,6 @@ export class AppRoot implements AfterViewInit {
   rootPage: Type<unknown> | undefined;
   /** The company screen, once it was needed (its code is a chunk of its own). */
   private introPage: Type<unknown> | undefined;
-  nav: HTMLIonNavElement | undefined;
   /** Until the start has chosen the first screen (the validation may take a while). */
   protected readonly starting = signal(true);
 
@@ -120,7 +119,7 @@ export class AppRoot implements AfterViewInit {
         : Promise.resolve(undefined),
       session: inject(AuthData).updateFromStorage(),
     };
-    this.setLocale('de');
+    this.language.use('de');
     // Taken once, in the start language: a later language switch keeps it. Only the iOS look
     // labels its back buttons; elsewhere they stay an arrow.
     this.translate
@@ -136,13 +135,8 @@ export class AppRoot implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.nav = this.navElement().nativeElement;
-    this.rootNav.attach(this.nav, WelcomePage);
+    this.rootNav.attach(this.navElement().nativeElement, WelcomePage);
     void this.waitAndStart();
-  }
-
-  setLocale(code: string | undefined): void {
-    this.language.use(code);
   }
 
   start(): Promise<void> {

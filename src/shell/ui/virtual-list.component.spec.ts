@@ -49,6 +49,11 @@ function fakeScroller(list: () => HTMLElement | null) {
 }
 
 const frame = () => new Promise((resolve) => setTimeout(resolve, 40));
+/** Past the moment at which a new list draws the rest of its overscan. */
+async function widened(fixture: { whenStable(): Promise<unknown> }): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 350));
+  await fixture.whenStable();
+}
 
 describe('virtual-list', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -68,8 +73,12 @@ describe('virtual-list', () => {
   }
 
   it('without a layout draws the first rows, keeps the room of the others, and tells each row its place', async () => {
-    const { list, drawn } = await mount();
+    const { list, drawn, fixture } = await mount();
     expect(list().getAttribute('role')).toBe('list');
+    // A new list first draws the window's height and a quarter more (768 px here), the rest a moment later.
+    expect(drawn()).toHaveLength(10);
+    expect(list().style.paddingBottom).toBe(`${(1000 - 10) * 100}px`);
+    await widened(fixture);
     expect(drawn()).toHaveLength(24);
     expect(drawn()[0].textContent?.trim()).toBe('Row 0');
     expect(drawn()[3].getAttribute('aria-posinset')).toBe('4');
@@ -105,8 +114,26 @@ describe('virtual-list', () => {
   ])('draws a short list whole: %i rows draw %i', async (count, drawnCount) => {
     const { fixture, drawn } = await mount();
     fixture.componentInstance.rows.set(rowsOf(count));
-    await fixture.whenStable();
+    await widened(fixture);
     expect(drawn()).toHaveLength(drawnCount);
+  });
+
+  it('draws another list first near the visible part, then a screenful either side; a refresh keeps what is drawn', async () => {
+    let listElement: HTMLElement | null = null;
+    const fake = fakeScroller(() => listElement);
+    const { list, drawn, fixture } = await mount(fake.scroller);
+    listElement = list();
+    await widened(fixture);
+    expect(drawn()).toHaveLength(10);
+    fixture.componentInstance.rows.set(rowsOf(1000).map((row) => ({ ...row, id: row.id + 5000 })));
+    await fixture.whenStable();
+    // 500 px seen and 125 px more.
+    expect(drawn()).toHaveLength(7);
+    await widened(fixture);
+    expect(drawn()).toHaveLength(10);
+    fixture.componentInstance.rows.set(rowsOf(1000).map((row) => ({ ...row, id: row.id + 5000, text: 'New' })));
+    await fixture.whenStable();
+    expect(drawn()).toHaveLength(10);
   });
 
   it('draws nothing and keeps no room for an empty list', async () => {

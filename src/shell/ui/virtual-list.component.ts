@@ -15,7 +15,9 @@ import {
   input,
   effect,
   signal,
+  untracked,
 } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
 
 /**
  * Draws the row template for one value, and keeps its view when a new list brings a new value
@@ -46,6 +48,13 @@ export class RowOutlet<T> {
 /** How far beyond the visible part rows are kept drawn, in heights of the visible part. */
 const OVERSCAN = 1;
 /**
+ * A new list is first drawn only this far beyond the visible part, and the rest of the
+ * overscan once the page has had a moment: the tap that shows it costs a screenful, not three.
+ */
+const FIRST_OVERSCAN = 0.25;
+/** The latest moment after a new list's first draw at which the rest is drawn. */
+const WIDEN_WITHIN_MS = 300;
+/**
  * Lists of at most this many rows are drawn whole: they cost little, and whatever searches the
  * page (the browser's find, a test) finds every row. Only longer lists are windowed.
  */
@@ -58,6 +67,9 @@ const nextFrame = (run: () => void): number =>
   typeof requestAnimationFrame === 'function' ? requestAnimationFrame(run) : Number(setTimeout(run, 16));
 const cancelFrame = (frame: number): void =>
   typeof cancelAnimationFrame === 'function' ? cancelAnimationFrame(frame) : clearTimeout(frame);
+
+/** The first key of a list without rows. */
+const NO_ROW = Symbol('no row');
 
 /** The rows drawn, and the room the rows before and after them would take. */
 interface RowWindow<T> {
@@ -118,6 +130,10 @@ export class VirtualList<T> {
   private readonly heights = signal<ReadonlyMap<unknown, number>>(new Map());
   private scroller: HTMLElement | undefined;
   private frame: number | undefined;
+  /** Whether the list is a new one, drawn only near the visible part until the page has a moment. */
+  private readonly fresh = signal(true);
+  private firstKey: unknown = NO_ROW;
+  private widening = false;
 
   protected readonly shown = computed<RowWindow<T>>(() => {
     const rows = this.rows();
@@ -126,8 +142,12 @@ export class VirtualList<T> {
     const heights = this.heights();
     const { top, height } = this.view();
     const whole = rows.length <= DRAW_ALL_UP_TO;
-    const from = whole ? -Infinity : height > 0 ? top - OVERSCAN * height : 0;
-    const to = whole ? Infinity : height > 0 ? top + (1 + OVERSCAN) * height : UNMEASURED_VIEW_PX;
+    const fresh = this.fresh();
+    const overscan = fresh ? FIRST_OVERSCAN : OVERSCAN;
+    // Before the first measurement the window's height stands in for the visible part's.
+    const unmeasured = fresh && this.windowHeight > 0 ? this.windowHeight * (1 + overscan) : UNMEASURED_VIEW_PX;
+    const from = whole ? -Infinity : height > 0 ? top - overscan * height : 0;
+    const to = whole ? Infinity : height > 0 ? top + (1 + overscan) * height : Math.min(unmeasured, UNMEASURED_VIEW_PX);
     const drawn: RowWindow<T>['rows'] = [];
     let y = 0;
     let before = 0;
@@ -146,8 +166,21 @@ export class VirtualList<T> {
     return { rows: drawn, before, after: Math.max(0, y - before - drawnHeight) };
   });
 
+  private readonly windowHeight = inject(DOCUMENT).defaultView?.innerHeight ?? 0;
+
   constructor() {
     const destroyRef = inject(DestroyRef);
+    // Another list (another segment, the first answer) starts fresh; new values for the same
+    // first row (a refresh) keep what is drawn.
+    effect(() => {
+      const rows = this.rows();
+      const first = rows.length > 0 ? this.key()(rows[0]) : NO_ROW;
+      if (first !== this.firstKey) {
+        this.firstKey = first;
+        if (first !== NO_ROW) this.fresh.set(true);
+      }
+      if (untracked(this.fresh) && rows.length > DRAW_ALL_UP_TO) this.widenSoon();
+    });
     const resize =
       typeof ResizeObserver === 'function' ? new ResizeObserver((entries) => this.resized(entries)) : undefined;
     const update = () => this.schedule();
@@ -201,6 +234,18 @@ export class VirtualList<T> {
       heights.set(rowKey, height);
     }
     if (heights) this.heights.set(heights);
+  }
+
+  /** Draws the whole overscan once the page has drawn the fresh list and has a moment. */
+  private widenSoon(): void {
+    if (this.widening) return;
+    this.widening = true;
+    const widen = () => {
+      this.widening = false;
+      this.fresh.set(false);
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(widen, { timeout: WIDEN_WITHIN_MS });
+    else setTimeout(widen, WIDEN_WITHIN_MS / 6);
   }
 
   /** One measurement per frame, however many scroll events it had. */
