@@ -80,7 +80,6 @@ describe('track-time-item', () => {
   it('takes the setting of the punch clock when it is made', () => {
     const { fixture } = mount(assignment());
     TestBed.inject(RuntimeConfig).set('punchClockEnabled', true);
-    fixture.componentRef.changeDetectorRef.markForCheck();
     fixture.detectChanges();
     expect(button(fixture)).not.toBeNull();
   });

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { IonCheckbox } from './ion-checkbox';
@@ -28,22 +28,27 @@ const ACCESSORS = [
   imports: [FormsModule, ReactiveFormsModule, ...ACCESSORS],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
-    <ion-input data-field="text" [(ngModel)]="model.text"></ion-input>
-    <ion-input data-field="number" type="number" [(ngModel)]="model.number"></ion-input>
-    <ion-textarea data-field="note" [(ngModel)]="model.note"></ion-textarea>
-    <ion-select data-field="choice" [(ngModel)]="model.choice"></ion-select>
-    <ion-checkbox data-field="agreed" [(ngModel)]="model.agreed"></ion-checkbox>
-    <ion-toggle data-field="enabled" [(ngModel)]="model.enabled"></ion-toggle>
-    <ion-radio-group data-field="kind" [(ngModel)]="model.kind"></ion-radio-group>
-    <ion-range data-field="level" [(ngModel)]="model.level"></ion-range>
-    <ion-datetime data-field="when" [(ngModel)]="model.when"></ion-datetime>
-    <ion-segment data-field="side" [(ngModel)]="model.side"></ion-segment>
+    <ion-input data-field="text" [ngModel]="model().text" (ngModelChange)="set('text', $event)"></ion-input>
+    <ion-input
+      data-field="number"
+      type="number"
+      [ngModel]="model().number"
+      (ngModelChange)="set('number', $event)"
+    ></ion-input>
+    <ion-textarea data-field="note" [ngModel]="model().note" (ngModelChange)="set('note', $event)"></ion-textarea>
+    <ion-select data-field="choice" [ngModel]="model().choice" (ngModelChange)="set('choice', $event)"></ion-select>
+    <ion-checkbox data-field="agreed" [ngModel]="model().agreed" (ngModelChange)="set('agreed', $event)"></ion-checkbox>
+    <ion-toggle data-field="enabled" [ngModel]="model().enabled" (ngModelChange)="set('enabled', $event)"></ion-toggle>
+    <ion-radio-group data-field="kind" [ngModel]="model().kind" (ngModelChange)="set('kind', $event)"></ion-radio-group>
+    <ion-range data-field="level" [ngModel]="model().level" (ngModelChange)="set('level', $event)"></ion-range>
+    <ion-datetime data-field="when" [ngModel]="model().when" (ngModelChange)="set('when', $event)"></ion-datetime>
+    <ion-segment data-field="side" [ngModel]="model().side" (ngModelChange)="set('side', $event)"></ion-segment>
     <ion-toggle data-field="reactive" [formControl]="control"></ion-toggle>
     <ion-input data-field="reactiveText" [formControl]="textControl"></ion-input>
   `,
 })
 class FormHost {
-  model: Record<string, unknown> = {
+  readonly model = signal<Record<string, unknown>>({
     text: 'Anna',
     number: 3,
     note: 'first',
@@ -54,9 +59,13 @@ class FormHost {
     level: 2,
     when: '2024-03-30T12:00:00',
     side: 'upcoming',
-  };
+  });
   readonly control = new FormControl(false, { nonNullable: true });
   readonly textControl = new FormControl('');
+
+  set(field: string, value: unknown): void {
+    this.model.update((model) => ({ ...model, [field]: value }));
+  }
 }
 
 async function setUp() {
@@ -97,7 +106,7 @@ describe('value accessors of the Ionic form elements', () => {
 
   it.each(CASES)('%s: the element shows the model as its %s', async (field, property) => {
     const { host, element } = await setUp();
-    expect(element(field)[property]).toEqual(host.model[field]);
+    expect(element(field)[property]).toEqual(host.model()[field]);
   });
 
   it.each(CASES)(
@@ -107,14 +116,13 @@ describe('value accessors of the Ionic form elements', () => {
       const el = element(field);
       el[property] = entered;
       el.dispatchEvent(new CustomEvent(event, { bubbles: true }));
-      expect(host.model[field]).toEqual(model);
+      expect(host.model()[field]).toEqual(model);
     },
   );
 
   it('takes a later model value into the element', async () => {
     const { fixture, host, element } = await setUp();
-    host.model = { ...host.model, text: 'Carla', agreed: true, side: 'past' };
-    fixture.changeDetectorRef.markForCheck();
+    host.model.update((model) => ({ ...model, text: 'Carla', agreed: true, side: 'past' }));
     await fixture.whenStable();
     expect([element('text')['value'], element('agreed')['checked'], element('side')['value']]).toEqual([
       'Carla',
@@ -125,8 +133,7 @@ describe('value accessors of the Ionic form elements', () => {
 
   it.each(['agreed', 'enabled'])('%s: an empty model draws it unchecked, not "null"', async (field) => {
     const { fixture, host, element } = await setUp();
-    host.model = { ...host.model, [field]: null };
-    fixture.changeDetectorRef.markForCheck();
+    host.model.update((model) => ({ ...model, [field]: null }));
     await fixture.whenStable();
     expect(element(field)['checked']).toBe(false);
   });
@@ -136,7 +143,7 @@ describe('value accessors of the Ionic form elements', () => {
     const inner = document.createElement('span');
     element('choice').appendChild(inner);
     inner.dispatchEvent(new CustomEvent('ionChange', { bubbles: true }));
-    expect(host.model['choice']).toBe('a');
+    expect(host.model()['choice']).toBe('a');
   });
 
   it('works with reactive controls: value both ways, disabled, touched on blur', async () => {
