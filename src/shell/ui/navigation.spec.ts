@@ -1,8 +1,10 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { IonNav } from './ionic/ion-nav';
 import { provideIonic } from './ionic/provide-ionic';
 import { RootNav } from './navigation';
+import { settle } from '../platform/testing/settle';
 
 /** A stand-in for an `ion-nav` element that records what is pushed onto it. */
 function fakeNav(name: string, pushed: string[]): HTMLIonNavElement {
@@ -123,7 +125,9 @@ describe('RootNav.back, the hardware back button', () => {
       await root.setRoot(FirstPage as never);
       await root.push(SecondPage as never);
       // Overlays as the UI kit leaves them once presented (a toast above them does not count). The
-      // kind is one no test defines: a defined overlay hides itself until it is presented.
+      // element is defined (the select defines it too, so other tests may have): it hides itself
+      // until presented, and presenting shows it.
+      defineActionSheet();
       const seen: string[] = [];
       const overlay = Object.assign(document.createElement('ion-action-sheet'), {
         overlayIndex: 3,
@@ -135,6 +139,8 @@ describe('RootNav.back, the hardware back button', () => {
         },
       });
       document.body.append(overlay, Object.assign(document.createElement('ion-toast'), { overlayIndex: 4 }));
+      await settle();
+      overlay.classList.remove('overlay-hidden');
       await rootNav.back();
       expect(seen).toEqual(calls);
       expect(await shown(root)).toBe(after);
