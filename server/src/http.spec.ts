@@ -4,6 +4,21 @@ import { LOGGER_OPTIONS } from './app.ts';
 import { redactUrl } from './http.ts';
 import { EMPLOYEE, PASSWORD, testServer } from './test-support.ts';
 
+/** A demo server whose log lines are collected. */
+async function loggingServer() {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(String(chunk));
+      done();
+    },
+  });
+  return { app: await testServer({ logger: { ...LOGGER_OPTIONS, stream } }), lines };
+}
+
+const signIn = (app: Awaited<ReturnType<typeof testServer>>) =>
+  app.inject({ method: 'POST', url: '/api/employee_auth/sign_in', payload: { email: EMPLOYEE, password: PASSWORD } });
+
 describe('addresses in the log', () => {
   it.each([
     ['/employee/1/SECRET/assignments.ics', '/employee/1/[token]/assignments.ics'],
@@ -52,20 +67,9 @@ describe('addresses in the log', () => {
   });
 
   it('never writes the portal token of a percent-encoded feed address', async () => {
-    const lines: string[] = [];
-    const stream = new Writable({
-      write(chunk, _encoding, done) {
-        lines.push(String(chunk));
-        done();
-      },
-    });
-    const app = await testServer({ logger: { ...LOGGER_OPTIONS, stream } });
+    const { app, lines } = await loggingServer();
     try {
-      const signedIn = await app.inject({
-        method: 'POST',
-        url: '/api/employee_auth/sign_in',
-        payload: { email: EMPLOYEE, password: PASSWORD },
-      });
+      const signedIn = await signIn(app);
       const token = signedIn.json().data.token as string;
       const feed = await app.inject({ url: `/%65mployee/1/${token}/assignments.ics` });
       expect(feed.statusCode).toBe(200); // the router reads it as the feed's address
@@ -142,20 +146,9 @@ const PROBE_FORMS = [
 
 describe('a log of the probe forms', () => {
   it(`holds no session value, portal token or document token for any of the ${PROBE_FORMS.length} forms, nor do the refusals`, async () => {
-    const lines: string[] = [];
-    const stream = new Writable({
-      write(chunk, _encoding, done) {
-        lines.push(String(chunk));
-        done();
-      },
-    });
-    const app = await testServer({ logger: { ...LOGGER_OPTIONS, stream } });
+    const { app, lines } = await loggingServer();
     try {
-      const signedIn = await app.inject({
-        method: 'POST',
-        url: '/api/employee_auth/sign_in',
-        payload: { email: EMPLOYEE, password: PASSWORD },
-      });
+      const signedIn = await signIn(app);
       const headers = signedIn.headers as Record<string, string>;
       const documents = await app.inject({
         url: '/api/employee/1/attachments',
