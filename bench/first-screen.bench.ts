@@ -3,16 +3,19 @@
  * screen's login button is visible with its text (the start catalogue has arrived). Each run
  * opens a fresh browser context (empty cache and storage), so every file comes over the wire.
  *
- * The same build is served two ways, in alternating order: by the demo company server as
- * `npm start` runs it (precompressed brotli/gzip copies), and by a plain static server without
- * compression that hands the API calls on to the demo server, so that both answer the same
- * refused session. Each network is measured on its own: the loopback as it is, and a mobile
- * link emulated by the browser (40 ms round trip, 10 Mbit/s down). Budget: the demo server's
- * median at most 1.3 times the plain server's, on each network.
+ * The same build is served two ways: by the demo company server as `npm start` runs it
+ * (precompressed brotli/gzip copies), and by a plain static server without compression that
+ * hands the API calls on to the demo server, so that both answer the same refused session. In
+ * the same rounds the anchor, a bare Ionic tabs app (bench/anchor-page.ts), is served by a demo
+ * server of its own the same way as ours and measured until its tab bar is drawn with its
+ * labels. The three take turns in rotating order. Each network is measured on its own: the
+ * loopback as it is, and a mobile link emulated by the browser (40 ms round trip, 10 Mbit/s
+ * down). Budgets, on each network, of the medians: the demo server at most 1.3 times the plain
+ * server, and ours through the demo server at most 1.1 times the anchor's first frame.
  *
- * Run after `node scripts/build.mjs main`: npx tsx bench/first-screen.bench.ts
+ * Run after `node scripts/build.mjs main anchor`: npx tsx bench/first-screen.bench.ts
  * Settings: FIRST_SCREEN_DIST (another build, e.g. an older one to compare with),
- * FIRST_SCREEN_RUNS (runs per server and network, at least 9), CHROME_PATH.
+ * FIRST_SCREEN_RUNS (runs per server and network, at least 9), ANCHOR_DIST, CHROME_PATH.
  */
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer, request as forward, type Server } from 'node:http';
@@ -20,18 +23,14 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { buildServer } from '../server/src/app';
-import { launchChromium, median } from './browser';
+import { anchorFirstFrame, anchorMissing, serveAnchor } from './anchor-page';
+import { coldStart, launchChromium, median, type Network } from './browser';
 
 const DIST = resolve(process.env['FIRST_SCREEN_DIST'] ?? 'dist/main/browser');
 const RUNS = Math.max(9, Number(process.env['FIRST_SCREEN_RUNS'] ?? 9));
 const RATIO_BUDGET = 1.3;
-const GIVE_UP_MS = 30_000;
-
-interface Network {
-  name: string;
-  /** Chromium's emulated link, or nothing for the loopback as it is. */
-  conditions?: { latency: number; downloadThroughput: number; uploadThroughput: number };
-}
+const ANCHOR_BUDGET = 1.1;
+const CONTEXT = { locale: 'de-DE', viewport: { width: 420, height: 860 } };
 
 const NETWORKS: Network[] = [
   { name: 'loopback' },
@@ -79,38 +78,9 @@ function plainServer(root: string, api: URL): Server {
   });
 }
 
-/** Records the moment (ms after the navigation began) the login button is first drawn with its text. */
-const WATCH_FIRST_SCREEN = `(() => {
-  const shown = () => {
-    const button = document.querySelector('page-welcome ion-button');
-    if (!button || !button.textContent.trim()) return false;
-    const box = button.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && button.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-  };
-  const check = () => (shown() ? (window.__firstScreen = performance.now()) : requestAnimationFrame(check));
-  requestAnimationFrame(check);
-})();`;
-
-async function firstScreen(browser: Browser, base: string, network: Network): Promise<number> {
-  const context = await browser.newContext({ locale: 'de-DE', viewport: { width: 420, height: 860 } });
-  try {
-    const page = await context.newPage();
-    await page.addInitScript(WATCH_FIRST_SCREEN);
-    if (network.conditions) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network.conditions });
-    }
-    await page.goto(base, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(() => (window as { __firstScreen?: number }).__firstScreen, undefined, {
-      timeout: GIVE_UP_MS,
-      polling: 50,
-    });
-    return (await handle.jsonValue()) as number;
-  } finally {
-    await context.close();
-  }
-}
+/** Ours: the welcome screen's login button drawn with its text. */
+const ours = (browser: Browser, base: string, network: Network) =>
+  coldStart(browser, base, { drawn: ['page-welcome ion-button'], network, context: CONTEXT }).then((r) => r.firstFrame);
 
 const listening = (server: Server) =>
   new Promise<string>((done) =>
@@ -125,41 +95,58 @@ async function main(): Promise<boolean> {
     console.error(`${DIST} holds no built client: run node scripts/build.mjs main first.`);
     return true;
   }
+  const missing = anchorMissing();
+  if (missing) {
+    console.error(missing);
+    return true;
+  }
 
   const dataDir = mkdtempSync(join(tmpdir(), 'solvik-bench-'));
   const demo = await buildServer({ databasePath: join(dataDir, 'demo.sqlite'), staticRoots: { main: DIST } });
   const demoBase = await demo.listen({ host: '127.0.0.1', port: 0 }).then((address) => `${address}/`);
   const plain = plainServer(DIST, new URL(demoBase));
   const plainBase = await listening(plain);
+  const anchor = await serveAnchor();
   const browser = await launchChromium();
 
   let failed = false;
   try {
-    const servers = [
-      { name: 'demo server (precompressed)', base: demoBase },
-      { name: 'plain static server', base: plainBase },
+    const pages: ((network: Network) => Promise<number>)[] = [
+      (network) => ours(browser, demoBase, network),
+      (network) => ours(browser, plainBase, network),
+      (network) => anchorFirstFrame(browser, anchor, network, CONTEXT),
     ];
     // eslint-disable-next-line no-console
-    console.log(`First screen of ${DIST}: ${RUNS} cold runs per server and network, in alternating order`);
+    console.log(
+      `First screen of ${DIST} (demo server, plain static server) and the anchor's tab bar: ` +
+        `${RUNS} cold runs each per network, in rotating order`,
+    );
     const rows = [];
     for (const network of NETWORKS) {
-      const times = servers.map(() => [] as number[]);
+      const times = pages.map(() => [] as number[]);
       // One warm-up each, not counted: the browser's own first start is not the client's.
-      for (const server of servers) await firstScreen(browser, server.base, network);
+      for (const open of pages) await open(network);
       for (let run = 0; run < RUNS; run++) {
-        const order = run % 2 === 0 ? [0, 1] : [1, 0];
-        for (const i of order) times[i].push(await firstScreen(browser, servers[i].base, network));
+        // Each takes each place in the order equally often (RUNS is a multiple of 3 or near one).
+        for (let k = 0; k < pages.length; k++) {
+          const i = (run + k) % pages.length;
+          times[i].push(await pages[i](network));
+        }
       }
-      const [ours, theirs] = times.map(median);
-      const ratio = ours / theirs;
+      const [demoMs, plainMs, anchorMs] = times.map(median);
+      const ratio = demoMs / plainMs;
+      const toAnchor = demoMs / anchorMs;
       const over = ratio > RATIO_BUDGET;
-      failed ||= over;
+      const overAnchor = toAnchor > ANCHOR_BUDGET;
+      failed ||= over || overAnchor;
       rows.push({
         network: network.name,
-        'demo server ms': Math.round(ours),
-        'plain server ms': Math.round(theirs),
-        ratio: +ratio.toFixed(2),
-        budget: `${RATIO_BUDGET}${over ? ' OVER' : ''}`,
+        'demo server ms': Math.round(demoMs),
+        'plain server ms': Math.round(plainMs),
+        'anchor ms': Math.round(anchorMs),
+        'demo / plain': `${ratio.toFixed(2)} (≤ ${RATIO_BUDGET}${over ? ' OVER' : ''})`,
+        'demo / anchor': `${toAnchor.toFixed(2)} (≤ ${ANCHOR_BUDGET}${overAnchor ? ' OVER' : ''})`,
+        'plain / anchor': +(plainMs / anchorMs).toFixed(2),
       });
     }
     // eslint-disable-next-line no-console
@@ -167,6 +154,7 @@ async function main(): Promise<boolean> {
   } finally {
     await browser.close();
     await demo.close();
+    await anchor.close();
     plain.close();
     rmSync(dataDir, { recursive: true, force: true });
   }

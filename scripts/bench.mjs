@@ -1,16 +1,16 @@
 // `npm run bench`: every benchmark in bench/, each against its budget; non-zero when one is over.
-// The production builds of the main client and the element come first: the first-screen and
-// first-download benchmarks measure them.
+// The production builds of the main client, the element and the anchor (a bare Ionic tabs app)
+// come first: the first-screen, large-account and first-download benchmarks measure them.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildClients, ensureDependencies, root, run, tsxBin } from './lib.mjs';
+import { ANCHOR, buildClients, ensureDependencies, root, run, tsxBin } from './lib.mjs';
 
 const NEEDS_BUILD = new Set(['first-screen.bench.ts', 'large-account.bench.ts']);
 
 await ensureDependencies();
 const failed = [];
-console.log('\n== production builds of the main client and the element');
-const built = (await buildClients(['main', 'element'], { reuse: true })) === 0;
+console.log('\n== production builds of the main client, the element and the anchor');
+const built = (await buildClients(['main', 'element', ANCHOR], { reuse: true })) === 0;
 if (!built) failed.push('build');
 for (const file of readdirSync(join(root, 'bench')).filter((name) => name.endsWith('.bench.ts'))) {
   if (!built && NEEDS_BUILD.has(file)) continue;

@@ -93,11 +93,20 @@ export const CLIENTS = ['main', 'v2', 'element'];
 /** The device-simulation build: the main client with a scripted native shell, for the journeys. */
 export const DEVICE = 'device';
 
+/**
+ * The benchmarks' anchor: a bare Ionic tabs app (bench/anchor/) that the first-screen and
+ * large-account benchmarks measure our client against. Built for them only.
+ */
+export const ANCHOR = 'anchor';
+
 const MAIN_ROOT = 'src';
 const V2_ROOT = 'projects/v2';
 
-/** Each build's command, output and own folder (its sources, settings and shipped files). */
-/** @type {Record<string, {args: string[], dist: string, folder: string}>} */
+/**
+ * Each build's command, output and own folder (its sources, settings and shipped files), and, where
+ * it takes less than every client does, the files besides that folder it is made from.
+ */
+/** @type {Record<string, {args: string[], dist: string, folder: string, inputs?: string[]}>} */
 const BUILDS = {
   main: { args: ['build', 'main'], dist: 'dist/main', folder: MAIN_ROOT },
   v2: { args: ['build', 'v2'], dist: 'dist/v2', folder: V2_ROOT },
@@ -106,6 +115,14 @@ const BUILDS = {
     args: ['build', 'main', '--configuration', 'device-simulation'],
     dist: 'dist/device',
     folder: MAIN_ROOT,
+  },
+  // Its own folder and what its build reads: the project list, the lock file, the finishing steps
+  // and the settings its tsconfig extends; never a client's sources or settings.
+  [ANCHOR]: {
+    args: ['build', 'anchor'],
+    dist: 'dist/anchor',
+    folder: 'bench/anchor',
+    inputs: ['angular.json', 'package-lock.json', 'scripts/build-steps.mjs', 'tsconfig.json'],
   },
 };
 
@@ -130,8 +147,10 @@ export function buildInputsDigest(name, dir = root) {
   const hash = createHash('sha256').update(JSON.stringify(BUILDS[name].args));
   const roots = [
     BUILDS[name].folder,
-    ...SHARED_INPUTS,
-    ...readdirSync(dir).filter((file) => /^tsconfig.*\.json$/.test(file)),
+    ...(BUILDS[name].inputs ?? [
+      ...SHARED_INPUTS,
+      ...readdirSync(dir).filter((file) => /^tsconfig.*\.json$/.test(file)),
+    ]),
   ];
   for (const input of roots) {
     for (const file of files(join(dir, input))) {
@@ -156,14 +175,14 @@ export function buildIsCurrent(name) {
 
 /**
  * Production builds of the clients (the main client, the v2 client, the element bundle, and on
- * request the device simulation), each finished for serving. With `reuse`, a build whose inputs
- * have not changed since it last finished is kept as it is.
+ * request the device simulation or the benchmarks' anchor), each finished for serving. With
+ * `reuse`, a build whose inputs have not changed since it last finished is kept as it is.
  */
 /** @param {string[]} [projects] @param {{reuse?: boolean}} [options] @returns {Promise<number>} */
 export async function buildClients(projects = CLIENTS, { reuse = false } = {}) {
   for (const project of projects) {
     if (!BUILDS[project]) {
-      throw new Error(`no client "${project}"; the clients are ${CLIENTS.join(', ')}`);
+      throw new Error(`no client "${project}"; the builds are ${Object.keys(BUILDS).join(', ')}`);
     }
     if (reuse && buildIsCurrent(project)) {
       console.log(`${BUILDS[project].dist}: unchanged since its last build, kept`);

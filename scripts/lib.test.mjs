@@ -88,6 +88,31 @@ describe('buildInputsDigest', () => {
     expect(changed({ 'projects/v2/tsconfig.app.json': '{"x":1}' })).toEqual(['v2', 'element']);
     expect(changed({ 'angular.json': '{"x":1}' })).toEqual(['main', 'v2', 'element']);
   });
+
+  it("builds the benchmarks' anchor from its own folder and what its build reads, never from a client's", () => {
+    const all = {
+      ...repo,
+      'projects/v2/src/main.ts': 'start()',
+      'bench/anchor/main.ts': 'bootstrap()',
+      'bench/anchor/tsconfig.app.json': '{}',
+    };
+    const before = buildInputsDigest('anchor', folder(all));
+    /** @type {[string, string, boolean][]} */
+    const cases = [
+      ['bench/anchor/app/tabs.page.ts', 'tabs()', true],
+      ['bench/anchor/tsconfig.app.json', '{"x":1}', true],
+      ['angular.json', '{"x":1}', true],
+      ['package-lock.json', '{"x":1}', true],
+      ['tsconfig.json', '{"x":1}', true],
+      ['src/app/page.html', '<p>b</p>', false],
+      ['projects/v2/src/main.ts', 'start(1)', false],
+      ['tsconfig.app.json', '{"x":1}', false],
+      ['bench/large-account.bench.ts', 'measure()', false],
+    ];
+    for (const [path, text, rebuilds] of cases) {
+      expect(buildInputsDigest('anchor', folder({ ...all, [path]: text })) !== before, path).toBe(rebuilds);
+    }
+  });
 });
 
 describe('npm start', () => {
