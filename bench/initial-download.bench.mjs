@@ -3,12 +3,13 @@
  * stylesheets its index.html loads (with its modulepreloads), followed through their static
  * imports (an `import()` chunk is lazy and not counted), each compressed with brotli at
  * quality 11 as the server sends it. Budgets: main client 128 kB (a bare Ionic tabs page is about
- * 129 kB), v2 client 160 kB, embeddable element 150 kB.
+ * 129 kB), v2 client 160 kB, embeddable element 150 kB. The anchor of the other benchmarks, a bare
+ * Ionic tabs app (bench/anchor/), is shown beside the main client when it is built, not gated.
  *
  * Angular's build budgets count raw bytes; this is the figure users wait for.
  * Run after `node scripts/build.mjs main v2 element`: node bench/initial-download.bench.mjs
  */
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
 import { eagerFiles } from '../scripts/build-steps.mjs';
@@ -19,7 +20,11 @@ const CLIENTS = [
   { name: 'embeddable element', dist: 'dist/element/browser', budgetKb: 150 },
 ];
 
+const ANCHOR = 'dist/anchor/browser';
+
 let failed = false;
+/** @type {number | undefined} */
+let mainKb;
 for (const { name, dist, budgetKb } of CLIENTS) {
   const files = eagerFiles(dist);
   const rows = files.map((file) => {
@@ -31,6 +36,7 @@ for (const { name, dist, budgetKb } of CLIENTS) {
   const kb = rows.reduce((sum, row) => sum + row.brotli, 0) / 1000;
   const over = files.length === 0 || kb > budgetKb;
   failed ||= over;
+  if (dist === CLIENTS[0].dist) mainKb = kb;
   console.log(`\n${name} (${dist}): the largest files of the first download`);
   console.table(
     rows
@@ -44,6 +50,20 @@ for (const { name, dist, budgetKb } of CLIENTS) {
   );
   console.log(
     `${name}: ${files.length} files, ${(raw / 1000).toFixed(1)} kB raw, ${kb.toFixed(1)} kB brotli (budget ${budgetKb} kB)${over ? ' OVER' : ''}`,
+  );
+}
+if (existsSync(join(ANCHOR, 'index.html')) && mainKb !== undefined) {
+  const files = eagerFiles(ANCHOR);
+  const kb =
+    files.reduce(
+      (sum, file) =>
+        sum +
+        brotliCompressSync(readFileSync(join(ANCHOR, file)), { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } })
+          .length,
+      0,
+    ) / 1000;
+  console.log(
+    `\nthe anchor, a bare Ionic tabs app (${ANCHOR}): ${files.length} files, ${kb.toFixed(1)} kB brotli; main client / anchor ${(mainKb / kb).toFixed(2)}`,
   );
 }
 if (failed) process.exit(1);

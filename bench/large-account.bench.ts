@@ -9,16 +9,19 @@
  *   opening the offers tab: the time from the tap until the list is drawn, and the longest task
  *   of the browser's main thread in the step (the page's own long-task entries);
  * - the elements under the tab's screen after each step (and under the dashboard after login);
- * - the JavaScript heap after a forced collection, after the login and after all tabs.
+ * - the JavaScript heap after a forced collection, after the login and after all tabs, and in
+ *   the same rounds the heap after the first screen of the anchor, a bare Ionic tabs app
+ *   (bench/anchor-page.ts), measured the same way.
  *
  * Budgets (LARGE_ACCOUNT_GATE=1 gates the times and long tasks too; by default they are only
  * shown, as a busy machine stretches them): with +1,000, fewer than 6,000 elements under a list
  * screen and no long task over 200 ms opening the tabs and the past; with +2,000, no long task
  * over 100 ms in any step and the heap after all tabs at most twice the seeded account's; the
+ * seeded account's heap after login at most twice the anchor's after its first screen; the
  * dashboard with data at most 1.1 s after the sign-in answer.
  *
- * Run after `node scripts/build.mjs main`: npx tsx bench/large-account.bench.ts
- * Settings: LARGE_ACCOUNT_DIST (another build), LARGE_ACCOUNT_RUNS (runs per size, 5),
+ * Run after `node scripts/build.mjs main anchor`: npx tsx bench/large-account.bench.ts
+ * Settings: LARGE_ACCOUNT_DIST (another build), ANCHOR_DIST, LARGE_ACCOUNT_RUNS (runs per size, 5),
  * LARGE_ACCOUNT_GATE=1, LARGE_ACCOUNT_PROFILE=1 (a CPU profile of the slowest part of the
  * biggest account, its top functions by self time; or name the part: login, assignments, past,
  * scroll, offers; LARGE_ACCOUNT_PROFILE_AT=seeded takes it of the account as seeded; a login's
@@ -28,11 +31,12 @@
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { root } from '../scripts/lib.mjs';
 import { buildServer } from '../server/src/app';
 import { DEFAULT_ACCOUNTS, DEFAULT_PASSWORD } from '../server/src/config';
-import { launchChromium, median } from './browser';
+import { anchorHeap, anchorMissing, serveAnchor, type AnchorServer } from './anchor-page';
+import { heapAfterCollection, launchChromium, median } from './browser';
 
 // The server reads and writes local times, and the browser shows them: one zone for both.
 process.env['TZ'] ??= 'Europe/Berlin';
@@ -336,15 +340,6 @@ const STEPS: Record<StepName, { tap: string; screen: string; list: string; chang
   },
 };
 
-/** The used heap after a full collection, precise (the browser runs with precise memory info). */
-async function heap(page: Page, cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const used = await page.evaluate(
-    () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize,
-  );
-  return used ?? (await cdp.send('Runtime.getHeapUsage')).usedSize;
-}
-
 /** Runs the measured part of a step, inside a profile when one is asked for. */
 type Within = <T>(work: () => Promise<T>) => Promise<T>;
 
@@ -390,14 +385,17 @@ type Measured = StepName | 'scroll' | 'login';
 /** Runs one part of a run inside something else (a profile). */
 type Wrap = <T>(work: () => Promise<T>, page: Page) => Promise<T>;
 
+/** Ours and the anchor's: a phone in Germany, each run in a fresh context. */
+const CONTEXT: BrowserContextOptions = {
+  locale: 'de-DE',
+  timezoneId: TIME_ZONE,
+  viewport: VIEWPORT,
+  // The app-shell worker would fetch the whole client in the background, inside the steps.
+  serviceWorkers: 'block',
+};
+
 async function oneRun(browser: Browser, base: string, around?: { part: Measured; wrap: Wrap }): Promise<RunFigures> {
-  const context = await browser.newContext({
-    locale: 'de-DE',
-    timezoneId: TIME_ZONE,
-    viewport: VIEWPORT,
-    // The app-shell worker would fetch the whole client in the background, inside the steps.
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext(CONTEXT);
   try {
     const page = await context.newPage();
     await page.addInitScript(PROBE);
@@ -412,12 +410,12 @@ async function oneRun(browser: Browser, base: string, around?: { part: Measured;
     await page.locator('page-login ion-input[type=password] input').fill(DEFAULT_PASSWORD);
     const { answer, drawn } = await signIn(page, within('login'));
     const dashboardElements = await call(page, 'elements', 'page-dashboard');
-    const heapAfterLogin = await heap(page, cdp);
+    const heapAfterLogin = await heapAfterCollection(page, cdp);
     const assignments = await step(page, 'assignments', within('assignments'));
     const past = await step(page, 'past', within('past'));
     const scroll = await within('scroll')(() => call(page, 'scroll', ASSIGNMENTS, SCROLL_SCREENS));
     const offers = await step(page, 'offers', within('offers'));
-    const heapAfterTabs = await heap(page, cdp);
+    const heapAfterTabs = await heapAfterCollection(page, cdp);
     return {
       login: drawn - answer,
       dashboardElements,
@@ -623,7 +621,7 @@ const spread = (runs: RunFigures[], read: (run: RunFigures) => number) => ({
   worst: Math.max(...runs.map(read)),
 });
 
-function rows(columns: RunFigures[][], wait: number): Row[] {
+function rows(columns: RunFigures[][], wait: number, anchorHeaps: number[]): Row[] {
   const col = (read: (run: RunFigures) => number) => columns.map((runs) => spread(runs, read));
   // The columns: as seeded, +1,000, +2,000.
   const [seeded, big, bigger] = [0, 1, 2];
@@ -686,6 +684,16 @@ function rows(columns: RunFigures[][], wait: number): Row[] {
   const afterLogin = col((r) => r.heapAfterLogin);
   const afterTabs = col((r) => r.heapAfterTabs);
   out.push({ figure: 'heap after login', cells: afterLogin.map((f) => mb(f.median)) });
+  const anchor = median(anchorHeaps);
+  out.push({ figure: '  the anchor’s first screen', cells: [mb(anchor), '', ''] });
+  const toAnchor = afterLogin.map((f) => f.median / anchor);
+  out.push({
+    figure: '  heap after login / the anchor’s first screen',
+    cells: toAnchor.map((r) => r.toFixed(2)),
+    budget: 'seeded: ≤ 2',
+    within: toAnchor[seeded] <= 2,
+    gated: true,
+  });
   out.push({ figure: 'heap after all tabs', cells: afterTabs.map((f) => mb(f.median)) });
   const ratios = afterTabs.map((f) => f.median / afterTabs[seeded].median);
   out.push({
@@ -733,6 +741,11 @@ async function main(): Promise<boolean> {
     console.error(`${DIST} holds no built client: run node scripts/build.mjs main first.`);
     return true;
   }
+  const missing = anchorMissing();
+  if (missing) {
+    console.error(missing);
+    return true;
+  }
   const wait = loginWaitMs();
   const dataDir = mkdtempSync(join(tmpdir(), 'solvik-bench-'));
   const demo = await buildServer({
@@ -741,6 +754,7 @@ async function main(): Promise<boolean> {
     staticRoots: { main: DIST },
   });
   const base = await demo.listen({ host: '127.0.0.1', port: 0 }).then((address) => `${address}/`);
+  const anchor: AnchorServer = await serveAnchor();
   // Precise heap figures, not the page's rounded ones.
   const browser = await launchChromium(['--enable-precise-memory-info']);
   const rand = random(28);
@@ -768,10 +782,15 @@ async function main(): Promise<boolean> {
     // The browser's own first start is not the client's: one run not counted.
     await oneRun(browser, base);
     const columns: RunFigures[][] = [];
+    const anchorHeaps: number[] = [];
     for (const size of SIZES) {
       await add(size);
       const runs: RunFigures[] = [];
-      for (let run = 0; run < RUNS; run++) runs.push(await oneRun(browser, base));
+      for (let run = 0; run < RUNS; run++) {
+        runs.push(await oneRun(browser, base));
+        // The anchor beside the account as seeded, in the same browser.
+        if (size === 0) anchorHeaps.push(await anchorHeap(browser, anchor, CONTEXT));
+      }
       columns.push(runs);
       say(`  ${size ? `+${thousands(size)}` : 'seeded'}: measured`);
       if (PROFILE && PROFILE !== '1' && PROFILE_SEEDED && size === 0) {
@@ -779,7 +798,7 @@ async function main(): Promise<boolean> {
       }
     }
     say();
-    const failed = printTable(rows(columns, wait));
+    const failed = printTable(rows(columns, wait, anchorHeaps));
     if (!GATE_TIMES) say('\nTimes and long tasks are shown, not gated (LARGE_ACCOUNT_GATE=1 gates them).');
     if (PROFILE && !PROFILE_SEEDED) {
       // The slowest part of the biggest account, by its median time (the login's less the wait).
@@ -798,6 +817,7 @@ async function main(): Promise<boolean> {
   } finally {
     await browser.close();
     await demo.close();
+    await anchor.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
