@@ -22,7 +22,7 @@ export interface Network {
   conditions?: { latency: number; downloadThroughput: number; uploadThroughput: number };
 }
 
-export const GIVE_UP_MS = 30_000;
+const GIVE_UP_MS = 30_000;
 
 /**
  * Records in `window.__firstFrame` the first frame (ms after the navigation began) in which the
