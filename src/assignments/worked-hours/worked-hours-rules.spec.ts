@@ -4,13 +4,16 @@ import { assignment, at, dstEve } from '../testing/assignment-fixture';
 import {
   Period,
   WeekStart,
+  inPeriod,
   lastWeeks,
   monthAfter,
   monthOf,
   notYetTracked,
   shiftsIn,
+  shiftsOf,
   totalMinutes,
   trackedShift,
+  trackedShifts,
   weekOf,
 } from './worked-hours-rules';
 
@@ -192,6 +195,33 @@ describe('the hours of a period', () => {
   it('sorts the shifts of a period by their start', () => {
     const both = period(at(2018, 1, 29), at(2018, 2, 5));
     expect(shiftsIn(records, both).map((s) => s.record)).toEqual([nightOfTheLast, firstOfFebruary]);
+  });
+
+  describe('from the shifts worked out once', () => {
+    const atStart = tracked(at(2018, 2, 5), at(2018, 2, 5, 4));
+    const sameStart = tracked(at(2018, 2, 5), at(2018, 2, 5, 2));
+    const atEnd = tracked(at(2018, 2, 12), at(2018, 2, 12, 4));
+    const all = [...records, atEnd, atStart, sameStart];
+    const week = period(at(2018, 2, 5), at(2018, 2, 12));
+    it.each<[string, Period, AssignmentRecord[]]>([
+      [
+        'a start at the beginning counts, one at the end does not; equal starts keep their order',
+        week,
+        [atStart, sameStart],
+      ],
+      ['a period before every shift', period(at(2017, 1, 1), at(2017, 2, 1)), []],
+      ['a period after every shift', period(at(2019, 1, 1), at(2019, 2, 1)), []],
+      [
+        'a period over all of them',
+        period(at(2018, 1, 1), at(2018, 3, 1)),
+        [nightOfTheLast, firstOfFebruary, atStart, sameStart, atEnd],
+      ],
+    ])('%s', (_, within, expected) => {
+      const shifts = trackedShifts(all);
+      expect(shiftsOf(shifts, within).map((s) => s.record)).toEqual(expected);
+      // The same as looking at every shift.
+      expect(shiftsOf(shifts, within)).toEqual(shifts.filter((shift) => inPeriod(shift.startsAt, within)));
+    });
   });
 
   it('counts as not yet tracked what is over, trackable and has no tracked times', () => {

@@ -83,12 +83,39 @@ export function inPeriod(instant: Date, period: Period): boolean {
  * from the last of the month is that month's, as the list groups it under its first day.
  */
 export function shiftsIn(records: readonly AssignmentRecord[], period: Period): TrackedShift[] {
+  return shiftsOf(trackedShifts(records), period);
+}
+
+/** Every tracked shift of the records, earliest first (equal starts in the records' order). */
+export function trackedShifts(records: readonly AssignmentRecord[]): TrackedShift[] {
   const shifts: TrackedShift[] = [];
   for (const record of records) {
     const shift = trackedShift(record);
-    if (shift && inPeriod(shift.startsAt, period)) shifts.push(shift);
+    if (shift) shifts.push(shift);
   }
   return shifts.sort((a, b) => a.startsAt.getTime() - b.startsAt.getTime());
+}
+
+/**
+ * The shifts that start in the period, taken from shifts sorted earliest first (as
+ * `trackedShifts` gives them): a screen that shows many periods works the records out once,
+ * and each period costs what it holds.
+ */
+export function shiftsOf(sorted: readonly TrackedShift[], period: Period): TrackedShift[] {
+  const from = firstAtOrAfter(sorted, period.start.getTime());
+  const to = firstAtOrAfter(sorted, period.end.getTime());
+  return sorted.slice(from, to);
+}
+
+function firstAtOrAfter(sorted: readonly TrackedShift[], time: number): number {
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (sorted[middle].startsAt.getTime() < time) low = middle + 1;
+    else high = middle;
+  }
+  return low;
 }
 
 export function totalMinutes(shifts: readonly TrackedShift[]): number {

@@ -13,7 +13,16 @@ import { AssignmentService } from '../assignment.service';
 import { formatDuration } from '../time-tracking/time-tracking-model-rules';
 import { TIMESHEET_MEDIA_TYPE, TimesheetHeadings, timesheetCsv, timesheetFileName } from './timesheet-rules';
 import { WeekBar, WorkedHoursChart } from './worked-hours-chart.component';
-import { WeekStart, lastWeeks, monthAfter, notYetTracked, shiftsIn, totalMinutes, weekOf } from './worked-hours-rules';
+import {
+  WeekStart,
+  lastWeeks,
+  monthAfter,
+  notYetTracked,
+  shiftsOf,
+  totalMinutes,
+  trackedShifts,
+  weekOf,
+} from './worked-hours-rules';
 
 defineButton();
 defineIcon();
@@ -164,16 +173,18 @@ export class WorkedHours {
   }
 
   readonly month = computed(() => monthAfter(this.now(), this.monthOffset()));
-  readonly monthShifts = computed(() => shiftsIn(this.records(), this.month()));
+  /** The tracked shifts of all records, worked out once per list for every period shown. */
+  private readonly shifts = computed(() => trackedShifts(this.records()));
+  readonly monthShifts = computed(() => shiftsOf(this.shifts(), this.month()));
   readonly monthHours = computed(() => formatDuration(totalMinutes(this.monthShifts())));
   readonly untracked = computed(() => notYetTracked(this.records(), this.month(), this.now()).length);
   readonly weekHours = computed(() =>
-    formatDuration(totalMinutes(shiftsIn(this.records(), weekOf(this.now(), this.weekStartsOn)))),
+    formatDuration(totalMinutes(shiftsOf(this.shifts(), weekOf(this.now(), this.weekStartsOn)))),
   );
   readonly weeks = computed<WeekBar[]>(() =>
     lastWeeks(this.now(), CHART_WEEKS, this.weekStartsOn).map((week) => ({
       start: week.start,
-      minutes: totalMinutes(shiftsIn(this.records(), week)),
+      minutes: totalMinutes(shiftsOf(this.shifts(), week)),
     })),
   );
   protected readonly dayPattern = computed(() => (this.dateLocale.code === 'de' ? 'dd.MM.' : 'M/d'));

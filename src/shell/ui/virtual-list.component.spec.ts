@@ -29,20 +29,29 @@ class Host {
   readonly estimate = () => 100;
 }
 
-/** A scroll element of a 500 px window over the list, scrolled by `scrollTo`. */
+/**
+ * A scroll element of a 500 px window over the list, scrolled by `scrollTo`; `hide` takes its
+ * layout away as a tab that is not shown has none (no height, every box at 0).
+ */
 function fakeScroller(list: () => HTMLElement | null) {
   const scroller = document.createElement('div');
   let top = 0;
-  Object.defineProperty(scroller, 'clientHeight', { value: 500 });
+  let shown = true;
+  Object.defineProperty(scroller, 'clientHeight', { get: () => (shown ? 500 : 0) });
   scroller.getBoundingClientRect = () => ({ top: 0 }) as DOMRect;
   const originalRect = HTMLElement.prototype.getBoundingClientRect;
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-    return this === list() ? ({ top: -top } as DOMRect) : originalRect.call(this);
+    return this === list() ? ({ top: shown ? -top : 0 } as DOMRect) : originalRect.call(this);
   });
   return {
     scroller,
     scrollTo(y: number) {
       top = y;
+      scroller.dispatchEvent(new Event('scroll'));
+    },
+    hide(hidden: boolean) {
+      shown = !hidden;
+      // What the content's resize tells the list.
       scroller.dispatchEvent(new Event('scroll'));
     },
   };
@@ -106,6 +115,31 @@ describe('virtual-list', () => {
     await fixture.whenStable();
     expect(drawn()[0].textContent?.trim()).toBe('New 495');
     expect(drawn()).toHaveLength(15);
+  });
+
+  it('keeps the drawn rows, the same elements, while its screen is hidden and after it is shown again', async () => {
+    let listElement: HTMLElement | null = null;
+    const fake = fakeScroller(() => listElement);
+    const { list, drawn, fixture } = await mount(fake.scroller);
+    listElement = list();
+    await widened(fixture);
+    fake.scrollTo(50_000);
+    await frame();
+    await fixture.whenStable();
+    const before = drawn();
+    expect(before[0].getAttribute('aria-posinset')).toBe('496');
+    fake.hide(true);
+    await widened(fixture);
+    expect(drawn()).toEqual(before);
+    expect(list().style.paddingTop).toBe(`${495 * 100}px`);
+    // A new list that comes while it is hidden is drawn at the same place.
+    fixture.componentInstance.rows.set(rowsOf(1000).map((row) => ({ ...row, text: `New ${row.id}` })));
+    await fixture.whenStable();
+    expect(drawn()[0].textContent?.trim()).toBe('New 495');
+    fake.hide(false);
+    await frame();
+    await fixture.whenStable();
+    expect(drawn()).toEqual(before);
   });
 
   it.each([

@@ -261,8 +261,12 @@ export class VirtualList<T> {
     const scroller = this.scroller;
     if (!scroller) return;
     const height = scroller.clientHeight;
-    const top = scroller.getBoundingClientRect().top - this.host.nativeElement.getBoundingClientRect().top;
     const view = this.view();
+    // A screen that is hidden (another tab shown) measures nothing: it keeps what it drew
+    // rather than draw a window measured on no layout, which would swap every drawn row of a
+    // long list when its tab is left (and again when it comes back).
+    if (height === 0 && view.height > 0) return;
+    const top = scroller.getBoundingClientRect().top - this.host.nativeElement.getBoundingClientRect().top;
     if (view.top !== top || view.height !== height) this.view.set({ top, height });
   }
 }
