@@ -13,12 +13,11 @@ if (!window.matchMedia) {
     }) as MediaQueryList;
 }
 
-// Code the client fetches on first use (toasts and their icons, the date library's locales)
+// Code the client fetches on first use (toasts, the date library's locales)
 // is fetched here once, so that in a test it arrives as it does in a warm browser: before the
 // next task, whichever test asks first.
 await Promise.all([
   import('./shell/ui/ionic/toast-controller'),
-  import('ionicons/icons'),
   import('date-fns/locale/de'),
   import('date-fns/locale/en-US'),
 ]);

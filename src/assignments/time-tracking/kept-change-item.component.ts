@@ -10,7 +10,6 @@ import { ModalController } from '../../shell/ui/ionic/modal-controller';
 import { Outbox } from '../../shell/offline/outbox';
 import { READ_CONFIRMATION, TRACKED_TIME } from '../kept-change-rules';
 import { TimeSet } from '../time-set-rules';
-import { openTimeTrackingForm } from './time-tracking-form.component';
 
 defineButton();
 defineIcon();
@@ -115,6 +114,8 @@ export class KeptChangeItem {
       kept.intermission_starts_at,
       kept.intermission_ends_at,
     );
+    // The form, its pickers and the resource form come when it is first opened.
+    const { openTimeTrackingForm } = await import('./time-tracking-form.component');
     await openTimeTrackingForm(this.modals, { ...item, store: kept.store }, timeSet, kept.refusal);
   }
 }

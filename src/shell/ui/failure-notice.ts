@@ -4,6 +4,7 @@ import { TimeoutError, firstValueFrom } from 'rxjs';
 import { Language } from '../i18n/language';
 import { Logger } from '../platform/logger';
 import { SessionExpiry } from '../session/session-expiry';
+import { alertCircleOutline } from 'ionicons/icons';
 import { lazyToasts } from './ionic/lazy-toast';
 import { isUnreachable } from '../api/unreachable';
 
@@ -85,8 +86,8 @@ export class FailureNotice {
       if (this.shown === text) this.shown = undefined;
     };
     try {
-      // The toast and its icon come with the first notice, not with the first screen.
-      const [toasts, { alertCircleOutline }] = await Promise.all([lazyToasts(this.injector), import('ionicons/icons')]);
+      // The toast comes with the first notice, not with the first screen.
+      const toasts = await lazyToasts(this.injector);
       const toast = await toasts.create({
         message: text,
         icon: alertCircleOutline,

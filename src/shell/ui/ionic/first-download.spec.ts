@@ -1,5 +1,5 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { join, relative } from 'node:path';
+import { SRC, staticImports } from '../testing/static-imports';
 
 // The first download holds the welcome screen and the app frame, and no Ionic element beyond
 // theirs: the company and login screens, toasts and every screen behind the login bring their
@@ -21,34 +21,8 @@ const NOT_EAGER = [
   './toast-controller',
 ];
 
-const SRC = resolve(process.cwd(), 'src');
-const STATIC_IMPORT = /^\s*(?:import|export)\s+(?!type\b)(?:[\w$*{},\s]+?\s+from\s+)?['"]([^'"]+)['"]/gm;
-
-function resolveSource(from: string, specifier: string): string | undefined {
-  const base = resolve(dirname(from), specifier);
-  return [`${base}.ts`, join(base, 'index.ts'), base].find((candidate) => existsSync(candidate));
-}
-
 /** Eager source files with the module specifiers and named imports of each. */
-function eagerFiles(): Map<string, { specifier: string; names: string[] }[]> {
-  const files = new Map<string, { specifier: string; names: string[] }[]>();
-  const pending = [join(SRC, 'main.ts')];
-  while (pending.length > 0) {
-    const file = pending.pop()!;
-    if (files.has(file)) continue;
-    const text = readFileSync(file, 'utf8');
-    const imports = [...text.matchAll(STATIC_IMPORT)].map((match) => ({
-      specifier: match[1],
-      names: [...(/\{([^}]*)\}/.exec(match[0])?.[1] ?? '').matchAll(/(?:^|,)\s*(?!type\s)(\w+)/g)].map((m) => m[1]),
-    }));
-    files.set(file, imports);
-    for (const { specifier } of imports) {
-      const target = specifier.startsWith('.') ? resolveSource(file, specifier) : undefined;
-      if (target?.endsWith('.ts')) pending.push(target);
-    }
-  }
-  return files;
-}
+const eagerFiles = () => staticImports('main.ts');
 
 /** `IonBackButton` is `ion-back-button`, `ToastController` is `ion-toast`. */
 function tagOf(wrapper: string): string | undefined {
