@@ -1,4 +1,10 @@
-import { ApplicationConfig, inject, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
+import {
+  ApplicationConfig,
+  Injector,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+} from '@angular/core';
 import { MissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { Appearance } from '../shell/platform/appearance';
@@ -7,7 +13,7 @@ import { RemoteTranslationService } from '../shell/i18n/remote-translation.servi
 import { provideRequestPipeline } from '../shell/api/request-pipeline';
 import { keptAnswerStage } from '../shell/offline/kept-answers';
 import { sessionStages } from '../shell/session/session-stages';
-import { TABS_PAGE } from '../shell/start/session-start';
+import { FIRST_SCREEN_DATA, TABS_PAGE } from '../shell/start/session-start';
 import { provideIonic } from '../shell/ui/ionic/provide-ionic';
 
 export const appConfig: ApplicationConfig = {
@@ -33,6 +39,13 @@ export const appConfig: ApplicationConfig = {
       useValue: () => {
         void import('../assignments/dashboard/dashboard.page').catch(() => undefined);
         return import('./tabs.page').then((m) => m.TabsPage);
+      },
+    },
+    {
+      provide: FIRST_SCREEN_DATA,
+      useFactory: () => {
+        const injector = inject(Injector);
+        return () => import('../assignments/dashboard/dashboard.page').then((m) => m.DashboardPage.askAhead(injector));
       },
     },
   ],

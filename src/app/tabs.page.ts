@@ -172,6 +172,11 @@ export class TabsPage {
 
   constructor() {
     addIcons({ flash, mail, briefcase, calendar, document });
+    // The first tab shows at once: its stack is made with the tabs, not once they have drawn.
+    const [first] = TABS;
+    this.current = first.tab;
+    this.visited.add(first.tab);
+    this.load(first);
     // Once: a later language switch keeps these titles.
     const keys = TABS.map((entry) => entry.titleKey);
     inject(Language)

@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { AHEAD_MS } from '../shell/records/asked-ahead';
 import { KeyValueStore, MemoryKeyValueStore } from '../shell/platform/key-value-store';
 import { LogEntry, Logger } from '../shell/platform/logger';
 import { SessionScope } from '../shell/session/session-scope';
@@ -100,6 +101,82 @@ describe('AssignmentService', () => {
       service.query();
       http.expectOne(LIST).flush({ data: [] });
       expect(failures).toBe(2);
+    });
+
+    describe('a list asked for ahead', () => {
+      afterEach(() => vi.useRealTimers());
+
+      it('is joined by the next query, which hears an answer that came before it listened, once', () => {
+        service.askAhead();
+        http.expectOne(LIST).flush({ data: [wire(1), wire(2)] });
+        const heard: string[][] = [];
+        service.query().subscribe((list) => heard.push(list.map((a) => String(a.id))));
+        // No second request; a later list still reaches the joined stream.
+        http.expectNone(LIST);
+        expect(heard).toEqual([['1', '2']]);
+        service.query();
+        http.expectOne(LIST).flush({ data: [wire(3)] });
+        expect(heard).toEqual([['1', '2'], ['3']]);
+      });
+
+      it('is joined while on its way, and its answer is heard once', () => {
+        service.askAhead();
+        const heard: string[][] = [];
+        service.query().subscribe((list) => heard.push(list.map((a) => String(a.id))));
+        http.expectOne(LIST).flush({ data: [wire(1)] });
+        expect(heard).toEqual([['1']]);
+      });
+
+      it.each([
+        [
+          'failed',
+          (request: ReturnType<HttpTestingController['expectOne']>) =>
+            request.flush({}, { status: 500, statusText: 'Server Error' }),
+        ],
+        [
+          'came without a list',
+          (request: ReturnType<HttpTestingController['expectOne']>) => request.flush({ data: { not: 'a list' } }),
+        ],
+      ])(
+        'that %s before the query tells the query’s listeners on the failure stream, without asking again',
+        (_, answer) => {
+          service.askAhead();
+          answer(http.expectOne(LIST));
+          let failures = 0;
+          service.listFailures$.subscribe(() => failures++);
+          const heard: unknown[] = [];
+          service.query().subscribe((list) => heard.push(list));
+          http.expectNone(LIST);
+          expect(failures).toBe(1);
+          expect(heard).toEqual([]);
+        },
+      );
+
+      it('hands the latest records: a change made since the answer shows', () => {
+        service.askAhead();
+        http.expectOne(LIST).flush({ data: [wire(1)] });
+        service.store(service.record(1)()!, { shirt: 'XL' });
+        let heard: AssignmentRecord[] = [];
+        service.query().subscribe((list) => (heard = list));
+        expect(heard[0].store).toEqual({ shirt: 'XL' });
+      });
+
+      it('is not handed out stale, nor to the next person who signs in: the query asks anew', () => {
+        vi.useFakeTimers();
+        service.askAhead();
+        http.expectOne(LIST).flush({ data: [wire(1)] });
+        vi.advanceTimersByTime(AHEAD_MS + 1);
+        service.query();
+        http.expectOne(LIST).flush({ data: [wire(2)] });
+
+        const scope = TestBed.inject(SessionScope);
+        scope.signedIn('anna');
+        service.askAhead();
+        http.expectOne(LIST).flush({ data: [wire(1)] });
+        scope.signedIn('ben');
+        service.query();
+        http.expectOne(LIST).flush({ data: [] });
+      });
     });
 
     it('gives calendar entries with the job name and the planned times', () => {

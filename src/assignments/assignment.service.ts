@@ -5,17 +5,20 @@ import {
   ReplaySubject,
   Subject,
   catchError,
+  concat,
   defer,
   finalize,
   firstValueFrom,
   from,
   map,
+  of,
   tap,
   throwError,
 } from 'rxjs';
 import { formatApiDateTime, parseApiDateTime } from '../shell/api/api-date-time-rules';
 import { Envelope } from '../shell/api/envelope';
 import { once } from '../shell/api/once';
+import { AHEAD_MS } from '../shell/records/asked-ahead';
 import { RecordStore } from '../shell/records/record-store';
 import { Logger } from '../shell/platform/logger';
 import { SessionScope } from '../shell/session/session-scope';
@@ -28,6 +31,12 @@ import { TimeSet } from './time-set-rules';
 import { READ_CONFIRMATION, TRACKED_TIME, holdsTrackedTimes, withKeptChanges } from './kept-change-rules';
 
 const PATH = '/api/employee/:id/assignments';
+
+/** A list request sent ahead of the screen that shows it, until a `query()` joins it. */
+type Ahead =
+  | { state: 'waiting'; until: number }
+  | { state: 'answered'; until: number; list: AssignmentRecord[] }
+  | { state: 'failed'; until: number; failure: unknown };
 
 /** An assignment as the server sends it. */
 export interface AssignmentWire {
@@ -110,6 +119,7 @@ export class AssignmentService {
   private readonly outbox = inject(Outbox);
   // Assignments whose tracked times are on their way: a second PUT would track them twice.
   private readonly saving = new Set<string>();
+  private ahead: Ahead | undefined;
 
   /** The latest list, with every later change of its records applied. */
   readonly records: Signal<readonly AssignmentRecord[]> = this.kept.records;
@@ -129,6 +139,7 @@ export class AssignmentService {
     // One person's assignments are not shown to the next one who signs in.
     inject(SessionScope).userChanged$.subscribe(() => {
       this.kept.clear();
+      this.ahead = undefined;
     });
     // A kept change shows on its record while it waits, and goes once it is sent or refused.
     effect(() => {
@@ -162,24 +173,56 @@ export class AssignmentService {
   }
 
   query(): Observable<AssignmentRecord[]> {
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    if (ahead && Date.now() <= ahead.until) {
+      // Joined: no second request. What came before the caller listened is handed to it.
+      if (ahead.state === 'answered') return concat(of(ahead.list.map((record) => this.latest(record))), this.list$);
+      if (ahead.state === 'failed') this.failures.next(ahead.failure);
+      return this.list$;
+    }
+    this.send();
+    return this.list$;
+  }
+
+  /**
+   * Sends the list request now, for a screen about to be shown (the first tab, while the tabs
+   * are still being built): the next `query()` within `AHEAD_MS` joins it instead of sending
+   * another, and hears its answer or failure even when that came first.
+   */
+  askAhead(): void {
+    const ahead: Ahead = { state: 'waiting', until: Date.now() + AHEAD_MS };
+    this.ahead = ahead;
+    this.send((outcome) => {
+      if (this.ahead === ahead) this.ahead = { ...outcome, until: ahead.until };
+    });
+  }
+
+  private send(
+    settled?: (
+      outcome: { state: 'answered'; list: AssignmentRecord[] } | { state: 'failed'; failure: unknown },
+    ) => void,
+  ): void {
     this.http.get<Envelope<AssignmentWire[]>>(PATH).subscribe({
       next: (envelope) => {
         const data = envelope?.data;
         if (!Array.isArray(data)) {
           this.logger.warn('Assignment list answer without a list');
+          settled?.({ state: 'failed', failure: undefined });
           this.failures.next(undefined);
           return;
         }
         const list = this.parse(data).map((record) => this.withKept(record));
+        settled?.({ state: 'answered', list });
         this.publishList(list);
         this.lists.next(list);
       },
       error: (failure) => {
         this.logger.failure('Assignment list request failed', failure);
+        settled?.({ state: 'failed', failure });
         this.failures.next(failure);
       },
     });
-    return this.list$;
   }
 
   queryAsEvents(): Observable<CalendarEvent[]> {

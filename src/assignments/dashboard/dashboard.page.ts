@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
   computed,
   inject,
   signal,
@@ -110,6 +111,15 @@ export class DashboardPage {
 
   constructor() {
     addIcons({ person, cog });
+  }
+
+  /**
+   * Sends what this screen asks for on entry ahead of it, as the tabs are being built: its
+   * first query joins those requests instead of sending its own.
+   */
+  static askAhead(injector: Injector): void {
+    injector.get(AssignmentService).askAhead();
+    injector.get(MessageService).askAhead();
   }
 
   ionViewWillEnter(): void {

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { format } from 'date-fns';
 import { Logger } from '../../shell/platform/logger';
 import { SessionScope } from '../../shell/session/session-scope';
+import { AHEAD_MS } from '../../shell/records/asked-ahead';
 import { Message, MessageService } from './message.service';
 
 const FEED = '/api/employee/:id/notifications';
@@ -20,6 +21,53 @@ describe('MessageService', () => {
   });
 
   afterEach(() => http.verify());
+
+  describe('a feed asked for ahead', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['before', true],
+      ['after', false],
+    ])('is handed to the next query, which listens %s the answer, without a second request', (_, answeredFirst) => {
+      service.askAhead();
+      const request = http.expectOne(FEED);
+      const answer = () => request.flush({ data: [{ reference_id: 1, subject: 'Hi', message: 'x' }] });
+      if (answeredFirst) answer();
+      const heard: unknown[][] = [];
+      service.query().subscribe((feed) => heard.push(feed.map((m) => m.id)));
+      if (!answeredFirst) answer();
+      http.expectNone(FEED);
+      expect(heard).toEqual([[1]]);
+      // Taken once: the query after asks anew.
+      service.query().subscribe();
+      http.expectOne(FEED).flush({ data: [] });
+    });
+
+    it('hands its failure to the query', () => {
+      service.askAhead();
+      http.expectOne(FEED).flush({}, { status: 500, statusText: 'Server Error' });
+      let failed = false;
+      service.query().subscribe({ error: () => (failed = true) });
+      expect(failed).toBe(true);
+    });
+
+    it('is not handed out stale, nor to the next person who signs in', () => {
+      vi.useFakeTimers();
+      service.askAhead();
+      http.expectOne(FEED).flush({ data: [] });
+      vi.advanceTimersByTime(AHEAD_MS + 1);
+      service.query().subscribe();
+      http.expectOne(FEED).flush({ data: [] });
+
+      const scope = TestBed.inject(SessionScope);
+      scope.signedIn('anna');
+      service.askAhead();
+      http.expectOne(FEED).flush({ data: [] });
+      scope.signedIn('ben');
+      service.query().subscribe();
+      http.expectOne(FEED).flush({ data: [] });
+    });
+  });
 
   it('reads the creation time as UTC, so it shows in local time', () => {
     let messages: Message[] = [];

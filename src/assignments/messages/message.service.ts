@@ -1,9 +1,10 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, Signal, inject, signal } from '@angular/core';
-import { Observable, map } from 'rxjs';
+import { Observable, ReplaySubject, map } from 'rxjs';
 import { parseApiDateTimeUtc } from '../../shell/api/api-date-time-rules';
 import { Envelope } from '../../shell/api/envelope';
 import { Logger } from '../../shell/platform/logger';
+import { AHEAD_MS } from '../../shell/records/asked-ahead';
 import { SessionScope } from '../../shell/session/session-scope';
 import { inertHtml } from '../../shell/ui/inert-html-rules';
 
@@ -38,13 +39,35 @@ export class MessageService {
   private readonly latest = signal<readonly Message[]>([]);
   /** The latest feed the server sent; a failed request leaves it as it was. */
   readonly feed: Signal<readonly Message[]> = this.latest.asReadonly();
+  private ahead: { answer: Observable<Message[]>; until: number } | undefined;
 
   constructor() {
     // One person's messages are not shown to the next one who signs in.
-    inject(SessionScope).userChanged$.subscribe(() => this.latest.set([]));
+    inject(SessionScope).userChanged$.subscribe(() => {
+      this.latest.set([]);
+      this.ahead = undefined;
+    });
   }
 
   query(): Observable<Message[]> {
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    if (ahead && Date.now() <= ahead.until) return ahead.answer;
+    return this.request();
+  }
+
+  /**
+   * Sends the feed request now, for a screen about to be shown: the next `query()` within
+   * `AHEAD_MS` is given this request's answer (or failure), even one that came first, instead
+   * of sending another.
+   */
+  askAhead(): void {
+    const answer = new ReplaySubject<Message[]>(1);
+    this.request().subscribe(answer);
+    this.ahead = { answer, until: Date.now() + AHEAD_MS };
+  }
+
+  private request(): Observable<Message[]> {
     return this.http.get<Envelope<MessageWire[]>>('/api/employee/:id/notifications').pipe(
       map((envelope) => {
         // An answer without a list says nothing about the feed: it fails like a failed request,

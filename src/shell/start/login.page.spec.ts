@@ -16,8 +16,15 @@ import { Outbox } from '../offline/outbox';
 
 class Tabs {}
 
-function setUp(options: { answer: () => Observable<unknown>; device?: boolean; loadTabs?: () => Promise<unknown> }) {
+function setUp(options: {
+  answer: () => Observable<unknown>;
+  device?: boolean;
+  loadTabs?: () => Promise<unknown>;
+  push?: () => Promise<unknown>;
+}) {
   const calls: string[] = [];
+  /** What was built ahead, and whether it was let go unused. */
+  const ahead: string[] = [];
   const sent: unknown[] = [];
   const toasts: unknown[] = [];
   TestBed.configureTestingModule({
@@ -41,7 +48,14 @@ function setUp(options: { answer: () => Observable<unknown>; device?: boolean; l
       {
         provide: RootNav,
         useValue: {
-          push: async (page: unknown) => calls.push(page === Tabs ? 'tabs pushed' : 'pushed'),
+          prepare: (page: unknown) => {
+            ahead.push(page === Tabs ? 'tabs built' : 'built');
+            return () => ahead.push('let go');
+          },
+          push: async (page: unknown) => {
+            await options.push?.();
+            calls.push(page === Tabs ? 'tabs pushed' : 'pushed');
+          },
           setRoot: async () => calls.push('root replaced'),
         },
       },
@@ -61,7 +75,7 @@ function setUp(options: { answer: () => Observable<unknown>; device?: boolean; l
     loading(): boolean;
     doLogin(): Promise<void>;
   };
-  return { fixture, page, calls, sent, toasts };
+  return { fixture, page, calls, sent, toasts, ahead };
 }
 
 describe('login screen', () => {
@@ -80,7 +94,7 @@ describe('login screen', () => {
     expect(fragmentCredentials(hash)).toEqual(credentials);
   });
 
-  it('signs in, keeps the spinner for a moment, then begins the session: language, texts, push, tabs', async () => {
+  it('signs in, switches the language, keeps the spinner for a moment, then begins the session: texts, push, tabs', async () => {
     vi.useFakeTimers();
     const { page, calls, sent } = setUp({ answer: () => of({ data: { locale: 'en' } }), device: true });
     page.account = { email: 'e@demo.test', password: 'secret' };
@@ -89,12 +103,36 @@ describe('login screen', () => {
     expect(page.loading()).toBe(true);
     expect(sent).toEqual([{ email: 'e@demo.test', password: 'secret' }]);
     await vi.advanceTimersByTimeAsync(LOGIN_SETTLE_MS - 1);
-    expect(calls).toEqual([]);
+    expect(calls).toEqual(['language en']);
     await vi.advanceTimersByTimeAsync(1);
     await done;
     // The tabs go above the login screen; nothing replaces the stack.
     expect(calls).toEqual(['language en', 'remote texts', 'push', 'tabs pushed']);
     expect(page.loading()).toBe(false);
+  });
+
+  it('builds the tabs out of sight during the wait, and lets them go when they could not be shown', async () => {
+    vi.useFakeTimers();
+    const shown = setUp({ answer: () => of({ data: { locale: 'de' } }) });
+    const first = shown.page.doLogin();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown.ahead).toEqual(['tabs built']);
+    await vi.advanceTimersByTimeAsync(LOGIN_SETTLE_MS);
+    await first;
+    // Taken by the push: nothing is let go.
+    expect(shown.ahead).toEqual(['tabs built', 'let go']);
+    expect(shown.calls).toContain('tabs pushed');
+
+    TestBed.resetTestingModule();
+    const failed = setUp({
+      answer: () => of({ data: { locale: 'de' } }),
+      push: () => Promise.reject(new Error('no stack')),
+    });
+    const second = failed.page.doLogin();
+    await vi.advanceTimersByTimeAsync(LOGIN_SETTLE_MS);
+    await second;
+    expect(failed.ahead).toEqual(['tabs built', 'let go']);
+    expect(failed.page.loading()).toBe(false);
   });
 
   it('fetches the tabs code as soon as the sign-in is answered, once, and shows it after the wait', async () => {
@@ -110,7 +148,7 @@ describe('login screen', () => {
     const done = page.doLogin();
     await vi.advanceTimersByTimeAsync(0);
     expect(fetched).toBe(1);
-    expect(calls).toEqual([]);
+    expect(calls).toEqual(['language de']);
     await vi.advanceTimersByTimeAsync(LOGIN_SETTLE_MS);
     await done;
     expect(fetched).toBe(1);

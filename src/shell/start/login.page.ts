@@ -111,11 +111,12 @@ export class LoginPage implements AfterViewInit {
       await toast.present();
       return;
     }
-    this.session.prefetch();
+    // The server's language, then the tabs built out of sight while the spinner stays.
+    this.session.prefetch(locale);
     await new Promise((resolve) => setTimeout(resolve, LOGIN_SETTLE_MS));
     try {
-      // The tabs go above this screen, which stays below them.
-      await this.session.begin(locale, { root: false });
+      // The tabs go above this screen, which stays below them (the language is switched).
+      await this.session.begin(undefined, { root: false });
     } catch (error) {
       // The tabs' code could not be loaded: the form is back, and signing in again tries anew.
       this.logger.failure('main tabs not shown', error);

@@ -12,6 +12,12 @@ import { RootNav } from '../ui/navigation';
  */
 export const TABS_PAGE = new InjectionToken<() => Promise<Type<unknown>>>('loader of the main tabs screen');
 
+/**
+ * Asks for what the first tab's screen shows, so that its requests go out as the tabs are
+ * being built rather than once they stand; that screen's own query then joins them.
+ */
+export const FIRST_SCREEN_DATA = new InjectionToken<() => Promise<void>>('asks ahead for the first tab screen');
+
 /** How the tabs are shown: as the new root of the top-level stack, or above the login screen. */
 export type TabsPlacement = { root: true; animated: boolean } | { root: false };
 
@@ -29,33 +35,53 @@ export class SessionStart {
   private readonly rootNav = inject(RootNav);
   private readonly loadTabs = inject(TABS_PAGE);
   private readonly injector = inject(Injector);
+  private readonly askFirstScreen = inject(FIRST_SCREEN_DATA, { optional: true });
   /** The tabs' code asked for ahead of `begin`; taken by it. */
   private early?: Promise<Type<unknown>>;
+  /** Lets the tabs built ahead go, when `begin` does not show them. */
+  private unprepare?: () => void;
 
   /**
-   * Starts fetching the tabs' code (and the first tab's), so that it has arrived when `begin`
-   * wants it: the login's wait after a sign-in is spent downloading rather than idle.
+   * For the wait after a sign-in: switches to the server's language, then fetches the tabs'
+   * code (and the first tab's) and builds them out of sight, so that `begin` only has to show
+   * them. Their screens ask for nothing until then: the requests keep their order.
    */
-  prefetch(): void {
+  prefetch(locale?: string): void {
+    this.language.use(locale);
     const early = (this.early ??= this.loadTabs());
-    // A failure is `begin`'s to report, when it asks again.
-    early.catch(() => undefined);
+    early.then(
+      (tabs) => {
+        this.unprepare?.();
+        this.unprepare = this.rootNav.prepare(tabs);
+      },
+      // A failure is `begin`'s to report, when it asks again.
+      () => undefined,
+    );
   }
 
   /** Gives the tabs screen once it shows; fails only when the tabs cannot be loaded or shown. */
   async begin(locale: string | undefined, placement: TabsPlacement): Promise<Type<unknown>> {
-    this.language.use(locale);
+    // After a sign-in the language was switched before the wait (`prefetch`).
+    if (locale !== undefined) this.language.use(locale);
     this.remoteTexts.load();
     // In a browser the web push library was set up when the client started.
     if (this.shell.hasBridge) this.push.onNativeStart();
     // What the employee saved without the network shows on the first lists, and is sent now.
     // (The outbox's code comes with the first session, not with the first screen.)
     await import('../offline/outbox').then(({ Outbox }) => this.injector.get(Outbox).open()).catch(() => undefined);
+    // After the kept changes, which the first lists show; a failure is the screen's to tell, when it asks.
+    await this.askFirstScreen?.().catch(() => undefined);
     const early = this.early;
     this.early = undefined;
     const tabs = await (early ?? this.loadTabs()).catch(() => this.loadTabs());
-    if (placement.root) await this.rootNav.setRoot(tabs, undefined, placement.animated);
-    else await this.rootNav.push(tabs);
+    try {
+      if (placement.root) await this.rootNav.setRoot(tabs, undefined, placement.animated);
+      else await this.rootNav.push(tabs);
+    } finally {
+      // Shown by now, or never to be: what was built ahead and not taken goes.
+      this.unprepare?.();
+      this.unprepare = undefined;
+    }
     return tabs;
   }
 }

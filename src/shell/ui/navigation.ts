@@ -1,4 +1,5 @@
-import { Injectable } from '@angular/core';
+import { Injectable, Type } from '@angular/core';
+import type { PreparingDelegate } from './ionic/angular-delegate';
 
 /** A screen's parameters when it is pushed or opened as a dialog. */
 export type NavParams = Record<string, unknown>;
@@ -34,6 +35,17 @@ export class RootNav {
   pushFrom(element: Element, component: unknown, params?: NavParams): Promise<boolean> {
     const stack = stackOf(element);
     return stack ? stack.push(component as never, params) : this.push(component, params);
+  }
+
+  /**
+   * Builds `component` out of sight on the top-level stack, so that a later `push` or `setRoot`
+   * of it (without parameters) only shows it; its screens' page events wait until then. The
+   * result lets it go unused. Where the stack cannot build ahead, nothing is built.
+   */
+  prepare(component: Type<unknown>): () => void {
+    const nav = this.nav;
+    const delegate = nav?.delegate as Partial<PreparingDelegate> | undefined;
+    return nav && delegate?.prepare ? delegate.prepare(nav, component) : () => undefined;
   }
 
   push(component: unknown, params?: NavParams): Promise<boolean> {

@@ -1,13 +1,11 @@
 import { Injectable } from '@angular/core';
 import { alertController, type AlertOptions } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import { OverlayController } from './overlay-controller';
 
-/** Alerts (\`ion-alert\`): the element loads with the first screen that asks for one. */
+/** Alerts (\`ion-alert\`): the element's code comes with the first one shown. */
 @Injectable({ providedIn: 'root' })
 export class AlertController extends OverlayController<AlertOptions, HTMLIonAlertElement> {
   constructor() {
-    super(alertController);
-    defineCustomElement();
+    super(alertController, () => import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement()));
   }
 }

@@ -47,8 +47,32 @@ export class AngularDelegate {
   }
 }
 
-class AngularFrameworkDelegate implements FrameworkDelegate {
-  private readonly shown = new WeakMap<HTMLElement, { ref: ComponentRef<unknown>; unbind: () => void }>();
+/**
+ * A page built ahead of its showing is marked with this attribute until it is shown: it stays
+ * out of sight, of the pointer, the keyboard and screen readers, and the page events of every
+ * screen inside it wait (a screen's entry asks for its data, which must not go out earlier).
+ */
+const PREPARED = 'data-prepared';
+/** The page events heard inside a prepared page, by that page, in order, until it is shown. */
+const held = new WeakMap<HTMLElement, (() => void)[]>();
+
+/** A delegate that can build a page ahead of the stack asking for it. */
+export interface PreparingDelegate extends FrameworkDelegate {
+  /**
+   * Builds `component` in `container`, out of sight, so that the `attachViewToDom` asking for
+   * it there (without parameters) only has to show it. Returns what lets it go unused.
+   */
+  prepare(container: HTMLElement, component: Type<unknown>): () => void;
+}
+
+interface Shown {
+  ref: ComponentRef<unknown>;
+  unbind: () => void;
+}
+
+class AngularFrameworkDelegate implements PreparingDelegate {
+  private readonly shown = new WeakMap<HTMLElement, Shown>();
+  private readonly prepared = new Map<Type<unknown>, { container: HTMLElement; host: HTMLElement }>();
 
   constructor(
     private readonly environmentInjector: EnvironmentInjector,
@@ -58,12 +82,42 @@ class AngularFrameworkDelegate implements FrameworkDelegate {
     private readonly referenceKey: 'modal' | 'popover' | undefined,
   ) {}
 
+  prepare(container: HTMLElement, component: Type<unknown>): () => void {
+    if (this.prepared.has(component)) return () => undefined;
+    const host = this.build(container, component, undefined, undefined, true);
+    const entry = { container, host };
+    this.prepared.set(component, entry);
+    return () => {
+      if (this.prepared.get(component) !== entry) return;
+      this.prepared.delete(component);
+      void this.removeViewFromDom(container, host);
+      host.remove();
+    };
+  }
+
   async attachViewToDom(
     container: HTMLElement,
     component: Type<unknown>,
     params?: Record<string, unknown>,
     cssClasses?: string[],
   ): Promise<HTMLElement> {
+    const prepared = this.prepared.get(component);
+    if (prepared && prepared.container === container && Object.keys(params ?? {}).length === 0) {
+      this.prepared.delete(component);
+      for (const cssClass of cssClasses ?? []) prepared.host.classList.add(cssClass);
+      show(prepared.host);
+      return prepared.host;
+    }
+    return this.build(container, component, params, cssClasses, false);
+  }
+
+  private build(
+    container: HTMLElement,
+    component: Type<unknown>,
+    params: Record<string, unknown> | undefined,
+    cssClasses: string[] | undefined,
+    ahead: boolean,
+  ): HTMLElement {
     const ref = createComponent(component, {
       environmentInjector: this.environmentInjector,
       elementInjector: Injector.create({ providers: [], parent: this.injector }),
@@ -79,6 +133,13 @@ class AngularFrameworkDelegate implements FrameworkDelegate {
     const host = ref.location.nativeElement as HTMLElement;
     for (const cssClass of cssClasses ?? []) host.classList.add(cssClass);
     const unbind = bindPageEvents(instance, host);
+    if (ahead) {
+      host.setAttribute(PREPARED, '');
+      host.setAttribute('aria-hidden', 'true');
+      host.inert = true;
+      host.style.visibility = 'hidden';
+      held.set(host, []);
+    }
     container.appendChild(host);
     this.applicationRef.attachView(ref.hostView);
     // Bindings (an inner `ion-nav`'s root among them) apply now, before the element loads.
@@ -96,9 +157,26 @@ class AngularFrameworkDelegate implements FrameworkDelegate {
   }
 }
 
+/** A prepared page comes into sight, and the page events its screens heard meanwhile reach them. */
+function show(host: HTMLElement): void {
+  host.removeAttribute(PREPARED);
+  host.removeAttribute('aria-hidden');
+  host.inert = false;
+  host.style.removeProperty('visibility');
+  const waiting = held.get(host) ?? [];
+  held.delete(host);
+  for (const deliver of waiting) deliver();
+}
+
 function bindPageEvents(instance: Record<string, unknown>, element: HTMLElement): () => void {
   const unbinds = PAGE_EVENTS.filter((name) => typeof instance[name] === 'function').map((name) => {
-    const handler = (event: Event) => (instance[name] as (detail: unknown) => void)((event as CustomEvent).detail);
+    const handler = (event: Event) => {
+      const deliver = () => (instance[name] as (detail: unknown) => void)((event as CustomEvent).detail);
+      const page = element.closest<HTMLElement>(`[${PREPARED}]`);
+      const waiting = page ? held.get(page) : undefined;
+      if (waiting) waiting.push(deliver);
+      else deliver();
+    };
     element.addEventListener(name, handler);
     return () => element.removeEventListener(name, handler);
   });

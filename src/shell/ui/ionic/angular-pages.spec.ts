@@ -1,6 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, OnDestroy, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import type { PreparingDelegate } from './angular-delegate';
 import { IonNav } from './ion-nav';
 import { ModalController } from './modal-controller';
 import { PopoverController } from './popover-controller';
@@ -64,6 +65,17 @@ class LifecyclePage implements OnDestroy {
 })
 class NavHost {}
 
+/** A page with a stack of its own (as the tabs have), whose first screen is `LifecyclePage`. */
+@Component({
+  selector: 'test-stack',
+  imports: [IonNav],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: '<ion-nav [root]="root" [animated]="false"></ion-nav>',
+})
+class StackPage {
+  protected readonly root = LifecyclePage;
+}
+
 /** The nav once it has loaded: a busy test machine may take a while to get there. */
 async function navOf(fixture: {
   nativeElement: HTMLElement;
@@ -101,6 +113,52 @@ describe('Angular components as Ionic pages and overlays', () => {
     await settled(() => LifecyclePage.heard.includes('destroyed'));
     expect(LifecyclePage.heard).toEqual(['will enter', 'did enter', 'will leave', 'destroyed']);
     expect(nav.querySelector('test-lifecycle')).toBeNull();
+  }, 20_000);
+
+  it('a page built ahead stays out of sight and its screens hear no page event until a push shows that very page', async () => {
+    LifecyclePage.heard = [];
+    const nav = await navOf(TestBed.createComponent(NavHost));
+    await nav.setRoot(GreetingPage as never, { name: 'Eva' });
+    (nav.delegate as PreparingDelegate).prepare(nav, StackPage);
+    const built = nav.querySelector<HTMLElement>('test-stack')!;
+    expect(built.style.visibility).toBe('hidden');
+    expect(built.inert).toBe(true);
+    expect(built.getAttribute('aria-hidden')).toBe('true');
+    // Its own stack has made its first screen, which waits to hear that it enters.
+    await settled(() => built.querySelector('test-lifecycle'));
+    expect(built.querySelector('test-lifecycle')).not.toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(LifecyclePage.heard).toEqual([]);
+    expect(nav.querySelector('test-greeting')?.textContent).toBe('Hello Eva');
+
+    await nav.push(StackPage as never);
+    expect(nav.querySelectorAll('test-stack')).toHaveLength(1);
+    expect(nav.querySelector('test-stack')).toBe(built);
+    expect(built.style.visibility).toBe('');
+    expect(built.inert).toBe(false);
+    expect(built.hasAttribute('aria-hidden')).toBe(false);
+    await settled(() => LifecyclePage.heard.includes('did enter'));
+    expect(LifecyclePage.heard).toEqual(['will enter', 'did enter']);
+  }, 20_000);
+
+  it('a page built ahead and let go unused goes with its screens; a push then builds anew', async () => {
+    LifecyclePage.heard = [];
+    const nav = await navOf(TestBed.createComponent(NavHost));
+    await nav.setRoot(GreetingPage as never, { name: 'Eva' });
+    const letGo = (nav.delegate as PreparingDelegate).prepare(nav, StackPage);
+    const built = nav.querySelector<HTMLElement>('test-stack')!;
+    await settled(() => built.querySelector('test-lifecycle'));
+    letGo();
+    await settled(() => LifecyclePage.heard.includes('destroyed'));
+    expect(nav.querySelector('test-stack')).toBeNull();
+    expect(LifecyclePage.heard).toEqual(['destroyed']);
+
+    await nav.push(StackPage as never);
+    const shown = nav.querySelector<HTMLElement>('test-stack');
+    expect(shown).not.toBe(built);
+    expect(shown?.style.visibility).toBe('');
+    await settled(() => LifecyclePage.heard.includes('did enter'));
+    expect(LifecyclePage.heard).toEqual(['destroyed', 'will enter', 'did enter']);
   }, 20_000);
 
   it('with useSetInputAPI hands the parameters to signal inputs', async () => {

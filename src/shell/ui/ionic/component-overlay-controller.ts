@@ -25,8 +25,9 @@ export abstract class ComponentOverlayController<
   protected constructor(
     overlays: IonicOverlays<Options, Overlay>,
     private readonly kind: 'modal' | 'popover',
+    define: () => Promise<unknown>,
   ) {
-    super(overlays);
+    super(overlays, define);
   }
 
   /** Ionic's options of `options`, its shown component made by this injector's delegate. */

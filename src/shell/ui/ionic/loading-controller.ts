@@ -1,13 +1,13 @@
 import { Injectable } from '@angular/core';
 import { loadingController, type LoadingOptions } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-loading.js';
 import { OverlayController } from './overlay-controller';
 
-/** Loading overlays (\`ion-loading\`): the element loads with the first screen that asks for one. */
+/** Loading overlays (\`ion-loading\`): the element's code comes with the first one shown. */
 @Injectable({ providedIn: 'root' })
 export class LoadingController extends OverlayController<LoadingOptions, HTMLIonLoadingElement> {
   constructor() {
-    super(loadingController);
-    defineCustomElement();
+    super(loadingController, () =>
+      import('@ionic/core/components/ion-loading.js').then((m) => m.defineCustomElement()),
+    );
   }
 }

@@ -1,6 +1,5 @@
 import { Injectable, Injector } from '@angular/core';
 import { modalController, type ModalOptions as IonicModalOptions } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
 import { firstValueFrom } from 'rxjs';
 import { Language } from '../../i18n/language';
 import { ComponentOverlayController } from './component-overlay-controller';
@@ -21,8 +20,10 @@ export interface NamedDialog {
 @Injectable({ providedIn: 'root' })
 export class ModalController extends ComponentOverlayController<ModalOptions, HTMLIonModalElement> {
   constructor() {
-    super(modalController, 'modal');
-    defineCustomElement();
+    // The element's code comes with the first dialog shown.
+    super(modalController, 'modal', () =>
+      import('@ionic/core/components/ion-modal.js').then((m) => m.defineCustomElement()),
+    );
   }
 
   override async create(options: ModalOptions): Promise<HTMLIonModalElement> {

@@ -1,6 +1,5 @@
 import { Injectable, Injector } from '@angular/core';
 import { popoverController, type PopoverOptions as IonicPopoverOptions } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-popover.js';
 import { ComponentOverlayController } from './component-overlay-controller';
 
 /** Ionic's options, and the injector the shown component's own injector descends from. */
@@ -10,8 +9,10 @@ export type PopoverOptions = IonicPopoverOptions & { injector?: Injector };
 @Injectable({ providedIn: 'root' })
 export class PopoverController extends ComponentOverlayController<PopoverOptions, HTMLIonPopoverElement> {
   constructor() {
-    super(popoverController, 'popover');
-    defineCustomElement();
+    // The element's code comes with the first popover shown.
+    super(popoverController, 'popover', () =>
+      import('@ionic/core/components/ion-popover.js').then((m) => m.defineCustomElement()),
+    );
   }
 
   override create(options: PopoverOptions): Promise<HTMLIonPopoverElement> {
