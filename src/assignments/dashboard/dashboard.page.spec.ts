@@ -77,10 +77,15 @@ describe('DashboardPage', () => {
     expect(page.currentMessages().map((m) => m.subject)).toEqual(['Welcome']);
 
     await fixture.whenStable();
-    expect(section(fixture, 'upcoming').querySelectorAll('assignment-item').length).toBe(2);
-    expect(section(fixture, 'confirm').querySelectorAll('assignment-item').length).toBe(1);
-    expect(section(fixture, 'track').querySelectorAll('assignment-item').length).toBe(1);
-    expect(section(fixture, 'feed').querySelectorAll('message-item').length).toBe(1);
+    const drawn = () =>
+      ['upcoming', 'confirm', 'track', 'feed'].map(
+        (name) => section(fixture, name).querySelectorAll('assignment-item, message-item').length,
+      );
+    // At first the rows the first screen shows (the test page is 768 px tall: 56 + 40 + 2 × 150,
+    // then 40 + 150, 40 + 150 reach 776), the feed when the page has a moment.
+    expect(drawn()).toEqual([2, 1, 1, 0]);
+    await settle(fixture, 1);
+    await vi.waitFor(() => expect(drawn()).toEqual([2, 1, 1, 1]));
 
     // A confirmation elsewhere: its follow-up list regroups the dashboard, no new feed request.
     TestBed.inject(AssignmentService).query();

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
@@ -35,6 +36,7 @@ import { AssignmentService } from '../assignment.service';
 import { MessageItem } from '../messages/message-item.component';
 import { Message, MessageService } from '../messages/message.service';
 import { ShellScreens } from '../../shell/settings/shell-screens';
+import { rowsOnFirstScreen } from './first-screen-rules';
 
 defineButton();
 defineButtons();
@@ -108,6 +110,25 @@ export class DashboardPage {
   /** An entry's height before it is measured (as on the assignment list). */
   protected readonly assignmentHeight = () => 150;
   protected readonly messageHeight = () => 72;
+  private readonly screenHeight = inject(DOCUMENT).defaultView?.innerHeight ?? 0;
+  /**
+   * Of each section (upcoming, confirm, track, feed), the rows the first screen shows: a new
+   * answer draws those first and the rest once the page has a moment, so the data is on screen
+   * sooner. Without a known screen height everything is drawn.
+   */
+  protected readonly firstRows = computed<readonly (number | undefined)[]>(() => {
+    if (this.screenHeight <= 0) return [];
+    const { upcoming, confirm, track } = this.currentAssignments();
+    return rowsOnFirstScreen(
+      [
+        { rows: upcoming.length, rowHeight: this.assignmentHeight() },
+        { rows: confirm.length, rowHeight: this.assignmentHeight() },
+        { rows: track.length, rowHeight: this.assignmentHeight() },
+        { rows: this.currentMessages().length, rowHeight: this.messageHeight() },
+      ],
+      this.screenHeight,
+    );
+  });
 
   constructor() {
     addIcons({ person, cog });

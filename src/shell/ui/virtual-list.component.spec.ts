@@ -14,7 +14,7 @@ const rowsOf = (count: number): Row[] => Array.from({ length: count }, (_, id) =
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `<ion-content>
     @if (ready()) {
-      <virtual-list [rows]="rows()" [key]="key" [estimate]="estimate">
+      <virtual-list [rows]="rows()" [key]="key" [estimate]="estimate" [firstRows]="firstRows()">
         <ng-template let-row
           ><button type="button" class="row">{{ row.text }}</button></ng-template
         >
@@ -25,6 +25,7 @@ const rowsOf = (count: number): Row[] => Array.from({ length: count }, (_, id) =
 class Host {
   readonly rows = signal<Row[]>(rowsOf(1000));
   readonly ready = signal(false);
+  readonly firstRows = signal<number | undefined>(undefined);
   readonly key = (row: Row) => row.id;
   readonly estimate = () => 100;
 }
@@ -168,6 +169,25 @@ describe('virtual-list', () => {
     fixture.componentInstance.rows.set(rowsOf(1000).map((row) => ({ ...row, id: row.id + 5000, text: 'New' })));
     await fixture.whenStable();
     expect(drawn()).toHaveLength(10);
+  });
+
+  it('draws a short new list only as far as it is told at first, all of it a moment later, and a refresh at once', async () => {
+    const fixture = TestBed.createComponent(Host);
+    fixture.componentInstance.rows.set(rowsOf(8));
+    fixture.componentInstance.firstRows.set(3);
+    fixture.componentInstance.ready.set(true);
+    await fixture.whenStable();
+    const list = fixture.nativeElement.querySelector('virtual-list') as HTMLElement;
+    const drawn = () => list.querySelectorAll('[role="listitem"]');
+    expect(drawn()).toHaveLength(3);
+    // The others keep their room, and every drawn row its place in the whole list.
+    expect(list.style.paddingBottom).toBe(`${5 * 100}px`);
+    expect(drawn()[2].getAttribute('aria-setsize')).toBe('8');
+    await widened(fixture);
+    expect(drawn()).toHaveLength(8);
+    fixture.componentInstance.rows.set(rowsOf(8).map((row) => ({ ...row, text: 'New' })));
+    await fixture.whenStable();
+    expect(drawn()).toHaveLength(8);
   });
 
   it('draws nothing and keeps no room for an empty list', async () => {

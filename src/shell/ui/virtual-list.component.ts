@@ -100,7 +100,17 @@ interface RowWindow<T> {
     '[style.padding-top.px]': 'shown().before',
     '[style.padding-bottom.px]': 'shown().after',
   },
-  styles: ':host { display: block; }',
+  // A drawn row outside the visible part is not laid out or painted until it comes near it
+  // (it stays in the page for find, the keyboard and screen readers); it keeps its last size.
+  styles: `
+    :host {
+      display: block;
+    }
+    .virtual-row {
+      content-visibility: auto;
+      contain-intrinsic-size: auto 150px;
+    }
+  `,
   template: `
     @for (row of shown().rows; track row.key) {
       <div
@@ -121,6 +131,11 @@ export class VirtualList<T> {
   readonly key = input.required<(row: T) => unknown>();
   /** A row's height in pixels before it has been drawn. */
   readonly estimate = input.required<(row: T) => number>();
+  /**
+   * At most this many rows are drawn of a new list at first (those the first screen shows, when
+   * the page knows it); the rest follow when the page has a moment, as the overscan does.
+   */
+  readonly firstRows = input<number | undefined>(undefined);
 
   protected readonly template = contentChild.required(TemplateRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -143,6 +158,7 @@ export class VirtualList<T> {
     const { top, height } = this.view();
     const whole = rows.length <= DRAW_ALL_UP_TO;
     const fresh = this.fresh();
+    const cap = fresh ? (this.firstRows() ?? Infinity) : Infinity;
     const overscan = fresh ? FIRST_OVERSCAN : OVERSCAN;
     // Before the first measurement the window's height stands in for the visible part's.
     const unmeasured = fresh && this.windowHeight > 0 ? this.windowHeight * (1 + overscan) : UNMEASURED_VIEW_PX;
@@ -157,7 +173,7 @@ export class VirtualList<T> {
       const rowKey = key(value);
       const h = heights.get(rowKey) ?? estimate(value);
       if (y + h <= from) before = y + h;
-      else if (y < to) {
+      else if (y < to && drawn.length < cap) {
         drawn.push({ value, key: rowKey, index });
         drawnHeight += h;
       }
@@ -179,7 +195,8 @@ export class VirtualList<T> {
         this.firstKey = first;
         if (first !== NO_ROW) this.fresh.set(true);
       }
-      if (untracked(this.fresh) && rows.length > DRAW_ALL_UP_TO) this.widenSoon();
+      const cap = untracked(this.firstRows) ?? Infinity;
+      if (untracked(this.fresh) && rows.length > Math.min(DRAW_ALL_UP_TO, cap)) this.widenSoon();
     });
     const resize =
       typeof ResizeObserver === 'function' ? new ResizeObserver((entries) => this.resized(entries)) : undefined;
