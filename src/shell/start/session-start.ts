@@ -48,8 +48,6 @@ export class SessionStart {
    */
   prefetch(locale?: string): void {
     this.language.use(locale);
-    // The kept changes' code, which `begin` opens first of all; a failure is `begin`'s to meet.
-    void import('../offline/outbox').catch(() => undefined);
     const early = (this.early ??= this.loadTabs());
     early.then(
       (tabs) => {
