@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import { TextMemo } from '../platform/text-memo-rules';
 
 /** The form in which the server sends and receives date-times: local time, minutes only. */
 export const API_DATE_TIME_FORMAT = 'yyyy-MM-dd HH:mm';
@@ -13,9 +14,27 @@ function daysInMonth(year: number, month: number): number {
   return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
+// A list's records repeat their job's times, and local time is dear to work out: each text is
+// read once per list. What is kept is the instant, never a Date another caller could change; it
+// is forgotten when a second has passed since the last reading began afresh, so a list read
+// later (perhaps after the device changed its zone) reads its texts anew.
+const READ_FOR_MS = 1000;
+const READ = new TextMemo(4000, (text) => readApiDateTime(text)?.getTime());
+let readSince = -Infinity;
+
 /** Reads a server date-time in local time; absent, null, empty or unreadable text gives undefined. */
 export function parseApiDateTime(text: unknown): Date | undefined {
   if (typeof text !== 'string' || text === '') return undefined;
+  const now = Date.now();
+  if (!(now - readSince < READ_FOR_MS && now >= readSince)) {
+    READ.clear();
+    readSince = now;
+  }
+  const instant = READ.get(text);
+  return instant === undefined ? undefined : new Date(instant);
+}
+
+function readApiDateTime(text: string): Date | undefined {
   const match = LOCAL_WIRE.exec(text);
   if (!match) return undefined;
   const year = +match[1];
