@@ -64,35 +64,4 @@ describe('server date-times', () => {
       expect(parseApiDateTimeUtc(value)).toBeUndefined();
     },
   );
-
-  describe('read once per list', () => {
-    afterEach(() => vi.restoreAllMocks());
-
-    it('reads a repeated text once, and each caller gets a Date of its own', () => {
-      const clock = vi.spyOn(Date, 'now').mockReturnValue(1_000_000);
-      // Every reading sets the year first: its calls count the readings.
-      const setYear = vi.spyOn(Date.prototype, 'setFullYear');
-      const first = parseApiDateTime('2031-07-14 09:45') as Date;
-      const second = parseApiDateTime('2031-07-14 09:45') as Date;
-      expect(setYear).toHaveBeenCalledTimes(1);
-      expect(second).not.toBe(first);
-      first.setHours(0);
-      expect(parseApiDateTime('2031-07-14 09:45')?.getHours()).toBe(9);
-      expect(parseApiDateTime('2031-07-14 09:46')?.getMinutes()).toBe(46);
-      expect(setYear).toHaveBeenCalledTimes(2);
-
-      // A second later (or with the clock set back) the texts are read anew.
-      clock.mockReturnValue(1_001_000);
-      expect(parseApiDateTime('2031-07-14 09:45')?.getHours()).toBe(9);
-      expect(setYear).toHaveBeenCalledTimes(3);
-      clock.mockReturnValue(1_000_500);
-      parseApiDateTime('2031-07-14 09:45');
-      expect(setYear).toHaveBeenCalledTimes(4);
-    });
-
-    it('keeps unreadable text unreadable when it repeats', () => {
-      expect(parseApiDateTime('2018-02-30 08:00')).toBeUndefined();
-      expect(parseApiDateTime('2018-02-30 08:00')).toBeUndefined();
-    });
-  });
 });

@@ -1,5 +1,4 @@
 import { format } from 'date-fns';
-import { TextMemo } from '../platform/text-memo-rules';
 
 /** The form in which the server sends and receives date-times: local time, minutes only. */
 export const API_DATE_TIME_FORMAT = 'yyyy-MM-dd HH:mm';
@@ -14,27 +13,9 @@ function daysInMonth(year: number, month: number): number {
   return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
-// A list's records repeat their job's times, and local time is dear to work out: each text is
-// read once per list. What is kept is the instant, never a Date another caller could change; it
-// is forgotten when a second has passed since the last reading began afresh, so a list read
-// later (perhaps after the device changed its zone) reads its texts anew.
-const READ_FOR_MS = 1000;
-const READ = new TextMemo(4000, (text) => readApiDateTime(text)?.getTime());
-let readSince = -Infinity;
-
 /** Reads a server date-time in local time; absent, null, empty or unreadable text gives undefined. */
 export function parseApiDateTime(text: unknown): Date | undefined {
   if (typeof text !== 'string' || text === '') return undefined;
-  const now = Date.now();
-  if (!(now - readSince < READ_FOR_MS && now >= readSince)) {
-    READ.clear();
-    readSince = now;
-  }
-  const instant = READ.get(text);
-  return instant === undefined ? undefined : new Date(instant);
-}
-
-function readApiDateTime(text: string): Date | undefined {
   const match = LOCAL_WIRE.exec(text);
   if (!match) return undefined;
   const year = +match[1];
@@ -45,6 +26,10 @@ function readApiDateTime(text: string): Date | undefined {
   if (year < 1 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month) || hours > 23 || minutes > 59) {
     return undefined;
   }
+  // One local conversion, the cheapest there is (a big list reads thousands): a time in the gap
+  // of a change to summer time moves forward by the change, one that occurs twice is its first
+  // occurrence, the same as below.
+  if (year >= 100) return new Date(year, month - 1, day, hours, minutes);
   // setFullYear keeps years below 100 as written. The hour first, then the minutes: a time in
   // the gap of a change to summer time moves forward by the change, as it always did here.
   const value = new Date(0);
