@@ -26,6 +26,10 @@ export function parseApiDateTime(text: unknown): Date | undefined {
   if (year < 1 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month) || hours > 23 || minutes > 59) {
     return undefined;
   }
+  // One local conversion, the cheapest there is (a big list reads thousands): a time in the gap
+  // of a change to summer time moves forward by the change, one that occurs twice is its first
+  // occurrence, the same as below.
+  if (year >= 100) return new Date(year, month - 1, day, hours, minutes);
   // setFullYear keeps years below 100 as written. The hour first, then the minutes: a time in
   // the gap of a change to summer time moves forward by the change, as it always did here.
   const value = new Date(0);

@@ -173,6 +173,75 @@ describe('answers kept for a start without the server', () => {
       });
     });
 
+    it('turns into text only the answers that changed, and stores what one whole value would', async () => {
+      const { http, backend, store } = setUp();
+      TestBed.inject(KeptAnswers);
+      // The answer's body as the client holds it: its text is asked for by each write that includes it.
+      let listTexts = 0;
+      const list = {
+        data: [{ id: 1 }],
+        toJSON() {
+          listTexts++;
+          return { data: this.data };
+        },
+      };
+      const listed = firstValueFrom(http.get(LIST));
+      backend.expectOne(LIST).flush(list);
+      await listed;
+      await settle();
+      hide();
+      await settle();
+      expect(listTexts).toBe(1);
+
+      const setText = vi.spyOn(store, 'setText');
+      for (const [url, data] of [
+        ['/api/employee/7', { id: 7 }],
+        ['/api/employee/7/invitations?page=1', [{ id: 'o"1' }]],
+      ] as const) {
+        const sent = firstValueFrom(http.get(url));
+        backend.expectOne(url).flush({ data });
+        await sent;
+        await settle();
+        hide();
+        await settle();
+      }
+      expect(listTexts).toBe(1);
+      const text = setText.mock.lastCall?.[1] as string;
+      const value = store.entries.get(KEPT_ANSWERS_KEY);
+      expect(text).toBe(JSON.stringify(value));
+      expect(value).toMatchObject({
+        owner: '7',
+        entries: {
+          [LIST]: { body: { data: [{ id: 1 }] } },
+          '/api/employee/7': { body: { data: { id: 7 } } },
+          '/api/employee/7/invitations?page=1': { body: { data: [{ id: 'o"1' }] } },
+        },
+      });
+    });
+
+    it('reads the answers a start stored before, and writes them again with a new one', async () => {
+      const earlier = {
+        owner: '7',
+        entries: { [LIST]: { body: { data: [{ id: 5 }] }, at: '2026-12-01T08:00:00.000Z' } },
+      };
+      const { http, backend, store } = setUp();
+      await store.set(KEPT_ANSWERS_KEY, earlier);
+      TestBed.inject(KeptAnswers);
+      const profile = firstValueFrom(http.get('/api/employee/7'));
+      backend.expectOne('/api/employee/7').flush({ data: { id: 7 } });
+      await profile;
+      await settle();
+      hide();
+      await settle();
+      expect(store.entries.get(KEPT_ANSWERS_KEY)).toMatchObject({
+        owner: '7',
+        entries: { ...earlier.entries, '/api/employee/7': { body: { data: { id: 7 } } } },
+      });
+      const again = firstValueFrom(http.get(LIST));
+      backend.expectOne(LIST).error(new ProgressEvent('error'));
+      expect(await again).toEqual({ data: [{ id: 5 }] });
+    });
+
     const hide = () => {
       Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
       document.dispatchEvent(new Event('visibilitychange'));

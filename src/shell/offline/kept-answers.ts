@@ -36,7 +36,12 @@ const SESSION_FIELDS = ['id', 'user_id', 'locale', 'config'];
 
 interface Kept {
   owner: string;
-  entries: Record<string, { body: unknown; at: string }>;
+  entries: Record<string, KeptEntry>;
+}
+
+interface KeptEntry {
+  body: unknown;
+  at: string;
 }
 
 /** The address without its host: the same answer on a device and in a browser. */
@@ -78,11 +83,16 @@ export class KeptAnswers {
   private generation = 0;
   /** The kept answers not yet written; while they wait, a write waits for an idle moment. */
   private unwritten: Kept | undefined;
+  /**
+   * The JSON text of each entry already written: a write turns only the answers that changed
+   * into text, not every kept list again.
+   */
+  private readonly texts = new WeakMap<KeptEntry, string>();
 
   constructor() {
     // The whole value is written at once, and a big account's lists make it large: the answers
     // of one screen go in one write when the page is idle, and at once when it is hidden (which
-    // it also is when it is left or reloaded).
+    // it also is when it is left or reloaded). Only the answers that changed become text again.
     this.document.addEventListener('visibilitychange', () => {
       if (this.document.hidden) void this.flush();
     });
@@ -167,7 +177,7 @@ export class KeptAnswers {
     return this.kept;
   }
 
-  private async find(owner: string, key: string): Promise<Kept['entries'][string] | undefined> {
+  private async find(owner: string, key: string): Promise<KeptEntry | undefined> {
     const kept = await this.read();
     return kept?.owner === owner ? kept.entries[key] : undefined;
   }
@@ -190,10 +200,30 @@ export class KeptAnswers {
     const kept = this.unwritten;
     this.unwritten = undefined;
     if (!kept) return;
-    await this.store.set(KEPT_ANSWERS_KEY, kept).catch((failure: unknown) => {
+    let text: string;
+    try {
+      text = this.textOf(kept);
+    } catch (failure) {
+      this.logger.failure('answer not kept', failure);
+      return;
+    }
+    await this.store.setText(KEPT_ANSWERS_KEY, text).catch((failure: unknown) => {
       // A full store: the client works on, it only cannot show this answer without the server.
       this.logger.failure('answer not kept', failure);
     });
+  }
+
+  /** The value's JSON text as `JSON.stringify` writes it, with the kept texts of unchanged entries. */
+  private textOf(kept: Kept): string {
+    const entries = Object.entries(kept.entries).map(([key, entry]) => {
+      let text = this.texts.get(entry);
+      if (text === undefined) {
+        text = JSON.stringify(entry);
+        this.texts.set(entry, text);
+      }
+      return `${JSON.stringify(key)}:${text}`;
+    });
+    return `{"owner":${JSON.stringify(kept.owner)},"entries":{${entries.join(',')}}}`;
   }
 }
 

@@ -76,6 +76,21 @@ describe('LocalStorageKeyValueStore', () => {
     expect(await restarted.get('never')).toBeUndefined();
   });
 
+  it('takes a value as its JSON text, as set would store it, and a bad text for nothing', async () => {
+    const store = new LocalStorageKeyValueStore(page(), nothingEarlier);
+    await store.setText('answers', '{"owner":"7","entries":{"/api/x":{"body":[1],"at":"t"}}}');
+    expect(localStorage.getItem('answers')).toBe('{"owner":"7","entries":{"/api/x":{"body":[1],"at":"t"}}}');
+    expect(await new LocalStorageKeyValueStore(page(), nothingEarlier).get('answers')).toEqual({
+      owner: '7',
+      entries: { '/api/x': { body: [1], at: 't' } },
+    });
+    const memory = new MemoryKeyValueStore();
+    await memory.setText('answers', '{"a":[1,null]}');
+    expect(await memory.get('answers')).toEqual({ a: [1, null] });
+    await expect(memory.setText('answers', '{"a":')).rejects.toBeInstanceOf(SyntaxError);
+    expect(await memory.get('answers')).toEqual({ a: [1, null] });
+  });
+
   it('answers a read within microtasks, before any timer', async () => {
     const store = new LocalStorageKeyValueStore(page(), nothingEarlier);
     await store.set('k', 1);

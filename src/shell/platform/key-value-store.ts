@@ -7,6 +7,19 @@ export abstract class KeyValueStore {
   /** Rejects when the value could not be stored. */
   abstract set(key: string, value: unknown): Promise<void>;
   abstract remove(key: string): Promise<void>;
+  /**
+   * Stores a value given as its JSON text (as `JSON.stringify` writes it), for a caller that
+   * keeps the texts of the parts that did not change; the same as `set` of the parsed value.
+   */
+  setText(key: string, text: string): Promise<void> {
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch (failure) {
+      return Promise.reject(failure);
+    }
+    return this.set(key, value);
+  }
   /** The keys that another window of this client changed or removed. */
   abstract readonly changes: Observable<string>;
 }
@@ -68,6 +81,16 @@ export class LocalStorageKeyValueStore extends KeyValueStore {
       return Promise.resolve();
     } catch (failure) {
       // A full or refused storage: the caller learns that the value is lost.
+      return Promise.reject(failure);
+    }
+  }
+
+  // The text goes in as it is, unread: this store holds values as their JSON text.
+  override setText(key: string, text: string): Promise<void> {
+    try {
+      this.storage().setItem(key, text);
+      return Promise.resolve();
+    } catch (failure) {
       return Promise.reject(failure);
     }
   }

@@ -45,6 +45,10 @@ class ArrivingKeyValueStore extends KeyValueStore {
     return this.store.then((store) => store.set(key, value));
   }
 
+  override setText(key: string, text: string): Promise<void> {
+    return this.store.then((store) => store.setText(key, text));
+  }
+
   remove(key: string): Promise<void> {
     return this.store.then((store) => store.remove(key));
   }

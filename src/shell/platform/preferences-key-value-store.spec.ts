@@ -62,6 +62,14 @@ describe('PreferencesKeyValueStore', () => {
     expect(preferences.values.has('punchClockObject.7')).toBe(false);
   });
 
+  it('takes a value as its JSON text and keeps that text', async () => {
+    const preferences = new FakePreferences();
+    const store = new PreferencesKeyValueStore(Promise.resolve(preferences), page());
+    await store.setText('answers', '{"owner":"7","entries":{}}');
+    expect(preferences.values.get('answers')).toBe('{"owner":"7","entries":{}}');
+    expect(await store.get('answers')).toEqual({ owner: '7', entries: {} });
+  });
+
   it('keeps a stamp the tap wrote when the run ends before Preferences answered', async () => {
     const earlier = new FakePreferences();
     earlier.values.set('punchClockObject.7', '{"numBreaks":0}');

@@ -83,6 +83,10 @@ export class PreferencesKeyValueStore extends KeyValueStore {
     return this.write(key, text ?? null);
   }
 
+  override setText(key: string, text: string): Promise<void> {
+    return this.write(key, text);
+  }
+
   remove(key: string): Promise<void> {
     return this.write(key, null);
   }

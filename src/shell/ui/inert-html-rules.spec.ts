@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { inertHtml } from './inert-html-rules';
 
 /** What a browser builds from the text: the body's markup, serialised. */
@@ -73,5 +73,21 @@ describe('inertHtml', () => {
     const withoutHandlers = new DOMParser().parseFromString(html, 'text/html');
     withoutHandlers.querySelectorAll('[onclick]').forEach((element) => element.removeAttribute('onclick'));
     expect(parsed(inertHtml(html))).toBe(withoutHandlers.body.innerHTML);
+  });
+
+  describe('read once per text', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it('reads a description that many records share only once', () => {
+      // Every reading begins by normalising the line ends: its calls count the readings.
+      const html = '<p onclick="x()">Treffpunkt am <b>Eingang 7</b> (nur einmal gelesen)</p>';
+      const replace = vi.spyOn(String.prototype, 'replace');
+      const first = inertHtml(html);
+      const readings = replace.mock.calls.length;
+      expect(readings).toBeGreaterThan(0);
+      expect(inertHtml(html)).toBe(first);
+      expect(inertHtml(html)).toBe('<p>Treffpunkt am <b>Eingang 7</b> (nur einmal gelesen)</p>');
+      expect(replace.mock.calls.length).toBe(readings);
+    });
   });
 });

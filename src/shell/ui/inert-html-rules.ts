@@ -12,6 +12,8 @@
  * a browser's, since nothing is copied through unread. Angular's sanitizer still runs after it.
  */
 
+import { TextMemo } from '../platform/text-memo-rules';
+
 // Elements whose content is raw text up to their end tag; they are dropped with it.
 const DROPPED_WITH_CONTENT = new Set(['script', 'style', 'xmp', 'iframe', 'noembed', 'noframes', 'noscript']);
 // Elements whose content is text (entities allowed) up to their end tag.
@@ -113,8 +115,16 @@ function writeTag(tag: Tag): string {
   return `<${tag.name}${attributes}${tag.selfClosing ? ' /' : ''}>`;
 }
 
+// The records of one job share its description: a list reads each text once. A few thousand
+// texts bound what a long session keeps.
+const READ = new TextMemo(4000, readInertHtml);
+
 /** The server's HTML in a normal form without handlers, scripts and comments (see above). */
 export function inertHtml(html: string): string {
+  return READ.get(html);
+}
+
+function readInertHtml(html: string): string {
   const source = html.replace(/\r\n?/g, '\n').replace(/\0/g, '\uFFFD');
   let out = '';
   let text = 0; // start of the text not yet written
