@@ -52,7 +52,7 @@ for (const { name, dist, budgetKb, maxScripts = Infinity } of CLIENTS) {
       })),
   );
   console.log(
-    `${name}: ${files.length} files (${scripts} scripts${Number.isFinite(maxScripts) ? `, at most ${maxScripts}` : ''}${tooMany ? ' OVER' : ''}), ` +
+    `${name}: ${files.length} files (${scripts} script${scripts === 1 ? '' : 's'}${Number.isFinite(maxScripts) ? `, at most ${maxScripts}` : ''}${tooMany ? ' OVER' : ''}), ` +
       `${(raw / 1000).toFixed(1)} kB raw, ${kb.toFixed(1)} kB brotli (budget ${budgetKb} kB)${kb > budgetKb ? ' OVER' : ''}`,
   );
 }
