@@ -3,7 +3,8 @@
  * stylesheets its index.html loads (with its modulepreloads), followed through their static
  * imports (an `import()` chunk is lazy and not counted), each compressed with brotli at
  * quality 11 as the server sends it. Budgets: main client 128 kB (a bare Ionic tabs page is about
- * 129 kB), v2 client 160 kB, embeddable element 150 kB. The anchor of the other benchmarks, a bare
+ * 129 kB) in at most six scripts (a browser fetches six at a time from one host: each six more
+ * cost a round trip before the first screen), v2 client 160 kB, embeddable element 150 kB. The anchor of the other benchmarks, a bare
  * Ionic tabs app (bench/anchor/), is shown beside the main client when it is built, not gated.
  *
  * Angular's build budgets count raw bytes; this is the figure users wait for.
@@ -15,7 +16,7 @@ import { brotliCompressSync, constants } from 'node:zlib';
 import { eagerFiles } from '../scripts/build-steps.mjs';
 
 const CLIENTS = [
-  { name: 'main client', dist: 'dist/main/browser', budgetKb: 128 },
+  { name: 'main client', dist: 'dist/main/browser', budgetKb: 128, maxScripts: 6 },
   { name: 'v2 client', dist: 'dist/v2/browser', budgetKb: 160 },
   { name: 'embeddable element', dist: 'dist/element/browser', budgetKb: 150 },
 ];
@@ -25,8 +26,9 @@ const ANCHOR = 'dist/anchor/browser';
 let failed = false;
 /** @type {number | undefined} */
 let mainKb;
-for (const { name, dist, budgetKb } of CLIENTS) {
+for (const { name, dist, budgetKb, maxScripts = Infinity } of CLIENTS) {
   const files = eagerFiles(dist);
+  const scripts = files.filter((file) => file.endsWith('.js')).length;
   const rows = files.map((file) => {
     const bytes = readFileSync(join(dist, file));
     const packed = brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
@@ -34,7 +36,8 @@ for (const { name, dist, budgetKb } of CLIENTS) {
   });
   const raw = rows.reduce((sum, row) => sum + row.raw, 0);
   const kb = rows.reduce((sum, row) => sum + row.brotli, 0) / 1000;
-  const over = files.length === 0 || kb > budgetKb;
+  const tooMany = scripts > maxScripts;
+  const over = files.length === 0 || kb > budgetKb || tooMany;
   failed ||= over;
   if (dist === CLIENTS[0].dist) mainKb = kb;
   console.log(`\n${name} (${dist}): the largest files of the first download`);
@@ -49,7 +52,8 @@ for (const { name, dist, budgetKb } of CLIENTS) {
       })),
   );
   console.log(
-    `${name}: ${files.length} files, ${(raw / 1000).toFixed(1)} kB raw, ${kb.toFixed(1)} kB brotli (budget ${budgetKb} kB)${over ? ' OVER' : ''}`,
+    `${name}: ${files.length} files (${scripts} script${scripts === 1 ? '' : 's'}${Number.isFinite(maxScripts) ? `, at most ${maxScripts}` : ''}${tooMany ? ' OVER' : ''}), ` +
+      `${(raw / 1000).toFixed(1)} kB raw, ${kb.toFixed(1)} kB brotli (budget ${budgetKb} kB)${kb > budgetKb ? ' OVER' : ''}`,
   );
 }
 if (existsSync(join(ANCHOR, 'index.html')) && mainKb !== undefined) {

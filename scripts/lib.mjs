@@ -106,13 +106,22 @@ const V2_ROOT = 'projects/v2';
  * Each build's command, output and own folder (its sources, settings and shipped files), and, where
  * it takes less than every client does, the files besides that folder it is made from.
  */
-/** @type {Record<string, {args: string[], dist: string, folder: string, inputs?: string[]}>} */
+/**
+ * The main client's first download as one script. esbuild splits it by which lazy chunks share
+ * each module (some forty files), and a browser fetches only six at a time from one host, so
+ * on a slow link each further six cost a round trip before the first screen. Angular's chunk
+ * optimizer joins them; the lazy chunks stay lazy.
+ */
+const ONE_FIRST_SCRIPT = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+
+/** @type {Record<string, {args: string[], env?: Record<string, string>, dist: string, folder: string, inputs?: string[]}>} */
 const BUILDS = {
-  main: { args: ['build', 'main'], dist: 'dist/main', folder: MAIN_ROOT },
+  main: { args: ['build', 'main'], env: ONE_FIRST_SCRIPT, dist: 'dist/main', folder: MAIN_ROOT },
   v2: { args: ['build', 'v2'], dist: 'dist/v2', folder: V2_ROOT },
   element: { args: ['build', 'element'], dist: 'dist/element', folder: V2_ROOT },
   [DEVICE]: {
     args: ['build', 'main', '--configuration', 'device-simulation'],
+    env: ONE_FIRST_SCRIPT,
     dist: 'dist/device',
     folder: MAIN_ROOT,
   },
@@ -139,12 +148,14 @@ function* files(path) {
 }
 
 /**
- * A digest of a build's inputs: the paths and contents of its files, and its command.
+ * A digest of a build's inputs: the paths and contents of its files, its command and the
+ * settings it runs with.
  * @param {string} name
  * @param {string} [dir] the repository
  */
 export function buildInputsDigest(name, dir = root) {
   const hash = createHash('sha256').update(JSON.stringify(BUILDS[name].args));
+  if (BUILDS[name].env) hash.update(JSON.stringify(BUILDS[name].env));
   const roots = [
     BUILDS[name].folder,
     ...(BUILDS[name].inputs ?? [
@@ -190,7 +201,7 @@ export async function buildClients(projects = CLIENTS, { reuse = false } = {}) {
     }
     const digest = buildInputsDigest(project);
     rmSync(stampOf(project), { force: true });
-    const code = await run(ngBin, BUILDS[project].args, { env: { NG_CLI_ANALYTICS: 'false' } });
+    const code = await run(ngBin, BUILDS[project].args, { env: { NG_CLI_ANALYTICS: 'false', ...BUILDS[project].env } });
     if (code !== 0) return code;
     if (project === DEVICE) {
       writeFileSync(stampOf(project), digest);

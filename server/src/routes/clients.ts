@@ -21,8 +21,12 @@ export const DEFAULT_ROOTS: Required<StaticRoots> = {
   element: path.join(REPO_ROOT, 'dist/element/browser'),
 };
 
-/** Angular's output names carry a content hash ("main-VDQZQPXG.js", "media/icon-4F2K7Q1Z.svg"). */
-const HASHED_NAME = /-[A-Z0-9]{8}\.[a-z0-9]+(?:\.(?:br|gz))?$/;
+/**
+ * Angular's output names carry a content hash ("main-VDQZQPXG.js", "media/icon-4F2K7Q1Z.svg");
+ * the lazy chunks its chunk optimizer writes carry one in either case, with "_" and "-" too
+ * ("chunk-B-n3pRYV.js").
+ */
+const HASHED_NAME = /(?:-[A-Z0-9]{8}\.[a-z0-9]+|^chunk-[\w-]{8}\.js)(?:\.(?:br|gz))?$/;
 
 /**
  * A file whose name changes with its content never changes: browsers keep it for a year without

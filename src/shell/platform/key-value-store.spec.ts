@@ -1,5 +1,12 @@
 import { firstValueFrom, take, toArray } from 'rxjs';
-import { LegacyEntries, LocalStorageKeyValueStore, MemoryKeyValueStore, TAKEN_OVER_KEY } from './key-value-store';
+import {
+  LegacyEntries,
+  LocalStorageKeyValueStore,
+  MemoryKeyValueStore,
+  EARLY_LISTING,
+  TAKEN_OVER_KEY,
+  readIndexedDbEntries,
+} from './key-value-store';
 
 describe('MemoryKeyValueStore', () => {
   it('stores JSON values: a later change of the object does not reach the store', async () => {
@@ -229,5 +236,64 @@ describe('LocalStorageKeyValueStore: taking over the earlier IndexedDB store', (
     const restarted = new LocalStorageKeyValueStore(page(storage), next.legacy);
     next.answer();
     expect(await restarted.get('translations')).toEqual(large[1]);
+  });
+});
+
+describe('readIndexedDbEntries', () => {
+  /**
+   * A browser's database factory whose open finds no database (it would be created, and is
+   * given up), with the list of databases it reports, or none where the engine has no list.
+   */
+  function factory(listed: string[] | undefined) {
+    const asked = { opened: [] as string[], lists: 0 };
+    const fake = {
+      databases:
+        listed &&
+        (() => {
+          asked.lists++;
+          return Promise.resolve(listed.map((name) => ({ name, version: 1 })));
+        }),
+      open: (name: string) => {
+        asked.opened.push(name);
+        const request = { transaction: { abort: () => undefined } } as unknown as IDBOpenDBRequest;
+        setTimeout(() => {
+          request.onupgradeneeded?.({} as IDBVersionChangeEvent);
+          request.onerror?.({} as Event);
+        });
+        return request;
+      },
+    };
+    return { fake: fake as unknown as IDBFactory, asked };
+  }
+
+  const listing = (...names: string[]) => Promise.resolve(names.map((name) => ({ name, version: 1 })));
+
+  it.each([
+    ['a browser that never had the earlier build', ['another-site-db'], undefined, { opened: [], lists: 1 }],
+    ['an engine without the list of databases', undefined, undefined, { opened: ['solvik-terminal'], lists: 0 }],
+    [
+      'a list that names the earlier database',
+      ['solvik-terminal'],
+      undefined,
+      { opened: ['solvik-terminal'], lists: 1 },
+    ],
+    ["the host page's early list without it", ['solvik-terminal'], listing('x'), { opened: [], lists: 0 }],
+    ["the host page's early list with it", [], listing('solvik-terminal'), { opened: ['solvik-terminal'], lists: 0 }],
+    ['an early list that failed', [], Promise.resolve(undefined), { opened: ['solvik-terminal'], lists: 0 }],
+  ])('%s: opens the database only where it may be', async (_case, listed, early, expected) => {
+    const { fake, asked } = factory(listed);
+    expect(await readIndexedDbEntries(fake, early)).toEqual([]);
+    expect(asked).toEqual(expected);
+  });
+
+  it("the store takes the host page's early list once, and reads once the earlier database proved absent", async () => {
+    localStorage.clear();
+    const { fake, asked } = factory(['solvik-terminal']);
+    const window = Object.assign(page(), { indexedDB: fake, [EARLY_LISTING]: listing('other') });
+    const store = new LocalStorageKeyValueStore(window);
+    expect(await store.get('api.client')).toBeUndefined();
+    expect(asked).toEqual({ opened: [], lists: 0 });
+    expect(window[EARLY_LISTING]).toBeUndefined();
+    expect(localStorage.getItem(TAKEN_OVER_KEY)).toBe('true');
   });
 });

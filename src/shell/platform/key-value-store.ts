@@ -50,7 +50,7 @@ export class LocalStorageKeyValueStore extends KeyValueStore {
 
   constructor(
     private readonly window: Window,
-    legacy: LegacyEntries = () => readIndexedDbEntries(window.indexedDB),
+    legacy: LegacyEntries = () => readIndexedDbEntries(window.indexedDB, takeEarlyListing(window)),
   ) {
     super();
     this.changes = fromEvent<StorageEvent>(window, 'storage').pipe(
@@ -150,12 +150,36 @@ export class LocalStorageKeyValueStore extends KeyValueStore {
 const LEGACY_DATABASE = 'solvik-terminal';
 const LEGACY_STORE = 'key-value';
 
+/** The list of the browser's databases that the host page asked for (see index.html). */
+export const EARLY_LISTING = 'earlierDatabases';
+
+type DatabaseListing = Promise<IDBDatabaseInfo[] | undefined>;
+
+/**
+ * The host page asks for the list while the scripts load: the browser takes a while to answer
+ * the first question about its databases, and the first start's reads (the session's for the
+ * validation first of all) wait for the takeover. Taken once; a later store asks anew.
+ */
+function takeEarlyListing(window: Window): DatabaseListing | undefined {
+  const holder = window as unknown as Record<string, DatabaseListing | undefined>;
+  const listing = holder[EARLY_LISTING];
+  holder[EARLY_LISTING] = undefined;
+  return listing;
+}
+
 /**
  * Every entry of the IndexedDB store the earlier build wrote. Creates nothing: where that
- * database does not exist, the answer is empty and no database is left behind.
+ * database does not exist, the answer is empty and no database is left behind. Where the
+ * browser lists its databases (`listing`, or asked now) and that one is not among them, it is
+ * not opened at all.
  */
-export function readIndexedDbEntries(factory: IDBFactory | undefined): Promise<[IDBValidKey, unknown][]> {
-  if (!factory) return Promise.resolve([]);
+export async function readIndexedDbEntries(
+  factory: IDBFactory | undefined,
+  listing?: DatabaseListing,
+): Promise<[IDBValidKey, unknown][]> {
+  if (!factory) return [];
+  const names = await (listing ?? factory.databases?.())?.catch(() => undefined);
+  if (names && !names.some((database) => database.name === LEGACY_DATABASE)) return [];
   return new Promise((resolve, reject) => {
     let missing = false;
     const open = factory.open(LEGACY_DATABASE);
