@@ -15,7 +15,7 @@ describe('TextMemo', () => {
     expect(read).toEqual(['a', 'b', 'c', 'a']);
   });
 
-  it('keeps an undefined result as a result, and forgets all when cleared', () => {
+  it('keeps an undefined result as a result', () => {
     let reads = 0;
     const memo = new TextMemo(10, () => {
       reads++;
@@ -24,8 +24,5 @@ describe('TextMemo', () => {
     memo.get('x');
     memo.get('x');
     expect(reads).toBe(1);
-    memo.clear();
-    memo.get('x');
-    expect(reads).toBe(2);
   });
 });

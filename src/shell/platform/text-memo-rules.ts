@@ -1,6 +1,6 @@
 /**
  * The results of a pure reading of text, kept per text: a big account's list repeats the same
- * descriptions and times across thousands of records, and reads them all in one task.
+ * descriptions across thousands of records, and reads them all in one task.
  *
  * Bounded: past `limit` texts the oldest goes first, so a long session holds no more than that.
  */
@@ -18,9 +18,5 @@ export class TextMemo<T> {
     if (this.results.size >= this.limit) this.results.delete(this.results.keys().next().value as string);
     this.results.set(text, result);
     return result;
-  }
-
-  clear(): void {
-    this.results.clear();
   }
 }

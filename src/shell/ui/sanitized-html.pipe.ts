@@ -1,9 +1,10 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, SecurityContext, inject } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
+import { TextMemo } from '../platform/text-memo-rules';
 import { withSafeAddresses } from './safe-address-rules';
 
-/** Distinct texts kept; past this the cache starts over rather than growing with a long session. */
+/** Distinct texts kept; past this the oldest goes, rather than growing with a long session. */
 const KEPT_TEXTS = 5000;
 
 /**
@@ -16,18 +17,13 @@ const KEPT_TEXTS = 5000;
 export class SanitizedHtml {
   private readonly sanitizer = inject(DomSanitizer);
   private readonly document = inject(DOCUMENT);
-  private readonly kept = new Map<string, SafeHtml>();
+  private readonly kept = new TextMemo<SafeHtml>(KEPT_TEXTS, (html) => {
+    const clean = withSafeAddresses(this.sanitizer.sanitize(SecurityContext.HTML, html) ?? '', this.document);
+    // Trusted only because it has just been sanitised.
+    return this.sanitizer.bypassSecurityTrustHtml(clean);
+  });
 
   of(html: string | null | undefined): SafeHtml | string {
-    if (!html) return '';
-    let safe = this.kept.get(html);
-    if (safe === undefined) {
-      const clean = withSafeAddresses(this.sanitizer.sanitize(SecurityContext.HTML, html) ?? '', this.document);
-      // Trusted only because it has just been sanitised.
-      safe = this.sanitizer.bypassSecurityTrustHtml(clean);
-      if (this.kept.size >= KEPT_TEXTS) this.kept.clear();
-      this.kept.set(html, safe);
-    }
-    return safe;
+    return html ? this.kept.get(html) : '';
   }
 }

@@ -73,7 +73,8 @@ const NO_ROW = Symbol('no row');
 
 /** The rows drawn, and the room the rows before and after them would take. */
 interface RowWindow<T> {
-  rows: { value: T; key: unknown; index: number }[];
+  /** Each with the height it is reckoned at: measured once drawn, estimated before. */
+  rows: { value: T; key: unknown; index: number; height: number }[];
   before: number;
   after: number;
 }
@@ -101,14 +102,14 @@ interface RowWindow<T> {
     '[style.padding-bottom.px]': 'shown().after',
   },
   // A drawn row outside the visible part is not laid out or painted until it comes near it
-  // (it stays in the page for find, the keyboard and screen readers); it keeps its last size.
+  // (it stays in the page for find, the keyboard and screen readers). Until then it takes the
+  // room it is reckoned at, which is also what it measures as; once drawn, its last size.
   styles: `
     :host {
       display: block;
     }
     .virtual-row {
       content-visibility: auto;
-      contain-intrinsic-size: auto 150px;
     }
   `,
   template: `
@@ -119,6 +120,7 @@ interface RowWindow<T> {
         [attr.data-row]="row.index"
         [attr.aria-posinset]="row.index + 1"
         [attr.aria-setsize]="rows().length"
+        [style.contain-intrinsic-block-size]="'auto ' + row.height + 'px'"
       >
         <ng-container [rowOutlet]="template()" [rowValue]="row.value" />
       </div>
@@ -174,7 +176,7 @@ export class VirtualList<T> {
       const h = heights.get(rowKey) ?? estimate(value);
       if (y + h <= from) before = y + h;
       else if (y < to && drawn.length < cap) {
-        drawn.push({ value, key: rowKey, index });
+        drawn.push({ value, key: rowKey, index, height: h });
         drawnHeight += h;
       }
       y += h;
