@@ -38,17 +38,23 @@ function fakeScroller(list: () => HTMLElement | null) {
   const scroller = document.createElement('div');
   let top = 0;
   let shown = true;
+  /** How far below the scroll element's top the list begins, unscrolled. */
+  let offset = 0;
   Object.defineProperty(scroller, 'clientHeight', { get: () => (shown ? 500 : 0) });
   scroller.getBoundingClientRect = () => ({ top: 0 }) as DOMRect;
   const originalRect = HTMLElement.prototype.getBoundingClientRect;
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-    return this === list() ? ({ top: shown ? -top : 0 } as DOMRect) : originalRect.call(this);
+    return this === list() ? ({ top: shown ? offset - top : 0 } as DOMRect) : originalRect.call(this);
   });
   return {
     scroller,
     scrollTo(y: number) {
       top = y;
       scroller.dispatchEvent(new Event('scroll'));
+    },
+    /** Content above the list comes or goes: the list moves, the scroll element does not tell. */
+    moveList(by: number) {
+      offset = by;
     },
     hide(hidden: boolean) {
       shown = !hidden;
@@ -169,6 +175,27 @@ describe('virtual-list', () => {
     fixture.componentInstance.rows.set(rowsOf(1000).map((row) => ({ ...row, id: row.id + 5000, text: 'New' })));
     await fixture.whenStable();
     expect(drawn()).toHaveLength(10);
+  });
+
+  it('draws a list that replaces another for where it stands then: content above it came with it', async () => {
+    let listElement: HTMLElement | null = null;
+    const fake = fakeScroller(() => listElement);
+    const { drawn, fixture } = await mount(fake.scroller);
+    listElement = list();
+    await widened(fixture);
+    // A 400 px panel comes above the list with the other list: 100 px of it are seen, and
+    // a quarter of the window more.
+    fake.moveList(400);
+    fixture.componentInstance.rows.set(rowsOf(1000).map((row) => ({ ...row, id: row.id + 5000 })));
+    await fixture.whenStable();
+    expect(drawn().map((row) => row.textContent?.trim())).toEqual(['Row 0', 'Row 1', 'Row 2']);
+    await widened(fixture);
+    // And a screenful more once the page has a moment: 600 px.
+    expect(drawn()).toHaveLength(6);
+
+    function list() {
+      return fixture.nativeElement.querySelector('virtual-list') as HTMLElement;
+    }
   });
 
   it('draws a short new list only as far as it is told at first, all of it a moment later, and a refresh at once', async () => {

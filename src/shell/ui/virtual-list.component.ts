@@ -194,8 +194,15 @@ export class VirtualList<T> {
       const rows = this.rows();
       const first = rows.length > 0 ? this.key()(rows[0]) : NO_ROW;
       if (first !== this.firstKey) {
+        const replaced = this.firstKey !== NO_ROW;
         this.firstKey = first;
-        if (first !== NO_ROW) this.fresh.set(true);
+        if (first !== NO_ROW) {
+          this.fresh.set(true);
+          // What stands above a list that replaces another may have come or gone with it (the
+          // past segment's panel): where the list stands now decides which rows are seen, not
+          // where the other stood. (Only then: the first answer is drawn unmeasured, at once.)
+          if (replaced) untracked(() => this.measure());
+        }
       }
       const cap = untracked(this.firstRows) ?? Infinity;
       if (untracked(this.fresh) && rows.length > Math.min(DRAW_ALL_UP_TO, cap)) this.widenSoon();
