@@ -117,6 +117,30 @@ describe('DashboardPage', () => {
     expect(fixture.nativeElement.querySelector('.centered ion-spinner')).toBeNull();
   });
 
+  it.each([
+    ['the first answer', { data: [] }, {}],
+    ['a failure', '', { status: 500, statusText: 'Server Error' }],
+  ])('draws a row out of sight and hidden from everyone until %s, and not again', async (_, body, status) => {
+    const { fixture, page } = mount();
+    const warmUp = () => fixture.nativeElement.querySelector('.warm-up') as HTMLElement | null;
+    await fixture.whenStable();
+    // Built ahead (the sign-in's wait): a summary row and an action button, seen by nobody.
+    expect(warmUp()?.querySelector('record-summary ion-item')).not.toBeNull();
+    expect(warmUp()?.querySelector('ion-button')).not.toBeNull();
+    expect([warmUp()?.getAttribute('aria-hidden'), warmUp()?.hasAttribute('inert')]).toEqual(['true', true]);
+    expect(getComputedStyle(warmUp()!).visibility).toBe('hidden');
+    page.ionViewWillEnter();
+    screen.http.expectOne(LIST).flush(body, status);
+    screen.http.expectOne(FEED).flush({ data: [] });
+    await fixture.whenStable();
+    expect(warmUp()).toBeNull();
+    page.doRefresh({ target: { complete: () => undefined } } as unknown as Event);
+    screen.http.expectOne(LIST).flush({ data: [] });
+    screen.http.expectOne(FEED).flush({ data: [] });
+    await fixture.whenStable();
+    expect(warmUp()).toBeNull();
+  });
+
   it('keeps what it showed when the feed fails, and its spinners end', async () => {
     const { page } = mount();
     page.ionViewWillEnter();

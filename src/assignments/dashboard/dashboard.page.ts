@@ -37,6 +37,7 @@ import { MessageItem } from '../messages/message-item.component';
 import { Message, MessageService } from '../messages/message.service';
 import { ShellScreens } from '../../shell/settings/shell-screens';
 import { rowsOnFirstScreen } from './first-screen-rules';
+import { RecordSummary, SummaryFields } from '../../shell/ui/record-summary.component';
 
 defineButton();
 defineButtons();
@@ -59,13 +60,19 @@ export type DashboardPair = [AssignmentRecord[], Message[]];
 @Component({
   selector: 'page-dashboard',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, AssignmentItem, MessageItem, VirtualList],
+  imports: [TranslatePipe, AssignmentItem, MessageItem, VirtualList, RecordSummary],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   styles: `
     /* The sections are groups, not lists (their entries hold more than list items may);
        they keep a list's spacing. */
     .section.md {
       padding: 8px 0;
+    }
+    .warm-up {
+      position: absolute;
+      width: 100%;
+      visibility: hidden;
+      pointer-events: none;
     }
     .empty {
       padding: 8px 16px;
@@ -97,6 +104,20 @@ export class DashboardPage {
   });
 
   readonly loading = this.pairs.loading;
+  /**
+   * Until the first answer (or failure), one summary row and one action button are drawn out
+   * of sight. The first drawing of a kind of element is what costs: its code's first run, its
+   * styles, the sanitiser's first parse. This way they are done while the sign-in's wait lasts
+   * (the page is built then) or the request is on its way, not between the answer and its rows.
+   */
+  protected readonly warmingUp = computed(() => !this.pairs.answered() && !this.pairs.failed());
+  protected readonly warmUp: SummaryFields = {
+    title: '.',
+    venue: '.',
+    description: '<p>.</p>',
+    starts_at: new Date(0),
+    ends_at: new Date(0),
+  };
   // The assignments of the latest pair, by id; the owner holds their records, so a
   // confirmation or a saved time regroups the dashboard before the next list arrives.
   private readonly listed = signal<readonly AssignmentRecord['id'][]>([]);
