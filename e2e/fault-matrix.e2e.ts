@@ -252,9 +252,20 @@ const ROWS: Record<string, Row> = {
     route: 'GET /api/employee/:id/assignments',
     session: true,
     async prepare(scene) {
-      await signIn(scene.page);
-      await reenter(scene.page, 'assignments', 'dashboard');
-      await scene.page.locator('page-dashboard assignment-item').first().waitFor();
+      const { page } = scene;
+      await signIn(page);
+      // The list must have been shown before the fault, or there is nothing for it to keep. Its
+      // screen's code may still be on its way when the tab is tapped (on this loopback host the
+      // app worker's first install holds the page's fetches until it has cached the shell); a tab
+      // left before then gets its screen, and that screen its first request, on the next entry.
+      await page.locator('#tab-button-assignments').click();
+      await page.locator('page-assignments assignment-item').first().waitFor();
+      // The dashboard asks again on entry; the new record is added once it has its answer.
+      const listed = page.waitForResponse((response) =>
+        /\/api\/employee\/[^/]+\/assignments$/.test(new URL(response.url()).pathname),
+      );
+      await page.locator('#tab-button-dashboard').click();
+      await listed;
       scene.id = await addAssignment(scene.demo, scene.title, { starts_at: serverTime(26), ends_at: serverTime(30) });
     },
     act: ({ page }) => page.locator('#tab-button-assignments').click(),

@@ -44,7 +44,8 @@ function setUp(options: {
       { provide: PushStart, useValue: { onNativeStart: () => calls.push('push') } },
       { provide: RemoteTranslationService, useValue: { load: () => calls.push('remote texts') } },
       { provide: TABS_PAGE, useValue: options.loadTabs ?? (async () => Tabs) },
-      { provide: Outbox, useValue: { open: async () => undefined } },
+      // Opening the outbox sends the kept changes: never during the wait.
+      { provide: Outbox, useValue: { open: async () => void calls.push('outbox opened') } },
       {
         provide: RootNav,
         useValue: {
@@ -107,7 +108,7 @@ describe('login screen', () => {
     await vi.advanceTimersByTimeAsync(1);
     await done;
     // The tabs go above the login screen; nothing replaces the stack.
-    expect(calls).toEqual(['language en', 'remote texts', 'push', 'tabs pushed']);
+    expect(calls).toEqual(['language en', 'remote texts', 'push', 'outbox opened', 'tabs pushed']);
     expect(page.loading()).toBe(false);
   });
 
@@ -152,7 +153,7 @@ describe('login screen', () => {
     await vi.advanceTimersByTimeAsync(LOGIN_SETTLE_MS);
     await done;
     expect(fetched).toBe(1);
-    expect(calls).toEqual(['language de', 'remote texts', 'tabs pushed']);
+    expect(calls).toEqual(['language de', 'remote texts', 'outbox opened', 'tabs pushed']);
   });
 
   it('asks for the tabs code again after the wait when the early fetch failed', async () => {
@@ -178,7 +179,7 @@ describe('login screen', () => {
     const done = page.doLogin();
     await vi.advanceTimersByTimeAsync(LOGIN_SETTLE_MS);
     await done;
-    expect(calls).toEqual(['language ', 'remote texts', 'tabs pushed']);
+    expect(calls).toEqual(['language ', 'remote texts', 'outbox opened', 'tabs pushed']);
   });
 
   it('gives the form back when the tabs cannot be loaded', async () => {

@@ -38,16 +38,21 @@ export class SessionStart {
   private readonly askFirstScreen = inject(FIRST_SCREEN_DATA, { optional: true });
   /** The tabs' code asked for ahead of `begin`; taken by it. */
   private early?: Promise<Type<unknown>>;
+  /** The outbox's code asked for ahead of `begin`; taken by it. */
+  private earlyOutbox?: Promise<OutboxCode>;
   /** Lets the tabs built ahead go, when `begin` does not show them. */
   private unprepare?: () => void;
 
   /**
    * For the wait after a sign-in: switches to the server's language, then fetches the tabs'
    * code (and the first tab's) and builds them out of sight, so that `begin` only has to show
-   * them. Their screens ask for nothing until then: the requests keep their order.
+   * them. Their screens ask for nothing until then: the requests keep their order. The outbox's
+   * code comes too; the outbox itself is opened by `begin`, as opening it sends the kept changes.
    */
   prefetch(locale?: string): void {
     this.language.use(locale);
+    // A failure is `begin`'s to handle, when it asks again.
+    (this.earlyOutbox ??= loadOutbox()).catch(() => undefined);
     const early = (this.early ??= this.loadTabs());
     early.then(
       (tabs) => {
@@ -68,7 +73,12 @@ export class SessionStart {
     if (this.shell.hasBridge) this.push.onNativeStart();
     // What the employee saved without the network shows on the first lists, and is sent now.
     // (The outbox's code comes with the first session, not with the first screen.)
-    await import('../offline/outbox').then(({ Outbox }) => this.injector.get(Outbox).open()).catch(() => undefined);
+    const earlyOutbox = this.earlyOutbox;
+    this.earlyOutbox = undefined;
+    await (earlyOutbox ?? loadOutbox())
+      .catch(() => loadOutbox())
+      .then(({ Outbox }) => this.injector.get(Outbox).open())
+      .catch(() => undefined);
     // After the kept changes, which the first lists show; a failure is the screen's to tell, when it asks.
     await this.askFirstScreen?.().catch(() => undefined);
     const early = this.early;
@@ -85,3 +95,7 @@ export class SessionStart {
     return tabs;
   }
 }
+
+type OutboxCode = typeof import('../offline/outbox');
+
+const loadOutbox = (): Promise<OutboxCode> => import('../offline/outbox');
