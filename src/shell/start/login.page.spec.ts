@@ -53,9 +53,9 @@ function setUp(options: {
             ahead.push(page === Tabs ? 'tabs built' : 'built');
             return () => ahead.push('let go');
           },
-          push: async (page: unknown) => {
+          push: async (page: unknown, _params?: unknown, animated = true) => {
             await options.push?.();
-            calls.push(page === Tabs ? 'tabs pushed' : 'pushed');
+            calls.push(`${page === Tabs ? 'tabs pushed' : 'pushed'}${animated ? '' : ' at once'}`);
           },
           setRoot: async () => calls.push('root replaced'),
         },
@@ -107,8 +107,9 @@ describe('login screen', () => {
     expect(calls).toEqual(['language en']);
     await vi.advanceTimersByTimeAsync(1);
     await done;
-    // The tabs go above the login screen; nothing replaces the stack.
-    expect(calls).toEqual(['language en', 'remote texts', 'push', 'outbox opened', 'tabs pushed']);
+    // The tabs go above the login screen; nothing replaces the stack. They were built during the
+    // wait and show at once, with what they have, rather than sliding in over it.
+    expect(calls).toEqual(['language en', 'remote texts', 'push', 'outbox opened', 'tabs pushed at once']);
     expect(page.loading()).toBe(false);
   });
 
@@ -122,7 +123,7 @@ describe('login screen', () => {
     await first;
     // Taken by the push: nothing is let go.
     expect(shown.ahead).toEqual(['tabs built', 'let go']);
-    expect(shown.calls).toContain('tabs pushed');
+    expect(shown.calls).toContain('tabs pushed at once');
 
     TestBed.resetTestingModule();
     const failed = setUp({
@@ -153,7 +154,7 @@ describe('login screen', () => {
     await vi.advanceTimersByTimeAsync(LOGIN_SETTLE_MS);
     await done;
     expect(fetched).toBe(1);
-    expect(calls).toEqual(['language de', 'remote texts', 'outbox opened', 'tabs pushed']);
+    expect(calls).toEqual(['language de', 'remote texts', 'outbox opened', 'tabs pushed at once']);
   });
 
   it('asks for the tabs code again after the wait when the early fetch failed', async () => {
@@ -170,7 +171,7 @@ describe('login screen', () => {
     await vi.advanceTimersByTimeAsync(LOGIN_SETTLE_MS);
     await done;
     expect(fetched).toBe(2);
-    expect(calls).toContain('tabs pushed');
+    expect(calls).toContain('tabs pushed at once');
   });
 
   it('in a browser does not start the device push', async () => {
@@ -179,7 +180,7 @@ describe('login screen', () => {
     const done = page.doLogin();
     await vi.advanceTimersByTimeAsync(LOGIN_SETTLE_MS);
     await done;
-    expect(calls).toEqual(['language ', 'remote texts', 'outbox opened', 'tabs pushed']);
+    expect(calls).toEqual(['language ', 'remote texts', 'outbox opened', 'tabs pushed at once']);
   });
 
   it('gives the form back when the tabs cannot be loaded', async () => {
@@ -192,7 +193,7 @@ describe('login screen', () => {
     await vi.advanceTimersByTimeAsync(LOGIN_SETTLE_MS);
     await done;
     expect(page.loading()).toBe(false);
-    expect(calls).not.toContain('tabs pushed');
+    expect(calls).not.toContain('tabs pushed at once');
   });
 
   it.each([

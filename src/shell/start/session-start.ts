@@ -86,7 +86,10 @@ export class SessionStart {
     const tabs = await (early ?? this.loadTabs()).catch(() => this.loadTabs());
     try {
       if (placement.root) await this.rootNav.setRoot(tabs, undefined, placement.animated);
-      else await this.rootNav.push(tabs);
+      // Built during the wait, the tabs show at once: the first rows are in sight as soon as
+      // they are drawn, not as the page slides in over the login screen (its start waits for
+      // a frame that the first rows' drawing may take).
+      else await this.rootNav.push(tabs, undefined, false);
     } finally {
       // Shown by now, or never to be: what was built ahead and not taken goes.
       this.unprepare?.();

@@ -48,8 +48,8 @@ export class RootNav {
     return nav && delegate?.prepare ? delegate.prepare(nav, component) : () => undefined;
   }
 
-  push(component: unknown, params?: NavParams): Promise<boolean> {
-    return this.require().push(component as never, params);
+  push(component: unknown, params?: NavParams, animated = true): Promise<boolean> {
+    return this.require().push(component as never, params, animated ? undefined : { animated });
   }
 
   setRoot(component: unknown, params?: NavParams, animated = true): Promise<boolean> {
