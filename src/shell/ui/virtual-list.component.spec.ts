@@ -88,6 +88,15 @@ describe('virtual-list', () => {
     return { fixture, root, list, drawn };
   }
 
+  /** Mounted over a scroll element of a 500 px window (see `fakeScroller`). */
+  async function mountScrolled() {
+    let listElement: HTMLElement | null = null;
+    const fake = fakeScroller(() => listElement);
+    const mounted = await mount(fake.scroller);
+    listElement = mounted.list();
+    return { ...mounted, fake };
+  }
+
   it('without a layout draws the first rows, keeps the room of the others, and tells each row its place', async () => {
     const { list, drawn, fixture } = await mount();
     expect(list().getAttribute('role')).toBe('list');
@@ -104,10 +113,7 @@ describe('virtual-list', () => {
   });
 
   it('draws the rows near the visible part wherever it is scrolled, a screenful either side', async () => {
-    let listElement: HTMLElement | null = null;
-    const fake = fakeScroller(() => listElement);
-    const { list, drawn, fixture } = await mount(fake.scroller);
-    listElement = list();
+    const { fake, list, drawn, fixture } = await mountScrolled();
     await frame();
     fake.scrollTo(50_000);
     await frame();
@@ -125,10 +131,7 @@ describe('virtual-list', () => {
   });
 
   it('keeps the drawn rows, the same elements, while its screen is hidden and after it is shown again', async () => {
-    let listElement: HTMLElement | null = null;
-    const fake = fakeScroller(() => listElement);
-    const { list, drawn, fixture } = await mount(fake.scroller);
-    listElement = list();
+    const { fake, list, drawn, fixture } = await mountScrolled();
     await widened(fixture);
     fake.scrollTo(50_000);
     await frame();
@@ -160,10 +163,7 @@ describe('virtual-list', () => {
   });
 
   it('draws another list first near the visible part, then a screenful either side; a refresh keeps what is drawn', async () => {
-    let listElement: HTMLElement | null = null;
-    const fake = fakeScroller(() => listElement);
-    const { list, drawn, fixture } = await mount(fake.scroller);
-    listElement = list();
+    const { drawn, fixture } = await mountScrolled();
     await widened(fixture);
     expect(drawn()).toHaveLength(10);
     fixture.componentInstance.rows.set(rowsOf(1000).map((row) => ({ ...row, id: row.id + 5000 })));
@@ -178,10 +178,7 @@ describe('virtual-list', () => {
   });
 
   it('draws a list that replaces another for where it stands then: content above it came with it', async () => {
-    let listElement: HTMLElement | null = null;
-    const fake = fakeScroller(() => listElement);
-    const { drawn, fixture } = await mount(fake.scroller);
-    listElement = list();
+    const { fake, drawn, fixture } = await mountScrolled();
     await widened(fixture);
     // A 400 px panel comes above the list with the other list: 100 px of it are seen, and
     // a quarter of the window more.
@@ -192,10 +189,6 @@ describe('virtual-list', () => {
     await widened(fixture);
     // And a screenful more once the page has a moment: 600 px.
     expect(drawn()).toHaveLength(6);
-
-    function list() {
-      return fixture.nativeElement.querySelector('virtual-list') as HTMLElement;
-    }
   });
 
   it('draws a short new list only as far as it is told at first, all of it a moment later, and a refresh at once', async () => {
